@@ -1,0 +1,71 @@
+// The switches tests flip through POST /__control. Unknown names and wrong
+// types are refused, so a typo in a test fails loudly instead of testing nothing.
+
+export const MALFORMED_KINDS = ['html', 'truncated', 'object', 'invalid-utf8', 'wrong-type', 'float-id'];
+
+export const DEFAULT_MODES = Object.freeze({
+  posts: 35,
+  delayMs: 0,
+  postsDelayMs: null,
+  mediaDelayMs: null,
+  imageDelayMs: 0,
+  storeDelayMs: 0,
+  never: false,
+  offline: false,
+  postsStatus: null,
+  postsContentType: null,
+  asciiJson: false,
+  malformed: null,
+  malformedPage: null,
+  malformedIndex: 0,
+  hostile: false,
+  storeVersion: '1.0.0',
+  storeDescription:
+    'Android Tamblet News brings you the latest stories from our newsroom, one swipe at a time.<br>Read, share and stay up to date.',
+  storeNotes: 'Bug fixes and performance improvements.',
+});
+
+const count = (v) => Number.isInteger(v) && v >= 0;
+const ms = (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const orNull = (test) => (v) => v === null || test(v);
+const bool = (v) => typeof v === 'boolean';
+const text = (v) => typeof v === 'string';
+
+const CHECKS = {
+  posts: [count, 'a whole number >= 0'],
+  delayMs: [ms, 'a number of ms >= 0'],
+  postsDelayMs: [orNull(ms), 'a number of ms >= 0 or null'],
+  mediaDelayMs: [orNull(ms), 'a number of ms >= 0 or null'],
+  imageDelayMs: [ms, 'a number of ms >= 0'],
+  storeDelayMs: [ms, 'a number of ms >= 0'],
+  never: [bool, 'true or false'],
+  offline: [bool, 'true or false'],
+  postsStatus: [orNull((v) => Number.isInteger(v) && v >= 200 && v <= 599), 'an HTTP status 200-599 or null'],
+  postsContentType: [orNull(text), 'a Content-Type text or null'],
+  asciiJson: [bool, 'true or false'],
+  malformed: [orNull((v) => MALFORMED_KINDS.includes(v)), `null or one of ${MALFORMED_KINDS.join(', ')}`],
+  malformedPage: [orNull((v) => Number.isInteger(v) && v >= 1), 'a page number >= 1 or null'],
+  malformedIndex: [count, 'a post index on the page, >= 0'],
+  hostile: [bool, 'true or false'],
+  storeVersion: [orNull(text), 'a version text or null'],
+  storeDescription: [text, 'HTML text'],
+  storeNotes: [text, 'HTML text'],
+};
+
+/** Returns the modes with `changes` applied, or throws with the reason. */
+export function applyModes(current, changes) {
+  if (changes === null || typeof changes !== 'object' || Array.isArray(changes)) {
+    throw new TypeError('the body must be a JSON object of modes');
+  }
+  const next = { ...current };
+  for (const [key, value] of Object.entries(changes)) {
+    const check = CHECKS[key];
+    if (!check) throw new TypeError(`unknown mode "${key}"; known: ${Object.keys(CHECKS).join(', ')}`);
+    if (!check[0](value)) throw new TypeError(`mode "${key}" must be ${check[1]}`);
+    next[key] = value;
+  }
+  return next;
+}
+
+export const postsDelay = (m) => m.postsDelayMs ?? m.delayMs;
+export const mediaDelay = (m) => m.mediaDelayMs ?? m.delayMs;

@@ -1,0 +1,276 @@
+// A WordPress-like news site on loopback, so the app runs and is tested offline.
+//   node e2e/sample-site/server.mjs --port 8088 --posts 35 [--host 127.0.0.1] [--delay MS]
+//                                   [--static DIR --static-port 8090]
+import { createServer } from 'node:http';
+import { realpathSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { DEFAULT_MODES, applyModes, mediaDelay, postsDelay } from './modes.mjs';
+import { homePage, notFoundPage, postPage, storeListingPage, storeNotFoundPage, submitPage } from './pages.mjs';
+import {
+  FIGURE_COUNT, PLACEHOLDER_IMAGE_PATH, WIDE_IMAGE_PATH, figureImagePath, postOfFeaturedImage, postOfPermalink,
+} from './posts.mjs';
+import { cachedImage, drawFeaturedImage, drawFigureImage, drawPlaceholderImage, drawWideImage } from './png.mjs';
+import { startStaticServer } from './static.mjs';
+import { indexAnswer, mediaAnswer, noRoute, postAnswer, postsAnswer } from './wordpress.mjs';
+
+const HTML_TYPE = 'text/html; charset=UTF-8';
+const CONTROL_PATHS = /^\/(__control(\/.*)?|__requests)$/;
+
+const html = (status, text, type = HTML_TYPE) => ({ status, headers: { 'Content-Type': type }, body: Buffer.from(text) });
+const plainJson = (status, value) => ({
+  status,
+  headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+  body: Buffer.from(JSON.stringify(value)),
+});
+
+function imageFor(path, count) {
+  const n = postOfFeaturedImage(path, count);
+  if (n) return cachedImage(`featured-${n}`, () => drawFeaturedImage(n));
+  if (path === WIDE_IMAGE_PATH) return cachedImage('wide', () => drawWideImage());
+  if (path === PLACEHOLDER_IMAGE_PATH) return cachedImage('placeholder', () => drawPlaceholderImage());
+  for (let i = 1; i <= FIGURE_COUNT; i++) {
+    if (path === figureImagePath(i)) return cachedImage(`figure-${i}`, () => drawFigureImage(i));
+  }
+  return null;
+}
+
+function corsHeaders(req) {
+  const origin = req.headers.origin;
+  return {
+    'Access-Control-Allow-Origin': origin ?? '*',
+    ...(origin ? { 'Access-Control-Allow-Credentials': 'true' } : {}),
+    Vary: 'Origin',
+    'Access-Control-Expose-Headers': 'X-WP-Total, X-WP-TotalPages, Link',
+  };
+}
+
+function readBody(req) {
+  return new Promise((ok, fail) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', fail);
+  });
+}
+
+/**
+ * Starts the site. Options: host (127.0.0.1), port (8088; 0 picks a free
+ * one), posts (35), delayMs (0), modes (any other starting modes). The
+ * starting modes are what POST /__control/reset goes back to.
+ */
+export async function startSampleSite(options = {}) {
+  const { host = '127.0.0.1', port = 8088, posts, delayMs, modes: initialModes = {} } = options;
+  const defaults = applyModes(DEFAULT_MODES, {
+    ...(posts !== undefined ? { posts } : {}),
+    ...(delayMs !== undefined ? { delayMs } : {}),
+    ...initialModes,
+  });
+  let modes = defaults;
+  let requests = [];
+  const sockets = new Set();
+  const timers = new Set();
+  let hostPort = '';
+
+  const control = {
+    get: () => ({ ...modes }),
+    set: (changes) => ({ ...(modes = applyModes(modes, changes)) }),
+    reset: () => ({ ...(modes = defaults) }),
+    requests: () => requests.map((r) => ({ ...r })),
+    clearRequests: () => {
+      requests = [];
+    },
+  };
+
+  const send = (req, res, answer, delay = 0) => {
+    const write = () => {
+      if (res.destroyed) return;
+      res.writeHead(answer.status, { ...corsHeaders(req), 'Content-Length': answer.body.length, ...answer.headers });
+      res.end(answer.body);
+    };
+    if (!delay) return write();
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      write();
+    }, delay);
+    timers.add(timer);
+  };
+
+  async function controlRoute(req, path) {
+    if (path === '/__requests') {
+      if (req.method === 'GET' || req.method === 'HEAD') return plainJson(200, control.requests());
+      if (req.method === 'DELETE') {
+        control.clearRequests();
+        return plainJson(200, []);
+      }
+    } else if (path === '/__control') {
+      if (req.method === 'GET' || req.method === 'HEAD') return plainJson(200, control.get());
+      if (req.method === 'POST') {
+        let changes;
+        try {
+          changes = JSON.parse(await readBody(req));
+        } catch {
+          return plainJson(400, { error: 'the body is not JSON' });
+        }
+        try {
+          return plainJson(200, control.set(changes));
+        } catch (e) {
+          return plainJson(400, { error: e.message });
+        }
+      }
+    } else if (path === '/__control/reset' && req.method === 'POST') {
+      return plainJson(200, control.reset());
+    }
+    return plainJson(404, { error: `no control route ${req.method} ${path}` });
+  }
+
+  /** Site routes: answers and how long to hold them; null answer = never. */
+  function siteRoute(req, url, origin, m) {
+    const path = url.pathname;
+    const rest = /^\/wp-json(\/.*)?$/.exec(path);
+    if (rest) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return { answer: noRoute(origin) };
+      const route = (rest[1] ?? '/').replace(/(.)\/$/, '$1');
+      if (route === '/wp/v2/posts') {
+        return m.never ? { answer: null } : { answer: postsAnswer(url.searchParams, origin, m), delay: postsDelay(m) };
+      }
+      let id = /^\/wp\/v2\/media\/(\d+)$/.exec(route);
+      if (id) return { answer: mediaAnswer(Number(id[1]), origin, m), delay: mediaDelay(m) };
+      id = /^\/wp\/v2\/posts\/(\d+)$/.exec(route);
+      if (id) return { answer: postAnswer(Number(id[1]), origin, m), delay: postsDelay(m) };
+      if (route === '/') return { answer: indexAnswer(origin) };
+      return { answer: noRoute(origin) };
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return { answer: html(405, notFoundPage(origin)) };
+    if (path.startsWith('/wp-content/uploads/')) {
+      const png = path.endsWith('.png') ? imageFor(path, m.posts) : null;
+      if (!png) return { answer: html(404, notFoundPage(origin)) };
+      return {
+        answer: { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' }, body: png },
+        delay: m.imageDelayMs,
+      };
+    }
+    if (path === '/store/apps/details') {
+      const pkg = url.searchParams.get('id');
+      const found = pkg && m.storeVersion !== null;
+      const answer = found
+        ? html(200, storeListingPage(pkg, m), 'text/html; charset=utf-8')
+        : html(404, storeNotFoundPage(), 'text/html; charset=utf-8');
+      return { answer, delay: m.storeDelayMs };
+    }
+    if (path === '/') return { answer: html(200, homePage(origin, m.posts)) };
+    if (path === '/submit-your-news-release/') return { answer: html(200, submitPage(origin)) };
+    if (path === '/submit-your-news-release') {
+      return { answer: { status: 301, headers: { Location: `${origin}/submit-your-news-release/` }, body: Buffer.alloc(0) } };
+    }
+    const n = postOfPermalink(path, m.posts);
+    if (n) return { answer: html(200, postPage(origin, n)) };
+    return { answer: html(404, notFoundPage(origin)) };
+  }
+
+  const server = createServer(async (req, res) => {
+    let url;
+    try {
+      url = new URL(req.url, 'http://localhost');
+    } catch {
+      return send(req, res, html(400, 'Bad request\n', 'text/plain; charset=utf-8'));
+    }
+    if (CONTROL_PATHS.test(url.pathname)) {
+      if (req.method === 'OPTIONS') return preflight(req, res);
+      return send(req, res, await controlRoute(req, url.pathname));
+    }
+    requests.push({ method: req.method, path: req.url, time: Date.now() });
+    const m = modes;
+    // A host that is down: the client sees the connection drop, not an answer.
+    if (m.offline) return req.socket.destroy();
+    if (req.method === 'OPTIONS') return preflight(req, res);
+    const origin = `http://${req.headers.host ?? hostPort}`;
+    const { answer, delay } = siteRoute(req, url, origin, m);
+    // Held open: close() ends the socket.
+    if (answer === null) return;
+    send(req, res, answer, delay);
+  });
+
+  function preflight(req, res) {
+    res.writeHead(204, {
+      ...corsHeaders(req),
+      'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
+      'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type',
+      'Access-Control-Max-Age': '600',
+    });
+    res.end();
+  }
+
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, ok);
+  });
+  const actualPort = server.address().port;
+  hostPort = `${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+
+  let closing = null;
+  return {
+    origin: `http://${hostPort}`,
+    port: actualPort,
+    control,
+    close: () => {
+      closing ??= new Promise((ok) => {
+        for (const timer of timers) clearTimeout(timer);
+        timers.clear();
+        server.close(() => ok());
+        for (const socket of sockets) socket.destroy();
+      });
+      return closing;
+    },
+  };
+}
+
+function isMain() {
+  try {
+    return realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url));
+  } catch {
+    return false;
+  }
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '8088' },
+      host: { type: 'string', default: '127.0.0.1' },
+      posts: { type: 'string', default: '35' },
+      delay: { type: 'string', default: '0' },
+      static: { type: 'string' },
+      'static-port': { type: 'string', default: '8090' },
+    },
+  });
+  const number = (name) => {
+    const v = Number(values[name]);
+    if (!Number.isInteger(v) || v < 0) throw new Error(`--${name} wants a whole number, got "${values[name]}"`);
+    return v;
+  };
+  const site = await startSampleSite({ host: values.host, port: number('port'), posts: number('posts'), delayMs: number('delay') });
+  console.log(`Sample site on ${site.origin}`);
+  let app = null;
+  if (values.static) {
+    app = await startStaticServer({ dir: values.static, port: number('static-port'), host: values.host });
+    console.log(`Web app on ${app.origin}`);
+  }
+  const stop = async () => {
+    await Promise.all([site.close(), app?.close()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (isMain()) {
+  main().catch((e) => {
+    console.error(e.message);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,673 @@
+import { after, before, beforeEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { request } from 'node:http';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
+import { startSampleSite } from './server.mjs';
+import { startStaticServer } from './static.mjs';
+import { crc32, encodePng } from './png.mjs';
+import { postsAnswer } from './wordpress.mjs';
+import { DEFAULT_MODES, applyModes } from './modes.mjs';
+import { postDates, postSlug, slugify } from './posts.mjs';
+
+const INVALID_PAGE_BODY = {
+  code: 'rest_post_invalid_page_number',
+  message: 'The page number requested is larger than the number of pages available.',
+  data: { status: 400 },
+};
+
+const within = (ms, promise) =>
+  Promise.race([promise, new Promise((_, fail) => setTimeout(() => fail(new Error(`not done within ${ms} ms`)), ms).unref())]);
+
+/** Width, height and a pixel reader, after checking every chunk's CRC. */
+function decodePng(bytes) {
+  assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  let at = 8;
+  let width;
+  let height;
+  const idat = [];
+  const types = [];
+  while (at < bytes.length) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('ascii', at + 4, at + 8);
+    const data = bytes.subarray(at + 8, at + 8 + length);
+    assert.equal(bytes.readUInt32BE(at + 8 + length), zlibCrc32(bytes.subarray(at + 4, at + 8 + length)), `CRC of ${type}`);
+    types.push(type);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      assert.deepEqual([data[8], data[9]], [8, 2], '8-bit truecolour');
+    }
+    if (type === 'IDAT') idat.push(data);
+    at += 12 + length;
+  }
+  assert.deepEqual([types[0], types.at(-1)], ['IHDR', 'IEND']);
+  const raw = inflateSync(Buffer.concat(idat));
+  assert.equal(raw.length, (width * 3 + 1) * height);
+  const pixel = (x, y) => {
+    const row = y * (width * 3 + 1);
+    assert.equal(raw[row], 0, 'filter type');
+    const i = row + 1 + x * 3;
+    return [raw[i], raw[i + 1], raw[i + 2]];
+  };
+  return { width, height, pixel };
+}
+
+describe('PNG encoder', () => {
+  test('writes an image that decodes to the same pixels', () => {
+    const rgb = Buffer.from([255, 0, 0, 0, 255, 0, 0, 0, 255, 10, 20, 30, 40, 50, 60, 70, 80, 90]);
+    const png = decodePng(encodePng(3, 2, rgb));
+    assert.deepEqual([png.width, png.height], [3, 2]);
+    assert.deepEqual([png.pixel(0, 0), png.pixel(2, 0), png.pixel(1, 1)], [[255, 0, 0], [0, 0, 255], [40, 50, 60]]);
+  });
+
+  test('CRC-32 matches zlib', () => {
+    for (const text of ['', 'IEND', 'The quick brown fox jumps over the lazy dog']) {
+      assert.equal(crc32(Buffer.from(text)), zlibCrc32(Buffer.from(text)));
+    }
+  });
+
+  test('refuses a buffer of the wrong size', () => {
+    assert.throws(() => encodePng(2, 2, Buffer.alloc(11)), RangeError);
+    assert.throws(() => encodePng(0, 2, Buffer.alloc(0)), RangeError);
+  });
+});
+
+describe('sample posts', () => {
+  test('slugs fold accents, drop quote entities and percent-encode other scripts', () => {
+    const cases = [
+      ['New Phone Launch 2026', 'new-phone-launch-2026'],
+      ['Local Café Scene: What&#8217;s Next', 'local-cafe-scene-whats-next'],
+      ['Apps &amp; Gadgets Fair &#8211; Five Things', 'apps-gadgets-fair-five-things'],
+      ['Νέα', '%ce%bd%ce%ad%ce%b1'],
+    ];
+    for (const [title, slug] of cases) assert.equal(slugify(title), slug, title);
+  });
+
+  test('dates fall strictly and slugs never repeat over 2,000 posts', () => {
+    const slugs = new Set();
+    let previous = '9999';
+    for (let n = 1; n <= 2000; n++) {
+      const { date } = postDates(n);
+      assert.ok(date < previous, `post ${n} is older than post ${n - 1}`);
+      previous = date;
+      slugs.add(postSlug(n));
+    }
+    assert.equal(slugs.size, 2000);
+  });
+
+  test('a page of a 1,000-post site is built in a few ms', () => {
+    const modes = applyModes(DEFAULT_MODES, { posts: 1000 });
+    const started = performance.now();
+    let bytes = 0;
+    for (let page = 1; page <= 100; page++) {
+      bytes += postsAnswer(new URLSearchParams({ page: String(page) }), 'http://127.0.0.1:8088', modes).body.length;
+    }
+    const perPage = (performance.now() - started) / 100;
+    assert.ok(perPage < 5, `${perPage.toFixed(2)} ms per page`);
+    const perPost = bytes / 1000;
+    assert.ok(perPost >= 2000 && perPost <= 6000, `${perPost} bytes per post`);
+  });
+});
+
+describe('sample site', () => {
+  let site;
+  const get = (path, init) => fetch(site.origin + path, init);
+  const json = async (path) => (await get(path)).json();
+  const setModes = async (changes) => {
+    const res = await get('/__control', { method: 'POST', body: JSON.stringify(changes) });
+    assert.equal(res.status, 200, await res.clone().text());
+    return res.json();
+  };
+
+  before(async () => {
+    site = await startSampleSite({ port: 0 });
+  });
+  after(() => site.close());
+  beforeEach(async () => {
+    site.control.reset();
+    site.control.clearRequests();
+  });
+
+  describe('posts route', () => {
+    test('page 1: ten WordPress-shaped posts, newest first, with paging headers', async () => {
+      const res = await get('/wp-json/wp/v2/posts?page=1');
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), 'application/json; charset=UTF-8');
+      assert.equal(res.headers.get('x-wp-total'), '35');
+      assert.equal(res.headers.get('x-wp-totalpages'), '4');
+      const link = res.headers.get('link');
+      assert.match(link, new RegExp(`<${site.origin}/wp-json/wp/v2/posts\\?page=2>; rel="next"`));
+      assert.doesNotMatch(link, /rel="prev"/);
+      const text = await res.text();
+      assert.match(text, /"link":"http:\\\/\\\/127\.0\.0\.1:\d+\\\/2026\\\/11\\\/30\\\/new-phone-launch-2026\\\/"/, 'slashes escaped as WordPress does');
+      const posts = JSON.parse(text);
+      assert.deepEqual(posts.map((p) => p.id), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      for (const p of posts) {
+        assert.ok(Number.isInteger(p.id));
+        for (const key of ['date', 'date_gmt', 'modified', 'slug', 'status', 'type', 'link']) assert.equal(typeof p[key], 'string', key);
+        for (const key of ['guid', 'title', 'content', 'excerpt', '_links']) assert.equal(typeof p[key], 'object', key);
+        assert.match(p.date, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+        assert.equal(typeof p.content.rendered, 'string');
+        assert.equal(p.content.protected, false);
+        assert.ok(p.link.startsWith(`${site.origin}/`) && p.link.endsWith(`/${p.slug}/`), p.link);
+        assert.equal(p.featured_media, p.id % 7 === 0 ? 0 : 10000 + p.id);
+        assert.ok(Array.isArray(p.categories) && Array.isArray(p.tags));
+      }
+      assert.equal(posts[0].date, '2026-11-30T09:15:00');
+      assert.equal(posts[0].slug, 'new-phone-launch-2026');
+      const dates = posts.map((p) => p.date);
+      assert.deepEqual(dates, [...dates].sort().reverse());
+      assert.ok(posts.some((p) => p.title.rendered.includes('&#8217;')), 'a title carries an entity');
+      assert.ok(posts.some((p) => p.slug.length > 80), 'a long slug');
+    });
+
+    test('permalinks follow the Host header of the request', async () => {
+      // fetch() sets Host itself, so this one goes through http.request.
+      const { headers, body } = await new Promise((ok, fail) => {
+        const req = request(`${site.origin}/wp-json/wp/v2/posts?page=1`, { headers: { host: 'news.example.test:8443' } }, (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => ok({ headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+        });
+        req.on('error', fail);
+        req.end();
+      });
+      const [first] = JSON.parse(body);
+      assert.equal(first.link, 'http://news.example.test:8443/2026/11/30/new-phone-launch-2026/');
+      assert.ok(first.content.rendered.includes('src="http://news.example.test:8443/wp-content/uploads/'));
+      assert.match(headers.link, /<http:\/\/news\.example\.test:8443\/wp-json\/wp\/v2\/posts\?page=2>/);
+    });
+
+    test('pages, page sizes and refused pages', async () => {
+      const cases = [
+        { query: 'page=2', ids: [11, 20], prev: 1, next: 3 },
+        { query: 'page=4', ids: [31, 35], prev: 3, next: null },
+        { query: '', ids: [1, 10], prev: null, next: 2 },
+        { query: 'page=7&per_page=5', ids: [31, 35], prev: 6, next: null, totalPages: '7' },
+        { query: 'per_page=100', ids: [1, 35], prev: null, next: null, totalPages: '1' },
+      ];
+      for (const c of cases) {
+        const res = await get(`/wp-json/wp/v2/posts?${c.query}`);
+        assert.equal(res.status, 200, c.query);
+        const ids = (await res.json()).map((p) => p.id);
+        assert.deepEqual([ids[0], ids.at(-1)], c.ids, c.query);
+        assert.equal(res.headers.get('x-wp-totalpages'), c.totalPages ?? '4', c.query);
+        const link = res.headers.get('link');
+        assert.equal(/[?&]page=(\d+)[^>]*>; rel="prev"/.exec(link)?.[1] ?? null, c.prev === null ? null : String(c.prev), c.query);
+        assert.equal(/[?&]page=(\d+)[^>]*>; rel="next"/.exec(link)?.[1] ?? null, c.next === null ? null : String(c.next), c.query);
+        if (c.query.includes('per_page=5')) assert.match(link, /per_page=5/);
+      }
+      for (const page of ['5', '0', 'abc', '-1', '1.5', '']) {
+        const res = await get(`/wp-json/wp/v2/posts?page=${page}`);
+        assert.equal(res.status, 400, `page=${page}`);
+        assert.equal(res.headers.get('content-type'), 'application/json; charset=UTF-8');
+        assert.deepEqual(await res.json(), INVALID_PAGE_BODY, `page=${page}`);
+      }
+      for (const perPage of ['0', '101', 'x']) {
+        const res = await get(`/wp-json/wp/v2/posts?page=1&per_page=${perPage}`);
+        assert.equal(res.status, 400);
+        assert.equal((await res.json()).code, 'rest_invalid_param');
+      }
+    });
+
+    test('the number of posts is a mode: 1,000 posts, and an empty site', async () => {
+      await setModes({ posts: 1000 });
+      let res = await get('/wp-json/wp/v2/posts?page=100');
+      assert.deepEqual([res.headers.get('x-wp-total'), res.headers.get('x-wp-totalpages')], ['1000', '100']);
+      assert.equal((await res.json()).at(-1).id, 1000);
+      assert.equal((await get('/wp-json/wp/v2/posts?page=101')).status, 400);
+
+      await setModes({ posts: 0 });
+      res = await get('/wp-json/wp/v2/posts?page=1');
+      assert.equal(res.status, 200);
+      assert.deepEqual(await res.json(), []);
+      assert.equal(res.headers.get('x-wp-total'), '0');
+    });
+
+    test('a post of the same number keeps its content whatever the number of posts', async () => {
+      const [before] = await json('/wp-json/wp/v2/posts?page=2');
+      await setModes({ posts: 1000 });
+      const [after] = await json('/wp-json/wp/v2/posts?page=2');
+      assert.deepEqual(after, before);
+    });
+
+    test('single posts by id', async () => {
+      assert.equal((await json('/wp-json/wp/v2/posts/3')).slug, postSlug(3));
+      const res = await get('/wp-json/wp/v2/posts/36');
+      assert.equal(res.status, 404);
+      assert.equal((await res.json()).code, 'rest_post_invalid_id');
+    });
+
+    test('unknown REST routes answer rest_no_route', async () => {
+      const res = await get('/wp-json/wp/v2/nothing');
+      assert.equal(res.status, 404);
+      assert.equal((await res.json()).code, 'rest_no_route');
+    });
+  });
+
+  describe('post bodies', () => {
+    test('post 1 carries every link kind, the anchor and its distant target, and the wide image', async () => {
+      const [first] = await json('/wp-json/wp/v2/posts?page=1');
+      const body = first.content.rendered;
+      const expected = [
+        '<a href="https://example.com/hello-world?ref=news&x=1">',
+        '<a href="#section-2">Jump to section 2</a>',
+        '<a name="old-anchor">',
+        `src="${site.origin}/wp-content/uploads/2026/11/wide-1600x600.png"`,
+        'width="1600" height="600"',
+        '<figure class="wp-block-image',
+        '<figcaption',
+        `<a href="${site.origin}/`,
+        '<blockquote',
+        '<ul>',
+        '<ol>',
+        '<h3>',
+      ];
+      for (const piece of expected) assert.ok(body.includes(piece), piece);
+      const jump = body.indexOf('href="#section-2"');
+      const target = body.indexOf('<h2 id="section-2">');
+      assert.ok(target > jump + 1500, `target ${target - jump} characters after the link`);
+      assert.match(body, /[éü]/);
+      assert.match(body, /[“”’]/);
+      assert.doesNotMatch(body, /<script|onerror|javascript:|<iframe/i);
+    });
+
+    test('the hostile mode adds script, handler, frame and javascript: links to post 1 only', async () => {
+      await setModes({ hostile: true });
+      const [first, second] = await json('/wp-json/wp/v2/posts?page=1');
+      for (const piece of [
+        '<script>window.__pwned=1</script>',
+        '<img src=x onerror="window.__pwned=2">',
+        '<iframe src="http://127.0.0.1:9/"></iframe>',
+        '<a href="javascript:window.__pwned=3">click me</a>',
+        '<a href="JaVaScRiPt:alert(1)">mixed case</a>',
+      ]) {
+        assert.ok(first.content.rendered.includes(piece), piece);
+      }
+      assert.doesNotMatch(second.content.rendered, /<script|javascript:/i);
+    });
+
+    test('bodies vary across posts and are long enough to scroll', async () => {
+      const posts = (await Promise.all([1, 2, 3, 4].map((p) => json(`/wp-json/wp/v2/posts?page=${p}`)))).flat();
+      const bodies = posts.map((p) => p.content.rendered);
+      for (const b of bodies) assert.ok(b.length > 2000, `${b.length} characters`);
+      const share = (re) => bodies.filter((b) => re.test(b)).length;
+      for (const [what, re] of [
+        ['in-page anchors', /href="#section-2"/],
+        ['wide images', /width="1600"/],
+        ['figures', /wp-block-image/],
+        ['blockquotes', /<blockquote/],
+        ['anchors without href', /<a name=/],
+      ]) {
+        const n = share(re);
+        assert.ok(n > 1 && n < bodies.length, `${what}: ${n} of ${bodies.length}`);
+      }
+      assert.ok(share(/<ul>/) > 0 && share(/<ol>/) > 0);
+      assert.equal(new Set(bodies).size, bodies.length);
+    });
+  });
+
+  describe('media and images', () => {
+    test('media object of a featured image, and the image it points to', async () => {
+      const [, second] = await json('/wp-json/wp/v2/posts?page=2');
+      const media = await json(`/wp-json/wp/v2/media/${second.featured_media}`);
+      assert.equal(media.id, second.featured_media);
+      assert.deepEqual([media.type, media.media_type, media.mime_type], ['attachment', 'image', 'image/png']);
+      assert.equal(media.source_url, `${site.origin}/wp-content/uploads/2026/11/featured-12.png`);
+      assert.deepEqual(media.media_details, { width: 1200, height: 800, file: '2026/11/featured-12.png', sizes: {}, image_meta: {} });
+
+      const res = await get(new URL(media.source_url).pathname);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), 'image/png');
+      assert.equal(res.headers.get('cache-control'), 'no-cache');
+      const bytes = Buffer.from(await res.arrayBuffer());
+      assert.equal(Number(res.headers.get('content-length')), bytes.length);
+      const png = decodePng(bytes);
+      assert.deepEqual([png.width, png.height], [1200, 800]);
+
+      const other = decodePng(Buffer.from(await (await get('/wp-content/uploads/2026/11/featured-11.png')).arrayBuffer()));
+      assert.notDeepEqual(other.pixel(5, 5), png.pixel(5, 5), 'each post has its own colour');
+    });
+
+    test('unknown and absent media answer rest_post_invalid_id', async () => {
+      for (const id of [0, 10007, 10036, 1, 999999]) {
+        const res = await get(`/wp-json/wp/v2/media/${id}`);
+        assert.equal(res.status, 404, `media ${id}`);
+        assert.deepEqual(await res.json(), { code: 'rest_post_invalid_id', message: 'Invalid post ID.', data: { status: 404 } });
+      }
+    });
+
+    test('inline images decode at their stated sizes; unknown uploads are 404', async () => {
+      const [first] = await json('/wp-json/wp/v2/posts?page=1');
+      const srcs = [...first.content.rendered.matchAll(/<img [^>]*width="(\d+)" height="(\d+)" src="([^"]+)"/g)];
+      assert.ok(srcs.length >= 2);
+      for (const [, w, h, src] of srcs) {
+        assert.ok(src.startsWith(site.origin), src);
+        const png = decodePng(Buffer.from(await (await get(new URL(src).pathname)).arrayBuffer()));
+        assert.deepEqual([png.width, png.height], [Number(w), Number(h)], src);
+      }
+      for (const path of ['/wp-content/uploads/2026/11/featured-7.png', '/wp-content/uploads/2026/11/featured-99.png', '/wp-content/uploads/2020/01/featured-12.png', '/wp-content/uploads/x.png']) {
+        assert.equal((await get(path)).status, 404, path);
+      }
+      assert.equal((await get('/wp-content/uploads/placeholder.png')).status, 200);
+    });
+  });
+
+  describe('pages, HEAD and CORS', () => {
+    test('home, submission and post pages are HTML', async () => {
+      for (const [path, text] of [['/', 'Latest news'], ['/submit-your-news-release/', 'Submit your news release'], ['/2026/11/30/new-phone-launch-2026/', 'New Phone Launch 2026']]) {
+        const res = await get(path);
+        assert.equal(res.status, 200, path);
+        assert.match(res.headers.get('content-type'), /^text\/html/);
+        assert.ok((await res.text()).includes(text), path);
+      }
+      assert.equal((await get('/no-such-page/')).status, 404);
+    });
+
+    test('HEAD answers known routes without a body', async () => {
+      for (const path of ['/', '/wp-json/wp/v2/posts?page=1', '/wp-json/wp/v2/media/10001', '/wp-content/uploads/2026/11/wide-1600x600.png']) {
+        const res = await get(path, { method: 'HEAD' });
+        assert.equal(res.status, 200, path);
+        assert.ok(Number(res.headers.get('content-length')) > 0, path);
+        assert.equal((await res.arrayBuffer()).byteLength, 0, path);
+      }
+    });
+
+    test('CORS: the Origin is echoed, * without one, and preflights get 204', async () => {
+      const withOrigin = await get('/wp-json/wp/v2/posts?page=1', { headers: { origin: 'http://127.0.0.1:8090' } });
+      assert.equal(withOrigin.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8090');
+      assert.equal(withOrigin.headers.get('vary'), 'Origin');
+      assert.equal(withOrigin.headers.get('access-control-expose-headers'), 'X-WP-Total, X-WP-TotalPages, Link');
+      for (const path of ['/wp-json/wp/v2/posts?page=9', '/wp-content/uploads/placeholder.png', '/store/apps/details?id=a']) {
+        assert.equal((await get(path)).headers.get('access-control-allow-origin'), '*', path);
+      }
+      const preflight = await get('/wp-json/wp/v2/posts?page=1', {
+        method: 'OPTIONS',
+        headers: { origin: 'http://127.0.0.1:8090', 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-test' },
+      });
+      assert.equal(preflight.status, 204);
+      assert.match(preflight.headers.get('access-control-allow-methods'), /GET/);
+      assert.equal(preflight.headers.get('access-control-allow-headers'), 'x-test');
+      assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8090');
+    });
+  });
+
+  describe('store listing', () => {
+    const listing = async () => {
+      const res = await get('/store/apps/details?id=com.example.app&gl=DE&hl=de&_cb=1797800000000000');
+      return { res, text: await res.text() };
+    };
+
+    test('classic layout with the default version, description and notes', async () => {
+      const { res, text } = await listing();
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), 'text/html; charset=utf-8');
+      assert.ok(text.includes('<div class="hAyfc"><div class="BgcNfc">Current Version</div><span class="htlgb"><div class="IQ1z0d"><span class="htlgb">1.0.0</span></div></span></div>'));
+      assert.match(text, /<div class="W4P4ne"><div class="PHBdkd"><div class="DWPxHb"><span>Android Tamblet News[^<]*<br>/);
+      assert.match(text, /<div class="W4P4ne"><div class="wSaTQd">What's New<\/div><div class="PHBdkd"><div class="DWPxHb"[^>]*><span>Bug fixes/);
+      assert.ok(text.indexOf('PHBdkd') < text.indexOf('wSaTQd'), 'the description is the first W4P4ne element');
+    });
+
+    test('version, description and notes follow the control route; null version is 404', async () => {
+      await setModes({ storeVersion: '2.3.1', storeDescription: 'About [Minimum supported app version: 1.5]', storeNotes: 'One<br>Two' });
+      const { text } = await listing();
+      assert.ok(text.includes('<span class="htlgb">2.3.1</span>'));
+      assert.ok(text.includes('<span>About [Minimum supported app version: 1.5]</span>'));
+      assert.ok(text.includes('<span>One<br>Two</span>'));
+
+      await setModes({ storeVersion: null });
+      assert.equal((await listing()).res.status, 404);
+      assert.equal((await get('/store/apps/details')).status, 404, 'no id');
+    });
+  });
+
+  describe('failure modes', () => {
+    test('malformed answers', async () => {
+      const decoder = new TextDecoder('utf-8', { fatal: true });
+      const cases = {
+        html: (res, bytes) => {
+          assert.equal(res.headers.get('content-type'), 'text/html; charset=UTF-8');
+          assert.match(decoder.decode(bytes), /^<!DOCTYPE html>/);
+        },
+        truncated: (res, bytes) => {
+          assert.equal(res.headers.get('content-type'), 'application/json; charset=UTF-8');
+          assert.ok(bytes.length > 10000);
+          assert.throws(() => JSON.parse(decoder.decode(bytes)), SyntaxError);
+        },
+        object: (res, bytes) => {
+          const value = JSON.parse(decoder.decode(bytes));
+          assert.ok(value && typeof value === 'object' && !Array.isArray(value));
+        },
+        'invalid-utf8': (res, bytes) => {
+          assert.equal(res.headers.get('content-type'), 'application/json; charset=UTF-8');
+          assert.ok(bytes.includes(Buffer.from([0xc3, 0x28])));
+          assert.throws(() => decoder.decode(bytes), TypeError);
+          assert.equal(JSON.parse(bytes.toString('latin1')).length, 10, 'valid JSON apart from the bytes');
+        },
+        'wrong-type': (res, bytes) => {
+          const posts = JSON.parse(decoder.decode(bytes));
+          assert.deepEqual([posts[0].slug, posts[0].content.rendered], [123, 5]);
+          for (const p of posts.slice(1)) assert.equal(typeof p.slug, 'string');
+        },
+        'float-id': (res, bytes) => {
+          const text = decoder.decode(bytes);
+          assert.ok(text.startsWith('[{"id":12.0,'), text.slice(0, 20));
+          assert.equal(text.match(/"id":\d+\.\d/g).length, 1);
+        },
+      };
+      for (const [kind, check] of Object.entries(cases)) {
+        await setModes({ malformed: kind });
+        const res = await get('/wp-json/wp/v2/posts?page=1');
+        assert.equal(res.status, 200, kind);
+        check(res, Buffer.from(await res.arrayBuffer()));
+      }
+    });
+
+    test('malformedPage and malformedIndex pick the page and the post', async () => {
+      await setModes({ malformed: 'wrong-type', malformedPage: 2, malformedIndex: 3 });
+      const page1 = await json('/wp-json/wp/v2/posts?page=1');
+      assert.ok(page1.every((p) => typeof p.slug === 'string'));
+      const page2 = await json('/wp-json/wp/v2/posts?page=2');
+      assert.deepEqual(page2.map((p) => typeof p.slug), ['string', 'string', 'string', 'number', 'string', 'string', 'string', 'string', 'string', 'string']);
+    });
+
+    test('postsStatus answers a WordPress-like JSON error', async () => {
+      await setModes({ postsStatus: 500 });
+      const res = await get('/wp-json/wp/v2/posts?page=1');
+      assert.equal(res.status, 500);
+      assert.equal(res.headers.get('content-type'), 'application/json; charset=UTF-8');
+      const body = await res.json();
+      assert.equal(body.code, 'internal_server_error');
+      assert.equal(body.data.status, 500);
+      assert.equal((await get('/wp-json/wp/v2/media/10001')).status, 200, 'media unaffected');
+    });
+
+    test('postsContentType changes or drops the Content-Type; asciiJson escapes like PHP', async () => {
+      await setModes({ postsContentType: 'application/json' });
+      assert.equal((await get('/wp-json/wp/v2/posts?page=1')).headers.get('content-type'), 'application/json');
+      await setModes({ postsContentType: '' });
+      assert.equal((await get('/wp-json/wp/v2/posts?page=1')).headers.get('content-type'), null);
+      await setModes({ postsContentType: null, asciiJson: true });
+      const text = await (await get('/wp-json/wp/v2/posts?page=1')).text();
+      assert.doesNotMatch(text, /[^\x00-\x7f]/);
+      assert.match(text, /\\u00e9/);
+      assert.match(JSON.parse(text)[0].content.rendered, /Zürich/);
+    });
+
+    test('delays: general, per route, and the specific one wins', async () => {
+      const timed = async (path) => {
+        const started = performance.now();
+        await (await get(path)).arrayBuffer();
+        return performance.now() - started;
+      };
+      await setModes({ delayMs: 250 });
+      assert.ok((await timed('/wp-json/wp/v2/posts?page=1')) >= 240);
+      assert.ok((await timed('/wp-json/wp/v2/media/10001')) >= 240);
+      assert.ok((await timed('/')) < 200, 'pages are not delayed');
+      await setModes({ delayMs: 0, mediaDelayMs: 250 });
+      assert.ok((await timed('/wp-json/wp/v2/posts?page=1')) < 200);
+      assert.ok((await timed('/wp-json/wp/v2/media/10001')) >= 240);
+      await setModes({ delayMs: 250, postsDelayMs: 0, mediaDelayMs: null });
+      assert.ok((await timed('/wp-json/wp/v2/posts?page=1')) < 200);
+      assert.ok((await timed('/wp-json/wp/v2/media/10001')) >= 240);
+    });
+
+    test('offline drops every connection but the control routes', async () => {
+      await setModes({ offline: true });
+      for (const path of ['/', '/wp-json/wp/v2/posts?page=1', '/store/apps/details?id=a']) {
+        await assert.rejects(get(path), TypeError, path);
+      }
+      assert.equal((await get('/__control')).status, 200);
+      assert.deepEqual((await json('/__requests')).map((r) => r.path), ['/', '/wp-json/wp/v2/posts?page=1', '/store/apps/details?id=a']);
+      await setModes({ offline: false });
+      assert.equal((await get('/')).status, 200);
+    });
+  });
+
+  describe('control routes', () => {
+    test('GET shows the modes, POST changes them, reset restores them', async () => {
+      assert.deepEqual(await json('/__control'), { ...DEFAULT_MODES });
+      const changed = await setModes({ posts: 12, hostile: true });
+      assert.equal(changed.posts, 12);
+      assert.equal((await json('/__control')).hostile, true);
+      const reset = await (await get('/__control/reset', { method: 'POST' })).json();
+      assert.deepEqual(reset, { ...DEFAULT_MODES });
+    });
+
+    test('bad control bodies are refused and change nothing', async () => {
+      for (const body of ['{"postz":1}', '{"posts":-1}', '{"malformed":"weird"}', '{"never":"yes"}', 'not json', '[1]']) {
+        const res = await get('/__control', { method: 'POST', body });
+        assert.equal(res.status, 400, body);
+        assert.ok((await res.json()).error, body);
+      }
+      assert.deepEqual(await json('/__control'), { ...DEFAULT_MODES });
+    });
+
+    test('the request log lists what the site was asked, and DELETE clears it', async () => {
+      await get('/wp-json/wp/v2/posts?page=2');
+      await get('/wp-json/wp/v2/media/10012', { method: 'HEAD' });
+      await get('/__control');
+      const log = await json('/__requests');
+      assert.deepEqual(log.map(({ method, path }) => [method, path]), [['GET', '/wp-json/wp/v2/posts?page=2'], ['HEAD', '/wp-json/wp/v2/media/10012']]);
+      assert.ok(log.every((r) => Math.abs(r.time - Date.now()) < 10000));
+      assert.equal((await get('/__requests', { method: 'DELETE' })).status, 200);
+      assert.deepEqual(await json('/__requests'), []);
+    });
+  });
+});
+
+describe('starting and stopping', () => {
+  test('start options become the defaults that reset returns to', async () => {
+    const site = await startSampleSite({ port: 0, posts: 3, delayMs: 5 });
+    try {
+      site.control.set({ posts: 50 });
+      assert.deepEqual([site.control.reset().posts, site.control.get().delayMs], [3, 5]);
+      const res = await fetch(`${site.origin}/wp-json/wp/v2/posts?page=1`);
+      assert.equal((await res.json()).length, 3);
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('never holds posts requests open until close, which ends them promptly', async () => {
+    const site = await startSampleSite({ port: 0, modes: { never: true } });
+    const pending = fetch(`${site.origin}/wp-json/wp/v2/posts?page=1`);
+    let settled = false;
+    pending.then(() => (settled = true), () => (settled = true));
+    await new Promise((ok) => setTimeout(ok, 300));
+    assert.equal(settled, false);
+    assert.equal((await fetch(`${site.origin}/wp-json/wp/v2/media/10001`)).status, 200, 'other routes still answer');
+    await within(1000, site.close());
+    await assert.rejects(pending, TypeError);
+  });
+
+  test('close also ends delayed answers', async () => {
+    const site = await startSampleSite({ port: 0, delayMs: 60000 });
+    const pending = fetch(`${site.origin}/wp-json/wp/v2/posts?page=1`);
+    await new Promise((ok) => setTimeout(ok, 100));
+    await within(1000, site.close());
+    await assert.rejects(pending, TypeError);
+  });
+
+  test('the command line prints the origin and serves the posts asked for, and a web app folder', async (t) => {
+    const dir = await mkdtemp(join(tmpdir(), 'sample-site-cli-'));
+    t.after(() => rm(dir, { recursive: true, force: true }));
+    await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    const child = spawn(process.execPath, [new URL('./server.mjs', import.meta.url).pathname, '--port', '0', '--posts', '3', '--static', dir, '--static-port', '0'], { stdio: ['ignore', 'pipe', 'inherit'] });
+    t.after(() => child.kill());
+    const lines = await new Promise((ok, fail) => {
+      let out = '';
+      child.stdout.on('data', (d) => {
+        out += d;
+        if (out.split('\n').length > 2) ok(out.split('\n'));
+      });
+      child.on('exit', (code) => fail(new Error(`exited with ${code}: ${out}`)));
+    });
+    const site = /^Sample site on (http:\/\/127\.0\.0\.1:\d+)$/.exec(lines[0]);
+    const app = /^Web app on (http:\/\/127\.0\.0\.1:\d+)$/.exec(lines[1]);
+    assert.ok(site && app, lines.join('\n'));
+    const res = await fetch(`${site[1]}/wp-json/wp/v2/posts?page=1`);
+    assert.equal(res.headers.get('x-wp-total'), '3');
+    await res.arrayBuffer();
+    assert.match(await (await fetch(`${app[1]}/some/route`)).text(), /<title>app<\/title>/);
+  });
+});
+
+describe('static server', () => {
+  let dir;
+  let server;
+  before(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'sample-site-static-'));
+    await mkdir(join(dir, 'assets'));
+    await mkdir(join(dir, 'docs'));
+    const files = {
+      'index.html': '<!doctype html><title>web app</title>',
+      'bundle.js': 'console.log(1)',
+      'assets/player.wasm': Buffer.from([0, 0x61, 0x73, 0x6d]),
+      'assets/icons.ttf': 'font',
+      'assets/anim.json': '{}',
+      'docs/index.html': '<p>docs</p>',
+      'data.bin': 'x',
+    };
+    for (const [name, content] of Object.entries(files)) await writeFile(join(dir, name), content);
+    await writeFile(join(tmpdir(), 'sample-site-secret.txt'), 'secret');
+    server = await startStaticServer({ dir, port: 0 });
+  });
+  after(async () => {
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+    await rm(join(tmpdir(), 'sample-site-secret.txt'), { force: true });
+  });
+
+  test('content types and fallbacks', async () => {
+    const cases = [
+      ['/', 200, 'text/html; charset=utf-8', 'web app'],
+      ['/bundle.js', 200, 'application/javascript; charset=utf-8', 'console'],
+      ['/assets/player.wasm', 200, 'application/wasm', null],
+      ['/assets/icons.ttf', 200, 'font/ttf', 'font'],
+      ['/assets/anim.json', 200, 'application/json; charset=utf-8', '{}'],
+      ['/data.bin', 200, 'application/octet-stream', 'x'],
+      ['/docs/', 200, 'text/html; charset=utf-8', 'docs'],
+      ['/reader/article/3', 200, 'text/html; charset=utf-8', 'web app'],
+      ['/missing.js', 404, 'text/plain; charset=utf-8', 'Not found'],
+    ];
+    for (const [path, status, type, text] of cases) {
+      const res = await fetch(server.origin + path);
+      assert.equal(res.status, status, path);
+      assert.equal(res.headers.get('content-type'), type, path);
+      const body = await res.text();
+      if (text) assert.ok(body.includes(text), path);
+    }
+  });
+
+  test('paths cannot leave the folder', async () => {
+    for (const path of ['/../sample-site-secret.txt', '/%2e%2e/sample-site-secret.txt', '/assets/..%2f..%2fsample-site-secret.txt']) {
+      const res = await fetch(server.origin + path);
+      assert.doesNotMatch(await res.text(), /secret/, path);
+    }
+  });
+});

@@ -1,0 +1,15 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { Image } from 'react-native';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The preset mocks Image.getSize callback-style; the HTML renderer expects a promise.
+jest.spyOn(Image, 'getSize').mockImplementation(((uri: string, success?: (w: number, h: number) => void) => {
+  if (typeof success === 'function') {
+    success(1200, 800);
+    return undefined;
+  }
+  return Promise.resolve({ width: 1200, height: 800 });
+}) as unknown as typeof Image.getSize);

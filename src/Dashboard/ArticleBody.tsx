@@ -1,0 +1,142 @@
+import RenderHTML, { type CustomMixedRenderer, type MixedStyleDeclaration } from '@native-html/render';
+import { createContext, memo, useCallback, useContext, useMemo, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { NullValueError } from '../Global/errors';
+import { colors } from '../theme/tokens';
+
+type Measurable = { measureLayout: (relativeTo: never, onSuccess: (x: number, y: number) => void, onFail?: () => void) => void };
+
+/** Where the elements with an id are, so an in-page link can scroll to them. */
+class AnchorTargets {
+  private readonly refs = new Map<string, Measurable>();
+  register(id: string, node: Measurable | null) {
+    if (node) this.refs.set(id, node);
+    else this.refs.delete(id);
+  }
+  get(id: string): Measurable | undefined {
+    return this.refs.get(id);
+  }
+}
+
+const AnchorTargetsContext = createContext<AnchorTargets | null>(null);
+
+/** Any element with an id keeps a handle on its native node. */
+const IdTargetRenderer: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => {
+  const targets = useContext(AnchorTargetsContext);
+  const id = props.tnode.attributes.id;
+  if (!id || !targets) return <TDefaultRenderer {...props} />;
+  const ref = (node: unknown) => targets.register(id, node as Measurable | null);
+  return <TDefaultRenderer {...props} viewProps={{ ...props.viewProps, ref } as never} textProps={{ ...props.textProps, ref } as never} />;
+};
+
+export interface LinkTap {
+  /** The address exactly as written in the anchor, or null when it has none. */
+  href: string | null;
+}
+
+const LinkTapContext = createContext<(tap: LinkTap) => void>(() => {});
+
+/** Anchors with an address in the link style; every anchor reports its taps, also one without href. */
+const AnchorRenderer: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => {
+  const onTap = useContext(LinkTapContext);
+  const targets = useContext(AnchorTargetsContext);
+  const href = props.tnode.attributes.href;
+  const id = props.tnode.attributes.id;
+  const ref = id && targets ? (node: unknown) => targets.register(id, node as Measurable | null) : undefined;
+  const hasAddress = typeof href === 'string' && href.length > 0;
+  return (
+    <TDefaultRenderer
+      {...props}
+      style={hasAddress ? [props.style, styles.link] : props.style}
+      onPress={() => onTap({ href: typeof href === 'string' ? href : null })}
+      viewProps={ref ? ({ ...props.viewProps, ref } as never) : props.viewProps}
+      textProps={ref ? ({ ...props.textProps, ref } as never) : props.textProps}
+    />
+  );
+};
+
+const TAGS_WITH_IDS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'div', 'section', 'span', 'li', 'ul', 'ol', 'figure', 'blockquote', 'table', 'img', 'strong', 'em'];
+
+const renderers = {
+  a: AnchorRenderer,
+  ...Object.fromEntries(TAGS_WITH_IDS.map((tag) => [tag, IdTargetRenderer])),
+};
+
+// Embeds and scripts are never run or shown; forms cannot work outside the site.
+const ignoredDomTags = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'noscript', 'video', 'audio'];
+
+interface Props {
+  html: string;
+  width: number;
+  fontSize: number;
+  onLinkPress: (href: string) => void;
+  onError: (error: unknown) => void;
+}
+
+/** The post body, scrolling inside its own area. */
+export const ArticleBody = memo(function ArticleBody({ html, width, fontSize, onLinkPress, onError }: Props) {
+  const scrollRef = useRef<ScrollView>(null);
+  const contentRef = useRef<View>(null);
+  const targets = useMemo(() => new AnchorTargets(), []);
+  const tagsStyles = useMemo<Record<string, MixedStyleDeclaration>>(
+    () => ({
+      body: { fontSize, color: colors.strip },
+      p: {},
+      img: { maxWidth: width },
+      table: { maxWidth: width },
+      pre: { maxWidth: width, flexWrap: 'wrap' },
+      figure: { marginLeft: 0, marginRight: 0, maxWidth: width },
+      iframe: { maxWidth: width },
+    }),
+    [fontSize, width],
+  );
+
+  const onTap = useCallback(
+    ({ href }: LinkTap) => {
+      try {
+        if (href === null) throw new NullValueError('Null check operator used on a null value (link without href)');
+        if (href.startsWith('#')) {
+          scrollToAnchor(href.slice(1));
+          return;
+        }
+        onLinkPress(href);
+      } catch (error) {
+        onError(error);
+      }
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onLinkPress, onError],
+  );
+
+  function scrollToAnchor(id: string) {
+    const target = targets.get(id);
+    const content = contentRef.current;
+    if (!target || !content) return;
+    target.measureLayout(content as never, (_x, y) => scrollRef.current?.scrollTo({ y, animated: true }));
+  }
+
+  const source = useMemo(() => ({ html }), [html]);
+  return (
+    <ScrollView ref={scrollRef} nestedScrollEnabled testID="article-body">
+      <View ref={contentRef} collapsable={false}>
+        <LinkTapContext.Provider value={onTap}>
+          <AnchorTargetsContext.Provider value={targets}>
+            <RenderHTML
+              source={source}
+              contentWidth={width}
+              tagsStyles={tagsStyles}
+              renderers={renderers}
+              ignoredDomTags={ignoredDomTags}
+              defaultTextProps={{ selectable: false }}
+            />
+          </AnchorTargetsContext.Provider>
+        </LinkTapContext.Provider>
+      </View>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  link: { color: colors.primaryBlue, textDecorationLine: 'underline' },
+});

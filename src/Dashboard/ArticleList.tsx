@@ -1,0 +1,291 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Article } from '../getnews';
+import { decodeBody } from '../Global/charset';
+import { JsonTypeError, SocketError } from '../Global/errors';
+import { decodeJson, isJsonInteger, isJsonObject, jsonTypeName } from '../Global/json';
+import { fetchArticles, launchURL, shareText } from '../Global/utills';
+import { detach } from '../platform/detach';
+import { ScreenState, useScreenState } from '../platform/ScreenState';
+import { services, type BannerAd } from '../platform/services';
+import { bannerAdUnitId, mediaEndpoint, placeholderImageUrl, probeHost } from '../settings';
+import { measures } from '../theme/tokens';
+import { ArticlePage, EmptyPage } from './ArticlePage';
+import { BottomSlot } from './BottomSlot';
+import { DrawerHandle } from './DrawerHandle';
+import type { HeaderView } from './ImageHeader';
+import { MenuButton } from './MenuButton';
+import { OfflineView } from './OfflineView';
+import { easeInOut, PageController } from './PageController';
+import { PageErrorBoundary } from './PageErrorBoundary';
+import { publishDateLine, screenMeasures, titleFromSlug, type ScreenMeasures } from './pageTexts';
+import { SideMenu } from './SideMenu';
+import { VerticalPager } from './VerticalPager';
+
+export interface ReaderContext {
+  width: number;
+  height: number;
+  navigation: NavigationProp<ParamListBase> | null;
+}
+
+const RECHECK_MS = 15_000;
+
+/** The reader: every post loaded so far, one per page, and what the screen shows around them. */
+export class _ArticleListState extends ScreenState<Record<string, never>, ReaderContext> {
+  articles: Article[] = [];
+  currentPage = 1;
+  isConnected: boolean | undefined = undefined;
+  pageController = new PageController(0);
+  menuKey = new DrawerHandle();
+  private _bannerAd: BannerAd | undefined;
+  isBannerAdReady = false;
+  imageStatus = '';
+  imageUrl = '';
+  connectivityTimer: ReturnType<typeof setInterval> | null = null;
+  adUnitId = bannerAdUnitId;
+  needsImage = true;
+
+  /** Only one posts load at a time, so no page is appended twice. */
+  private loadInFlight = false;
+  /** Index of the post the current image belongs to; pages of other posts show the loading view. */
+  imageOwner = -1;
+  /** Only the answer to the latest lookup started may set the image. */
+  private lookupSerial = 0;
+  /** Bumped by every rebuild so the pager lays out its pages in view again. */
+  rebuildCount = 0;
+  measures: ScreenMeasures = screenMeasures(measures.designHeight);
+  context: ReaderContext = { width: 0, height: 0, navigation: null };
+
+  get bannerAd(): BannerAd {
+    if (!this._bannerAd) throw new Error('bannerAd read before initBannerAd');
+    return this._bannerAd;
+  }
+
+  get loading(): boolean {
+    return this.loadInFlight;
+  }
+
+  override initState(): void {
+    detach(() => this._checkInternetConnection());
+    this.connectivityTimer = setInterval(() => detach(() => this._checkInternetConnection()), RECHECK_MS);
+    detach(() => this._loadArticles());
+    this.initBannerAd();
+  }
+
+  override dispose(): void {
+    if (this.connectivityTimer !== null) clearInterval(this.connectivityTimer);
+    this.connectivityTimer = null;
+  }
+
+  override setState(change?: () => void): void {
+    super.setState(() => {
+      change?.();
+      this.rebuildCount += 1;
+    });
+  }
+
+  async _loadArticles(): Promise<void> {
+    if (this.loadInFlight) return;
+    this.loadInFlight = true;
+    try {
+      this.setState();
+      const loaded = await fetchArticles(this.currentPage);
+      this.setState(() => {
+        this.articles.push(...loaded);
+        this.currentPage += 1;
+      });
+    } finally {
+      this.loadInFlight = false;
+    }
+  }
+
+  _onPageChanged(index: number): void {
+    if (index + 1 === this.articles.length) detach(() => this._loadArticles());
+    if (!this.needsImage) {
+      this.needsImage = true;
+      this.imageStatus = '';
+      this.imageUrl = '';
+    }
+  }
+
+  _goToPage(): void {
+    this.pageController.animateToPage(0, 300, easeInOut);
+  }
+
+  /** Looks up a post's featured image; a failed lookup shows "No Images Found" for that post. */
+  async fetchImage(mediaId: number, owner = this.pageController.page): Promise<string> {
+    const serial = ++this.lookupSerial;
+    const isLatest = () => serial === this.lookupSerial;
+    const showNoImage = () => {
+      if (isLatest()) this.setState(() => ((this.imageStatus = '1'), (this.imageOwner = owner)));
+    };
+    try {
+      const response = await services().http.get(`${mediaEndpoint}${mediaId}`);
+      if (response.status !== 200) {
+        showNoImage();
+        return placeholderImageUrl;
+      }
+      const media = decodeJson(decodeBody(response.body, response.contentType));
+      const sourceUrl = isJsonObject(media) ? media.source_url : media;
+      if (typeof sourceUrl !== 'string') {
+        throw new JsonTypeError(`type '${jsonTypeName(sourceUrl)}' is not a subtype of type 'String' (source_url)`);
+      }
+      if (isLatest()) {
+        this.setState(() => {
+          this.imageStatus = '0';
+          this.imageUrl = sourceUrl;
+          this.imageOwner = owner;
+        });
+      }
+      return sourceUrl;
+    } catch (error) {
+      showNoImage();
+      throw error;
+    }
+  }
+
+  async _checkInternetConnection(): Promise<void> {
+    let addresses: string[];
+    try {
+      addresses = await services().hostResolver.lookup(probeHost);
+    } catch (error) {
+      if (error instanceof SocketError) {
+        this.setState(() => (this.isConnected = false));
+        return;
+      }
+      throw error;
+    }
+    if (addresses.length === 0) return;
+    this.setState(() => (this.isConnected = true));
+    this.reloadIfEmpty();
+  }
+
+  /** Retry probes again and, when nothing could be loaded yet, asks for the posts again too. */
+  _retry(): void {
+    detach(() => this._checkInternetConnection());
+    this.reloadIfEmpty();
+  }
+
+  // Without this a first load that failed while offline would leave the reader empty for good.
+  private reloadIfEmpty(): void {
+    if (this.articles.length === 0 && !this.loadInFlight) detach(() => this._loadArticles());
+  }
+
+  initBannerAd(): void {
+    this._bannerAd = services().ads.createBanner({
+      adUnitId: this.adUnitId,
+      width: measures.bannerWidth,
+      height: measures.bannerHeight,
+      listener: {
+        onLoaded: () => this.setState(() => (this.isBannerAdReady = true)),
+        onFailedToLoad: (banner, error) => {
+          banner.dispose();
+          services().console.log(error.description);
+        },
+      },
+    });
+    detach(() => this.bannerAd.load());
+  }
+
+  /** What the header of page `index` shows now. */
+  headerFor(index: number): HeaderView {
+    if (this.imageOwner !== index) return { kind: 'loading' };
+    if (this.imageStatus === '0') return { kind: 'image', url: this.imageUrl };
+    if (this.imageStatus === '1') return { kind: 'none' };
+    return { kind: 'loading' };
+  }
+
+  /** Builds page `index`; the page in view is the one that starts the image lookup after a change. */
+  buildPage(index: number, pageHeight: number) {
+    const article = this.articles[index]!;
+    const html = article.content.rendered;
+    if (typeof html !== 'string') {
+      throw new JsonTypeError(`type '${jsonTypeName(html)}' is not a subtype of type 'String' (content.rendered)`);
+    }
+    const title = titleFromSlug(article.slug);
+    services().console.log(title);
+    if (this.needsImage && index === this.pageController.page) {
+      this.needsImage = false;
+      const mediaId = article.featuredMedia;
+      if (!isJsonInteger(mediaId)) {
+        throw new JsonTypeError(`type '${jsonTypeName(mediaId)}' is not a subtype of type 'int' (featured_media)`);
+      }
+      detach(() => this.fetchImage(mediaId, index));
+    }
+    const dateLine = publishDateLine(article.date);
+    const { width } = this.context;
+    return (
+      <ArticlePage
+        index={index}
+        title={title}
+        dateLine={dateLine}
+        html={html}
+        header={this.headerFor(index)}
+        width={width}
+        height={pageHeight}
+        bodyFontSize={measures.baseBodyFontSize * this.measures.bodyScale}
+        bodyAreaHeight={this.measures.bodyAreaHeight}
+        onBackToFirst={this.onBackToFirst}
+        onShare={() => shareText(article.link)}
+        onLinkPress={this.onLinkPress}
+        onError={this.reportError}
+      />
+    );
+  }
+
+  private onBackToFirst = () => this._goToPage();
+  private onLinkPress = (href: string) => detach(() => launchURL(href));
+  private reportError = (error: unknown) => services().errorLog.report(error);
+  private onPageChangedHandler = (index: number) => this._onPageChanged(index);
+  private renderPage = (index: number, pageHeight: number) => (
+    <PageErrorBoundary key={index} onError={this.reportError} fallback={<EmptyPage width={this.context.width} height={pageHeight} />}>
+      <PageBuilder state={this} index={index} pageHeight={pageHeight} />
+    </PageErrorBoundary>
+  );
+
+  build(context: ReaderContext) {
+    this.context = context;
+    this.measures = screenMeasures(context.height);
+    return (
+      <SafeAreaView style={styles.frame} edges={['top', 'left', 'right', 'bottom']}>
+        <View style={styles.body}>
+          {this.isConnected === true ? (
+            <>
+              <VerticalPager
+                controller={this.pageController}
+                pageCount={this.articles.length}
+                renderPage={this.renderPage}
+                onPageChanged={this.onPageChangedHandler}
+                rebuild={this.rebuildCount}
+              />
+              <MenuButton onPress={() => this.menuKey.open()} />
+            </>
+          ) : (
+            <OfflineView onRetry={() => this._retry()} />
+          )}
+        </View>
+        <BottomSlot banner={this._bannerAd} ready={this.isBannerAdReady} />
+        <SideMenu handle={this.menuKey} />
+      </SafeAreaView>
+    );
+  }
+}
+
+/** Builds inside the error boundary, so a post with bad fields fails only its own page. */
+function PageBuilder({ state, index, pageHeight }: { state: _ArticleListState; index: number; pageHeight: number }) {
+  return state.buildPage(index, pageHeight);
+}
+
+export function ArticleList() {
+  const state = useScreenState(() => new _ArticleListState(), {});
+  const { width, height } = useWindowDimensions();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return state.build({ width, height, navigation });
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+});

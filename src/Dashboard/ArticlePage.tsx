@@ -1,0 +1,74 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { VectorAnimation } from '../platform/VectorAnimation';
+import { colors } from '../theme/tokens';
+import { ArticleBody } from './ArticleBody';
+import { ImageHeader, type HeaderView } from './ImageHeader';
+import { RoundButton } from './RoundButton';
+
+const upArrow = require('../../assets/up_arrow.json');
+const shareAnimation = require('../../assets/6PX1QRP8WJ.json');
+
+export interface ArticlePageProps {
+  index: number;
+  title: string;
+  dateLine: string;
+  html: string;
+  header: HeaderView;
+  width: number;
+  height: number;
+  bodyFontSize: number;
+  bodyAreaHeight: number;
+  onBackToFirst: () => void;
+  onShare: () => void;
+  onLinkPress: (href: string) => void;
+  onError: (error: unknown) => void;
+}
+
+/** One post, exactly one screen: header, date, scrolling body, buttons. */
+export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
+  const { index, title, dateLine, html, header, width, height, bodyFontSize, bodyAreaHeight } = props;
+  const bodyWidth = Math.max(0, width - 40);
+  return (
+    <View style={[styles.page, { width, height }]} testID={`article-page-${index}`}>
+      <ImageHeader title={title} view={header} />
+      <Text style={styles.date}>{dateLine}</Text>
+      <View style={[styles.bodyArea, { height: bodyAreaHeight, width: bodyWidth }]}>
+        <ArticleBody html={html} width={bodyWidth} fontSize={bodyFontSize} onLinkPress={props.onLinkPress} onError={props.onError} />
+      </View>
+      <View style={styles.buttonRow}>
+        {index === 0 ? (
+          <View />
+        ) : (
+          <View style={styles.leftButton}>
+            <RoundButton label="Back to first post" onPress={props.onBackToFirst}>
+              <VectorAnimation source={upArrow} style={styles.upArrow} />
+            </RoundButton>
+          </View>
+        )}
+        <View style={styles.rightButton}>
+          <RoundButton label="Share post" onPress={props.onShare}>
+            <VectorAnimation source={shareAnimation} style={styles.share} />
+          </RoundButton>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** What a page that failed to build shows: its empty background. */
+export function EmptyPage({ width, height }: { width: number; height: number }) {
+  return <View style={[styles.page, { width, height }]} testID="empty-page" />;
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.pageGrey, alignItems: 'flex-start', overflow: 'hidden' },
+  date: { fontSize: 15, fontWeight: '400', marginLeft: 25, marginTop: 10, marginRight: 20, marginBottom: 0 },
+  bodyArea: { marginLeft: 20, marginRight: 20 },
+  buttonRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10, marginBottom: 10 },
+  leftButton: { marginLeft: 20 },
+  rightButton: { marginRight: 20 },
+  upArrow: { width: 55, height: 80 },
+  share: { width: 50, height: 50 },
+});

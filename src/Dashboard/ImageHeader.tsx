@@ -1,0 +1,52 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { NetworkImage } from '../platform/NetworkImage';
+import { colors, measures } from '../theme/tokens';
+
+export type HeaderView = { kind: 'image'; url: string } | { kind: 'none' } | { kind: 'loading' };
+
+/** The featured image with the title strip over its lower edge, or the loading / no-image view. */
+export function ImageHeader({ title, view }: { title: string; view: HeaderView }) {
+  if (view.kind === 'image') {
+    return (
+      <View style={styles.imageBox}>
+        <NetworkImage uri={view.url} height={measures.imageHeight} accessibilityLabel={title} testID="featured-image" />
+        <View style={styles.strip}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+  if (view.kind === 'none') {
+    return (
+      <View style={styles.noImage} testID="no-image">
+        <Text style={styles.noImageText}>No Images Found</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.loading} testID="image-loading">
+      <ActivityIndicator accessibilityLabel="Loading image" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  imageBox: { height: measures.imageHeight, alignSelf: 'stretch' },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    margin: 20,
+    padding: 10,
+    backgroundColor: colors.strip,
+  },
+  title: { color: colors.white, fontSize: measures.titleFontSize, textDecorationLine: 'none' },
+  loading: { backgroundColor: colors.white, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  noImage: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  noImageText: { color: colors.noImageGrey, textAlign: 'center' },
+});

@@ -1,0 +1,31 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+
+import { VectorAnimation } from '../platform/VectorAnimation';
+import { colors } from '../theme/tokens';
+import { RoundButton } from './RoundButton';
+
+const noInternet = require('../../assets/no_internet.json');
+const noInternetSize = { width: noInternet.w as number, height: noInternet.h as number };
+
+/** Stands in for the pager while the site cannot be reached. */
+export function OfflineView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.column} testID="offline-view">
+      <VectorAnimation source={noInternet} style={noInternetSize} />
+      <View style={styles.row}>
+        <View style={styles.retry}>
+          <RoundButton label="Retry" onPress={onRetry}>
+            <MaterialIcons name="refresh" size={24} color={colors.white} />
+          </RoundButton>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  retry: { marginLeft: 20 },
+});

@@ -1,0 +1,96 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { PageController, PagerSurface } from './PageController';
+
+interface Props {
+  controller: PageController;
+  pageCount: number;
+  renderPage: (index: number, pageHeight: number) => ReactNode;
+  onPageChanged: (index: number) => void;
+  /** Changes whenever the owner rebuilds, so the pages in view are laid out again. */
+  rebuild: number;
+}
+
+// How long the scroll must rest before the page in view counts as settled.
+const SETTLE_MS = 120;
+
+/**
+ * One page per step, snapping to whole pages. Only a few pages around the one in view are mounted
+ * (the list recycles), so a swipe costs the same with 10 pages as with 1,000.
+ */
+export function VerticalPager({ controller, pageCount, renderPage, onPageChanged, rebuild }: Props) {
+  const listRef = useRef<FlashListRef<number>>(null);
+  const [height, setHeight] = useState(0);
+  const [animating, setAnimating] = useState(false);
+  const [settled, setSettled] = useState(0);
+  const offsetRef = useRef(0);
+  const heightRef = useRef(0);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onPageChangedRef = useRef(onPageChanged);
+  onPageChangedRef.current = onPageChanged;
+
+  useEffect(() => {
+    const surface: PagerSurface = {
+      pageExtent: () => heightRef.current,
+      offset: () => offsetRef.current,
+      jumpTo: (offset) => listRef.current?.scrollToOffset({ offset, animated: false }),
+      setAnimating,
+    };
+    controller.attach(surface);
+    return () => {
+      controller.detach(surface);
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    };
+  }, [controller]);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = Math.round(event.nativeEvent.layout.height);
+    heightRef.current = next;
+    setHeight(next);
+  }, []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const extent = heightRef.current;
+      if (extent <= 0) return;
+      offsetRef.current = event.nativeEvent.contentOffset.y;
+      const index = Math.max(0, Math.min(pageCount - 1, Math.round(offsetRef.current / extent)));
+      if (index !== controller.page) {
+        controller.page = index;
+        onPageChangedRef.current(index);
+      }
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => setSettled((n) => n + 1), SETTLE_MS);
+    },
+    [controller, pageCount],
+  );
+
+  const data = useMemo(() => Array.from({ length: pageCount }, (_, i) => i), [pageCount]);
+  const extraData = useMemo(() => ({ rebuild, settled, height }), [rebuild, settled, height]);
+
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID="article-pager">
+      {height > 0 && (
+        <FlashList
+          ref={listRef}
+          data={data}
+          extraData={extraData}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => <View style={{ height }}>{renderPage(item, height)}</View>}
+          pagingEnabled={!animating}
+          decelerationRate="fast"
+          showsVerticalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          drawDistance={0}
+        />
+      )}
+    </View>
+  );
+}
+
+const keyOf = (index: number) => String(index);
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,39 @@
+// The few kinds of failure the app raises itself. Each carries one plain sentence.
+
+/** Text that is not in the expected format: bad bytes for a charset, bad JSON, a bad date or version. */
+export class FormatError extends Error {
+  override name = 'FormatError';
+}
+
+/** A value of the wrong JSON type, or a required value that is missing. */
+export class JsonTypeError extends Error {
+  override name = 'JsonTypeError';
+}
+
+/** A required value that is null or absent, e.g. a tapped link without an address. */
+export class NullValueError extends Error {
+  override name = 'NullValueError';
+}
+
+/** An argument that can never be valid, such as an empty pre-release identifier. */
+export class InvalidArgumentError extends Error {
+  override name = 'InvalidArgumentError';
+}
+
+/** The host name could not be resolved or reached: the one failure that means "offline". */
+export class SocketError extends Error {
+  override name = 'SocketError';
+}
+
+/** The message is exactly "Could not launch " followed by the address the caller gave. */
+export class LaunchError extends Error {
+  override name = 'LaunchError';
+  constructor(readonly address: string) {
+    super(`Could not launch ${address}`);
+  }
+}
+
+/** A plain failure with a message, e.g. "Failed to load articles". */
+export class AppException extends Error {
+  override name = 'AppException';
+}

@@ -1,0 +1,201 @@
+import { FormatError } from './errors';
+
+/** A number written with a fraction or exponent: 12.0 stays a real, never an integer. */
+export class JsonReal {
+  constructor(readonly value: number) {}
+  valueOf(): number {
+    return this.value;
+  }
+  toString(): string {
+    return String(this.value);
+  }
+}
+
+export type JsonValue = null | boolean | number | JsonReal | string | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
+}
+
+/** JSON integers are plain numbers; reals are JsonReal. */
+export function isJsonInteger(value: unknown): value is number {
+  return typeof value === 'number';
+}
+
+/**
+ * Decodes JSON text keeping integers apart from reals, which JSON.parse cannot do.
+ * Objects have no prototype, so keys such as "__proto__" are ordinary keys.
+ */
+export function decodeJson(text: string): JsonValue {
+  let at = 0;
+  const fail = (what: string): never => {
+    throw new FormatError(`${what} at offset ${at}`);
+  };
+  const skipBlanks = () => {
+    while (at < text.length) {
+      const c = text.charCodeAt(at);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) at++;
+      else break;
+    }
+  };
+  const expectWord = (word: string, value: JsonValue): JsonValue => {
+    if (text.startsWith(word, at)) {
+      at += word.length;
+      return value;
+    }
+    return fail('Unexpected character');
+  };
+  const readString = (): string => {
+    at++; // opening quote
+    let result = '';
+    let chunkStart = at;
+    for (;;) {
+      if (at >= text.length) fail('Unterminated string');
+      const c = text.charCodeAt(at);
+      if (c === 0x22) {
+        result += text.slice(chunkStart, at);
+        at++;
+        return result;
+      }
+      if (c < 0x20) fail('Control character in string');
+      if (c !== 0x5c) {
+        at++;
+        continue;
+      }
+      result += text.slice(chunkStart, at);
+      const escape = text[at + 1];
+      at += 2;
+      switch (escape) {
+        case '"':
+          result += '"';
+          break;
+        case '\\':
+          result += '\\';
+          break;
+        case '/':
+          result += '/';
+          break;
+        case 'b':
+          result += '\b';
+          break;
+        case 'f':
+          result += '\f';
+          break;
+        case 'n':
+          result += '\n';
+          break;
+        case 'r':
+          result += '\r';
+          break;
+        case 't':
+          result += '\t';
+          break;
+        case 'u': {
+          const hex = text.slice(at, at + 4);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('Invalid unicode escape');
+          result += String.fromCharCode(parseInt(hex, 16));
+          at += 4;
+          break;
+        }
+        default:
+          fail('Invalid escape');
+      }
+      chunkStart = at;
+    }
+  };
+  const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+  const readNumber = (): JsonValue => {
+    NUMBER.lastIndex = at;
+    const match = NUMBER.exec(text);
+    if (!match) return fail('Invalid number');
+    at = NUMBER.lastIndex;
+    const value = Number(match[0]);
+    return match[1] !== undefined || match[2] !== undefined ? new JsonReal(value) : value;
+  };
+  const readValue = (depth: number): JsonValue => {
+    if (depth > 512) fail('Nesting too deep');
+    skipBlanks();
+    const c = text[at];
+    switch (c) {
+      case '{': {
+        at++;
+        const object: JsonObject = Object.create(null);
+        skipBlanks();
+        if (text[at] === '}') {
+          at++;
+          return object;
+        }
+        for (;;) {
+          skipBlanks();
+          if (text[at] !== '"') fail('Expected a key');
+          const key = readString();
+          skipBlanks();
+          if (text[at] !== ':') fail("Expected ':'");
+          at++;
+          object[key] = readValue(depth + 1);
+          skipBlanks();
+          if (text[at] === ',') {
+            at++;
+            continue;
+          }
+          if (text[at] === '}') {
+            at++;
+            return object;
+          }
+          fail("Expected ',' or '}'");
+        }
+      }
+      case '[': {
+        at++;
+        const array: JsonValue[] = [];
+        skipBlanks();
+        if (text[at] === ']') {
+          at++;
+          return array;
+        }
+        for (;;) {
+          array.push(readValue(depth + 1));
+          skipBlanks();
+          if (text[at] === ',') {
+            at++;
+            continue;
+          }
+          if (text[at] === ']') {
+            at++;
+            return array;
+          }
+          fail("Expected ',' or ']'");
+        }
+      }
+      case '"':
+        return readString();
+      case 't':
+        return expectWord('true', true);
+      case 'f':
+        return expectWord('false', false);
+      case 'n':
+        return expectWord('null', null);
+      default:
+        if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return readNumber();
+        return fail(c === undefined ? 'Unexpected end of input' : 'Unexpected character');
+    }
+  };
+  const value = readValue(0);
+  skipBlanks();
+  if (at < text.length) fail('Unexpected text after the value');
+  return value;
+}
+
+/** The JSON type name of a value, for error messages. */
+export function jsonTypeName(value: unknown): string {
+  if (value === null || value === undefined) return 'Null';
+  if (Array.isArray(value)) return 'List';
+  if (value instanceof JsonReal) return 'double';
+  if (typeof value === 'number') return 'int';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'boolean') return 'bool';
+  return 'Map';
+}

@@ -1,0 +1,23 @@
+import { FormatError } from './errors';
+
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+/**
+ * Parses a URI reference and writes it back in its normal form: scheme and host in lower case,
+ * the rest as given. A relative reference stays as written.
+ */
+export function normalizeUri(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u0020\u007f]/.test(text)) throw new FormatError(`Invalid character in URI: ${text}`);
+  const scheme = SCHEME.exec(text);
+  if (!scheme) return text;
+  const lowerScheme = scheme[1]!.toLowerCase();
+  const rest = text.slice(scheme[0].length);
+  if (!rest.startsWith('//')) return `${lowerScheme}:${rest}`;
+  try {
+    const url = new URL(`${lowerScheme}:${rest}`);
+    return url.href;
+  } catch {
+    throw new FormatError(`Invalid URI: ${text}`);
+  }
+}

@@ -1,0 +1,6 @@
+import { ArticleList } from './Dashboard/ArticleList';
+
+/** The home screen: the reader. */
+export function HomeChain() {
+  return <ArticleList />;
+}

@@ -1,0 +1,71 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ArticleList } from './Dashboard/ArticleList';
+import { normalizeUri } from './Global/uri';
+import { HomeChain } from './HomeChain';
+import type { RootStackParamList } from './navigation';
+import { detach } from './platform/detach';
+import { PlatformLinkError } from './platform/launchLink';
+import { services } from './platform/services';
+import { readerTransition } from './splash/readerTransition';
+import { paperTheme } from './theme/paperTheme';
+
+/** Starts the side work (ads, update check, launch link) and runs the root, waiting for none. */
+export function main(): void {
+  detach(services().ads.initialize());
+  detach(checkForUpdates());
+  detach(initUniLinks());
+  registerRootComponent(MyApp);
+}
+
+/** Starts a flexible update when the store's update service says one is available. */
+export async function checkForUpdates(): Promise<void> {
+  const { inAppUpdates } = services();
+  const record = await inAppUpdates.checkForUpdate();
+  if (record.updateAvailability === 2) await inAppUpdates.startFlexibleUpdate();
+}
+
+/** Prints the link that launched the app, or "null". */
+export async function initUniLinks(): Promise<void> {
+  const { launchLink, console } = services();
+  let link: string | null;
+  try {
+    link = await launchLink.getInitialLink();
+  } catch (error) {
+    if (error instanceof PlatformLinkError) {
+      console.log('platfrom exception unilink');
+      return;
+    }
+    throw error;
+  }
+  if (link !== null) normalizeUri(link);
+  console.log(link ?? 'null');
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export const pushedScreen: StackNavigationOptions = { headerShown: false, ...TransitionPresets.FadeFromBottomAndroid };
+
+export function MyApp() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer documentTitle={{ formatter: () => 'News App' }}>
+            <StatusBar style="dark" />
+            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, headerMode: 'float' }}>
+              <Stack.Screen name="Home" component={HomeChain} />
+              <Stack.Screen name="Reader" component={ArticleList} options={readerTransition} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,17 @@
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+
+export type RootStackParamList = {
+  Home: undefined;
+  Reader: undefined;
+  Contact_us: undefined;
+  Guidelines: undefined;
+  UpdatePrompt: undefined;
+};
+
+/** Replaces whatever route is on top of the stack, which need not be the caller's own. */
+export function replaceTopRoute(navigation: NavigationProp<ParamListBase>, name: keyof RootStackParamList): void {
+  const state = navigation.getState();
+  if (!state) throw new Error('No navigation stack');
+  const top = state.routes[state.routes.length - 1];
+  navigation.dispatch({ ...StackActions.replace(name), source: top?.key, target: state.key });
+}

@@ -1,0 +1,51 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+
+export interface NetworkImageProps {
+  uri: string;
+  height: number;
+  accessibilityLabel: string;
+  testID?: string;
+}
+
+type Progress = { loaded: number; total: number } | null;
+
+/** An image drawn stretched to its box, with a spinner 30 below the top while it downloads. */
+export function NetworkImage({ uri, height, accessibilityLabel, testID }: NetworkImageProps) {
+  const [progress, setProgress] = useState<Progress>(null);
+  return (
+    <View style={{ height }}>
+      <Image
+        source={{ uri }}
+        contentFit="fill"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={accessibilityLabel}
+        accessible
+        testID={testID}
+        onProgress={({ loaded, total }) => setProgress({ loaded, total })}
+        onLoad={() => setProgress(null)}
+        onError={() => setProgress(null)}
+      />
+      {progress && <DownloadSpinner loaded={progress.loaded} total={progress.total} />}
+    </View>
+  );
+}
+
+export function DownloadSpinner({ loaded, total }: { loaded: number; total: number }) {
+  return (
+    <View style={styles.spinner} testID="image-download-spinner">
+      {total > 0 ? (
+        <ProgressBar progress={Math.min(1, loaded / total)} style={styles.bar} accessibilityLabel="Image download progress" />
+      ) : (
+        <ActivityIndicator />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { position: 'absolute', top: 30, left: 0, right: 0, alignItems: 'center' },
+  bar: { width: 120 },
+});

@@ -1,0 +1,34 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { NetworkImageProps } from './NetworkImage';
+
+// The browser reports no download progress, so the spinner is indeterminate until the image is drawn.
+export function NetworkImage({ uri, height, accessibilityLabel, testID }: NetworkImageProps) {
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  return (
+    <View style={{ height }}>
+      <Image
+        source={{ uri }}
+        contentFit="fill"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={accessibilityLabel}
+        accessible
+        testID={testID}
+        onLoad={() => setLoadedUri(uri)}
+        onError={() => setLoadedUri(uri)}
+      />
+      {loadedUri !== uri && (
+        <View style={styles.spinner} testID="image-download-spinner">
+          <ActivityIndicator />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { position: 'absolute', top: 30, left: 0, right: 0, alignItems: 'center' },
+});

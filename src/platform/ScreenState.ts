@@ -1,0 +1,57 @@
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+
+/**
+ * A screen's state: plain fields and methods, testable without rendering. setState(fn) runs fn
+ * and schedules one rebuild; a field changed without it shows only at the next rebuild.
+ */
+export abstract class ScreenState<Props = Record<string, never>, Context = undefined> {
+  props!: Props;
+  private rebuild: (() => void) | null = null;
+  private disposed = false;
+
+  /** Once, when the screen is first inserted. */
+  initState(): void {}
+
+  /** Once, when the screen is removed for good. */
+  dispose(): void {}
+
+  abstract build(context: Context): ReactNode;
+
+  get mounted(): boolean {
+    return this.rebuild !== null && !this.disposed;
+  }
+
+  setState(change: () => void = () => {}): void {
+    change();
+    this.rebuild?.();
+  }
+
+  /** Lets a host (the hook below, or a test) receive rebuild requests. */
+  attach(rebuild: () => void): void {
+    this.rebuild = rebuild;
+    this.disposed = false;
+  }
+
+  detach(): void {
+    this.rebuild = null;
+    this.disposed = true;
+  }
+}
+
+/** Mounts a state once: initState on mount, dispose on unmount, a render per setState. */
+export function useScreenState<S extends ScreenState<P, C>, P, C>(create: () => S, props: P): S {
+  const ref = useRef<S | null>(null);
+  if (ref.current === null) ref.current = create();
+  const state = ref.current;
+  state.props = props;
+  const [, forceRender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    state.attach(forceRender);
+    state.initState();
+    return () => {
+      state.detach();
+      state.dispose();
+    };
+  }, [state]);
+  return state;
+}

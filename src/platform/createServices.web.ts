@@ -1,0 +1,33 @@
+import { siteOrigin } from '../settings';
+import { asyncStorageStore } from './asyncStorageStore';
+import { createErrorLog, plainConsole } from './consoleServices';
+import { deviceLocale } from './deviceLocale';
+import { fetchHttpClient } from './fetchHttpClient';
+import { launchLinkSource } from './launchLink';
+import type { Services } from './services';
+import { webAppInfo } from './webAppInfo';
+import { createWebAds } from './webAds';
+import { createWebHostResolver } from './webHostResolver';
+import { webInAppUpdates } from './webInAppUpdates';
+import { createWebLinks } from './webLinks';
+import { webShare } from './webShare';
+
+export function createServices(): Services {
+  const errorLog = createErrorLog();
+  // Browser tests read the error log from the page.
+  (globalThis as { __appErrorLog?: string[] }).__appErrorLog = errorLog.entries;
+  return {
+    http: fetchHttpClient,
+    hostResolver: createWebHostResolver(new URL(siteOrigin).origin),
+    ads: createWebAds(),
+    inAppUpdates: webInAppUpdates,
+    launchLink: launchLinkSource,
+    links: createWebLinks(),
+    share: webShare,
+    keyValueStore: asyncStorageStore,
+    appInfo: webAppInfo,
+    locale: deviceLocale,
+    console: plainConsole,
+    errorLog,
+  };
+}

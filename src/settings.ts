@@ -1,0 +1,41 @@
+// Every compiled-in setting of the app. The site and store origins can be pointed elsewhere at
+// build time (EXPO_PUBLIC_SITE_ORIGIN, EXPO_PUBLIC_STORE_ORIGIN); Expo inlines them into the bundle.
+
+const DEFAULT_SITE_ORIGIN = 'https://wordpress.org/news';
+const DEFAULT_STORE_ORIGIN = 'https://play.google.com';
+
+function withoutTrailingSlash(origin: string): string {
+  return origin.replace(/\/+$/, '');
+}
+
+/** Scheme, host, port and (optional) base path of the news site. */
+export const siteOrigin = withoutTrailingSlash(process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN);
+export const postsEndpoint = `${siteOrigin}/wp-json/wp/v2/posts?page=`;
+export const mediaEndpoint = `${siteOrigin}/wp-json/wp/v2/media/`;
+// WordPress ships this generic picture with every installation.
+export const placeholderImageUrl = `${siteOrigin}/wp-includes/images/media/default.png`;
+export const probeHost = new URL(siteOrigin).hostname;
+export const siteHomeUrl = `${siteOrigin}/`;
+export const submitPageUrl = `${siteOrigin}/submit-your-news-release/`;
+
+/** Google's published test banner unit for Android; a publisher sets their own before release. */
+export const bannerAdUnitId = 'ca-app-pub-3940256099942544/6300978111';
+
+export const developerLogoUrl = `${siteOrigin}/wp-content/uploads/developer-logo.png`;
+export const developerLegalName = 'Tamblet Mobile Studio Private Limited,';
+export const developerAddressLines: readonly string[] = [
+  '4th Floor, Orchid Tech Park,',
+  '12 Residency Road, Ashok Nagar,',
+  'Bengaluru, Karnataka 560025,',
+  'India.',
+];
+export const developerPhone = '+91.80.4123.5678';
+export const developerShortName = 'Tamblet Studio';
+export const developerSiteUrl = `${siteOrigin}/about-the-developer/`;
+
+/** Scheme and host of the app store's public listing pages. */
+export const storeOrigin = withoutTrailingSlash(process.env.EXPO_PUBLIC_STORE_ORIGIN || DEFAULT_STORE_ORIGIN);
+export const storeHost = new URL(storeOrigin).host;
+
+/** Seconds between two update prompts (3 days). */
+export const repromptInterval = 259200;

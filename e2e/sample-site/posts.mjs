@@ -203,7 +203,7 @@ function firstPostBody(origin) {
   return [
     '<p>The long-awaited phone arrived on Monday, and the first reviews are in. Here’s what we learned at the launch event in Zürich, from the crème-coloured case to the “über-fast” charger.</p>',
     '<p><a href="#section-2">Jump to section 2</a></p>',
-    '<p>The full specification sheet is on <a href="https://example.com/hello-world?ref=news&x=1">the maker’s site</a>, and our <a href="' + origin + permalinkPath(2) + '">tablet review</a> covers last year’s model.</p>',
+    '<p>The full data sheet is on <a href="https://example.com/hello-world?ref=news&x=1">the maker’s site</a>, and our <a href="' + origin + permalinkPath(2) + '">tablet review</a> covers last year’s model.</p>',
     '<h2 id="section-1">Section 1: Design</h2>',
     '<p>' + 'The frame is recycled aluminium; the back is matte glass that doesn’t show fingerprints. Buttons sit a little lower than before, which the company says suits smaller hands. ' + 'Colours are “midnight”, “crème” and a pale green called “sauge”. ' + '</p>',
     wideImage(origin, 10001),
@@ -261,11 +261,26 @@ function excerptOf(body) {
   return `<p>${words} [&hellip;]</p>\n`;
 }
 
+const built = new Map();
+const BUILT_LIMIT = 5000;
+
 /**
  * Post number `n` as WordPress's REST API writes it. Addresses are made on
- * `origin` (as the request's Host header gives it).
+ * `origin` (as the request's Host header gives it). The object is shared
+ * between answers: copy it before changing it.
  */
 export function buildPost(n, { origin, hostile = false }) {
+  const key = `${hostile ? 1 : 0}|${n}|${origin}`;
+  let post = built.get(key);
+  if (!post) {
+    if (built.size >= BUILT_LIMIT) built.clear();
+    post = makePost(n, origin, hostile);
+    built.set(key, post);
+  }
+  return post;
+}
+
+function makePost(n, origin, hostile) {
   const dates = postDates(n);
   const slug = postSlug(n);
   let body = n === 1 ? firstPostBody(origin) : generatedBody(n, origin);

@@ -498,7 +498,7 @@ describe('sample site', () => {
       assert.match(JSON.parse(text)[0].content.rendered, /Zürich/);
     });
 
-    test('delays: general, per route, and the specific one wins', async () => {
+    test('delays: general, per route, and the per-route one wins', async () => {
       const timed = async (path) => {
         const started = performance.now();
         await (await get(path)).arrayBuffer();

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { PageController, PagerSurface } from './PageController';
+import { pageSnapStyle } from './pagerSnap';
 
 interface Props {
   controller: PageController;
@@ -78,7 +79,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
           data={data}
           extraData={extraData}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <View style={{ height }}>{renderPage(item, height)}</View>}
+          renderItem={({ item }) => <View style={[{ height }, pageSnapStyle]}>{renderPage(item, height)}</View>}
           pagingEnabled={!animating}
           decelerationRate="fast"
           showsVerticalScrollIndicator={false}

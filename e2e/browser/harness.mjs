@@ -1,0 +1,106 @@
+// Starts the sample site and the built web app on loopback and opens the app in Chromium at phone size.
+import { chromium } from 'playwright-core';
+
+import { startSampleSite } from '../sample-site/server.mjs';
+import { startStaticServer } from '../sample-site/static.mjs';
+import { findChromium } from './chromium.mjs';
+
+// Overridable so that several runs on one machine keep out of each other's way.
+export const SITE_PORT = Number(process.env.E2E_SITE_PORT ?? 18088);
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18090);
+export const SITE_ORIGIN = `http://127.0.0.1:${SITE_PORT}`;
+export const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
+export const APP_DIR = process.env.APP_DIR ?? 'dist-test';
+export const PHONE = { width: 360, height: 780 };
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The sample site, the app and a browser; `close()` ends all three. */
+export async function startStack({ posts, modes, siteOptions = {} } = {}) {
+  const site = await startSampleSite({ port: SITE_PORT, posts, modes, ...siteOptions });
+  const app = await startStaticServer({ dir: APP_DIR, port: APP_PORT, host: '127.0.0.1' });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    site,
+    app,
+    browser,
+    async close() {
+      await browser.close().catch(() => {});
+      await app.close();
+      await site.close();
+    },
+  };
+}
+
+/**
+ * Opens the app in a new phone-sized page. Records requests that leave the machine, console lines,
+ * page errors and what the app handed to the share sheet and the link launcher.
+ */
+export async function openApp(stack, { path = '/', viewport = PHONE, initScript } = {}) {
+  const context = await stack.browser.newContext({ viewport, hasTouch: true, isMobile: false });
+  await context.addInitScript(() => {
+    window.__shared = [];
+    window.__opened = [];
+    navigator.share = async (data) => {
+      window.__shared.push(data);
+    };
+    window.open = (url) => {
+      window.__opened.push(String(url));
+      return null;
+    };
+  });
+  if (initScript) await context.addInitScript(initScript);
+  const page = await context.newPage();
+  const record = { outside: [], console: [], pageErrors: [] };
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if ((url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:') && !LOOPBACK.has(url.hostname)) {
+      record.outside.push(request.url());
+    }
+  });
+  page.on('console', (message) => record.console.push(message.text()));
+  page.on('pageerror', (error) => record.pageErrors.push(String(error)));
+  await page.goto(`${APP_ORIGIN}${path}`);
+  return {
+    page,
+    context,
+    record,
+    errorLog: () => page.evaluate(() => [...(window.__appErrorLog ?? [])]),
+    shared: () => page.evaluate(() => window.__shared),
+    opened: () => page.evaluate(() => window.__opened),
+    close: () => context.close(),
+  };
+}
+
+/** Waits until the reader shows the post at `index` (0-based) as the page in view. */
+export async function waitForPostInView(page, index, timeout = 10_000) {
+  await page.waitForFunction(
+    (i) => {
+      const el = document.querySelector(`[data-testid="article-page-${i}"]`);
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      return Math.abs(r.top - (document.querySelector('[data-testid="article-pager"]')?.getBoundingClientRect().top ?? 0)) < 2;
+    },
+    index,
+    { timeout },
+  );
+}
+
+/** A swipe up by one page, as a touch-less mouse wheel (the pager snaps to whole pages). */
+export async function swipeUp(page) {
+  // A wheel that lands while the previous snap is still easing in is swallowed by Chromium.
+  await sleep(300);
+  const pager = await page.locator('[data-testid="article-pager"]').boundingBox();
+  // Near the bottom edge, below the buttons and outside the body's own scroll area.
+  await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height - 30);
+  await page.mouse.wheel(0, Math.round(pager.height * 0.6));
+}
+
+export function postsRequests(site, page) {
+  return site.control.requests().filter((r) => r.path === `/wp-json/wp/v2/posts?page=${page}`);
+}
+
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { SITE_ORIGIN, openApp, postsRequests, sleep, startStack, swipeUp, waitForPostInView } from './harness.mjs';
+
+let stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack.close());
+
+describe('reader on the sample site', () => {
+  test('starts, asks for page 1 once and shows the first post with its image and title', async () => {
+    stack.site.control.clearRequests();
+    const app = await openApp(stack);
+    const { page } = app;
+    await page.getByRole('heading', { name: 'new phone launch 2026' }).waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid="featured-image"] img, img[alt="new phone launch 2026"]').first().waitFor({ timeout: 10_000 });
+    assert.equal(postsRequests(stack.site, 1).length, 1);
+    assert.ok(await page.getByTestId("article-page-0").getByText("Publish Date: 30-11-2026").isVisible());
+    assert.equal(await page.getByTestId('article-page-0').getByLabel('Back to first post').count(), 0, 'no back-to-first button on the first post');
+    assert.deepEqual(app.record.outside, []);
+    assert.deepEqual(app.record.pageErrors, []);
+    await page.screenshot({ path: '.tmp/reader-first-post.png' });
+    await app.close();
+  });
+
+  test('swiping up pages post by post; arriving on post 10 asks for page 2 exactly once', async () => {
+    stack.site.control.clearRequests();
+    const app = await openApp(stack);
+    const { page } = app;
+    await waitForPostInView(page, 0, 15_000);
+    for (let i = 1; i <= 9; i++) {
+      await swipeUp(page);
+      await waitForPostInView(page, i);
+    }
+    await page.waitForFunction(() => document.querySelector('[data-testid="article-pager"]') !== null);
+    await sleep(800);
+    assert.equal(postsRequests(stack.site, 2).length, 1, 'page 2 requested once');
+    await swipeUp(page);
+    await waitForPostInView(page, 10);
+    await sleep(400);
+    assert.equal(postsRequests(stack.site, 2).length, 1, 'no second request for page 2');
+    const media = stack.site.control.requests().filter((r) => r.path.startsWith('/wp-json/wp/v2/media/'));
+    assert.ok(media.length <= 11, `at most one media lookup per page change, saw ${media.length}`);
+    await app.close();
+  });
+
+  test('back-to-first from post 7 reaches post 1 in about 300 ms', async () => {
+    const app = await openApp(stack);
+    const { page } = app;
+    await waitForPostInView(page, 0, 15_000);
+    for (let i = 1; i <= 6; i++) {
+      await swipeUp(page);
+      await waitForPostInView(page, i);
+    }
+    await sleep(300);
+    const started = Date.now();
+    await page.getByLabel('Back to first post').last().click();
+    await waitForPostInView(page, 0, 3000);
+    const took = Date.now() - started;
+    assert.ok(took < 1200, `took ${took} ms`);
+    await app.close();
+  });
+
+  test('share hands exactly the post link; a body link is handed over as written; an in-page anchor scrolls', async () => {
+    const app = await openApp(stack);
+    const { page } = app;
+    await waitForPostInView(page, 0, 15_000);
+    await page.getByLabel('Share post').first().click();
+    await sleep(200);
+    const shared = await app.shared();
+    assert.equal(shared.length, 1);
+    assert.equal(shared[0].text, `${SITE_ORIGIN}/2026/11/30/new-phone-launch-2026/`);
+
+    const body = page.locator('[data-testid="article-page-0"] [data-testid="article-body"]');
+    const before = await body.evaluate((el) => el.scrollTop);
+    await page.locator('[data-testid="article-page-0"]').getByText('Jump to section 2').click();
+    await sleep(800);
+    const afterScroll = await body.evaluate((el) => el.scrollTop);
+    assert.ok(afterScroll > before + 50, `body scrolled from ${before} to ${afterScroll}`);
+    assert.deepEqual(await app.opened(), [], 'an in-page anchor opens nothing');
+
+    await page.locator('[data-testid="article-page-0"]').getByText('the maker’s site').click();
+    await sleep(300);
+    assert.deepEqual(await app.opened(), ['https://example.com/hello-world?ref=news&x=1']);
+    await app.close();
+  });
+
+  test('offline at start shows the offline view; retry brings the pager back with posts', async () => {
+    stack.site.control.set({ offline: true });
+    const app = await openApp(stack);
+    const { page } = app;
+    await page.getByTestId('offline-view').waitFor({ timeout: 15_000 });
+    await sleep(500);
+    await page.screenshot({ path: '.tmp/reader-offline.png' });
+    stack.site.control.set({ offline: false });
+    await page.getByLabel('Retry').click();
+    await page.getByRole('heading', { name: 'new phone launch 2026' }).waitFor({ timeout: 10_000 });
+    await app.close();
+    stack.site.control.reset();
+  });
+});

@@ -1,0 +1,27 @@
+// Builds the web app against the sample site's test port, then runs the browser tests one file at a time.
+import { spawnSync } from 'node:child_process';
+
+import { CHROMIUM_MISSING, findChromium } from '../e2e/browser/chromium.mjs';
+import { APP_DIR, SITE_ORIGIN } from '../e2e/browser/harness.mjs';
+
+if (!findChromium()) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+
+const run = (command, args, env = {}) => {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+
+if (process.env.SKIP_WEB_BUILD !== '1') {
+  run('node', ['scripts/copy-web-assets.mjs']);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', APP_DIR], {
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_SITE_ORIGIN: SITE_ORIGIN,
+    EXPO_PUBLIC_STORE_ORIGIN: SITE_ORIGIN,
+  });
+}
+const files = process.argv.slice(2);
+run('node', ['--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/browser/'])]);

@@ -1,0 +1,25 @@
+// Every test tier that runs without a real WordPress: types, lint, Jest, node checks, browser tests.
+import { spawnSync } from 'node:child_process';
+
+import { CHROMIUM_MISSING, findChromium } from '../e2e/browser/chromium.mjs';
+
+if (!findChromium()) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+
+const steps = [
+  ['typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']],
+  ['lint', 'npx', ['eslint', '.']],
+  ['unit and screen tests', 'npx', ['jest', '--ci']],
+  ['sample site and assets', 'node', ['--test', 'e2e/sample-site/', 'assets/src/']],
+  ['browser tests', 'node', ['scripts/browser-tests.mjs']],
+];
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\n${name} failed`);
+    process.exit(result.status ?? 1);
+  }
+}

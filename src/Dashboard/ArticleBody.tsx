@@ -97,7 +97,10 @@ export const ArticleBody = memo(function ArticleBody({ html, width, fontSize, on
       try {
         if (href === null) throw new NullValueError('Null check operator used on a null value (link without href)');
         if (href.startsWith('#')) {
-          scrollToAnchor(href.slice(1));
+          // Measured at tap time: positions taken at layout go stale as images above load.
+          const target = targets.get(href.slice(1));
+          const content = contentRef.current;
+          if (target && content) target.measureLayout(content as never, (_x, y) => scrollRef.current?.scrollTo({ y, animated: true }));
           return;
         }
         onLinkPress(href);
@@ -105,16 +108,8 @@ export const ArticleBody = memo(function ArticleBody({ html, width, fontSize, on
         onError(error);
       }
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [onLinkPress, onError],
+    [onLinkPress, onError, targets],
   );
-
-  function scrollToAnchor(id: string) {
-    const target = targets.get(id);
-    const content = contentRef.current;
-    if (!target || !content) return;
-    target.measureLayout(content as never, (_x, y) => scrollRef.current?.scrollTo({ y, animated: true }));
-  }
 
   const source = useMemo(() => ({ html }), [html]);
   return (

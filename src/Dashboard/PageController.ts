@@ -52,6 +52,13 @@ export class PageController {
     if (this.surface === surface) this.surface = null;
   }
 
+  /** The pager tells its position; true when that is a change of page. */
+  settleOn(index: number): boolean {
+    if (index === this.page) return false;
+    this.page = index;
+    return true;
+  }
+
   get hasPager(): boolean {
     return this.surface !== null;
   }

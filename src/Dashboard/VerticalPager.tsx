@@ -29,8 +29,6 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const offsetRef = useRef(0);
   const heightRef = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const onPageChangedRef = useRef(onPageChanged);
-  onPageChangedRef.current = onPageChanged;
 
   useEffect(() => {
     const surface: PagerSurface = {
@@ -58,14 +56,11 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       if (extent <= 0) return;
       offsetRef.current = event.nativeEvent.contentOffset.y;
       const index = Math.max(0, Math.min(pageCount - 1, Math.round(offsetRef.current / extent)));
-      if (index !== controller.page) {
-        controller.page = index;
-        onPageChangedRef.current(index);
-      }
+      if (controller.settleOn(index)) onPageChanged(index);
       if (settleTimer.current) clearTimeout(settleTimer.current);
       settleTimer.current = setTimeout(() => setSettled((n) => n + 1), SETTLE_MS);
     },
-    [controller, pageCount],
+    [controller, pageCount, onPageChanged],
   );
 
   const data = useMemo(() => Array.from({ length: pageCount }, (_, i) => i), [pageCount]);

@@ -7,7 +7,6 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
  * the rest as given. A relative reference stays as written.
  */
 export function normalizeUri(text: string): string {
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u0020\u007f]/.test(text)) throw new FormatError(`Invalid character in URI: ${text}`);
   const scheme = SCHEME.exec(text);
   if (!scheme) return text;

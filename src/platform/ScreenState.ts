@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 
 /**
  * A screen's state: plain fields and methods, testable without rendering. setState(fn) runs fn
@@ -26,6 +26,11 @@ export abstract class ScreenState<Props = Record<string, never>, Context = undef
     this.rebuild?.();
   }
 
+  /** The screen's latest arguments, handed over at every build. */
+  receiveProps(props: Props): void {
+    this.props = props;
+  }
+
   /** Lets a host (the hook below, or a test) receive rebuild requests. */
   attach(rebuild: () => void): void {
     this.rebuild = rebuild;
@@ -40,10 +45,8 @@ export abstract class ScreenState<Props = Record<string, never>, Context = undef
 
 /** Mounts a state once: initState on mount, dispose on unmount, a render per setState. */
 export function useScreenState<S extends ScreenState<P, C>, P, C>(create: () => S, props: P): S {
-  const ref = useRef<S | null>(null);
-  if (ref.current === null) ref.current = create();
-  const state = ref.current;
-  state.props = props;
+  const [state] = useState(create);
+  state.receiveProps(props);
   const [, forceRender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     state.attach(forceRender);

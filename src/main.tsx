@@ -6,8 +6,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Contact_us } from './contactUs';
 import { ArticleList } from './Dashboard/ArticleList';
 import { normalizeUri } from './Global/uri';
+import { Guidelines } from './guidelines';
 import { HomeChain } from './HomeChain';
 import type { RootStackParamList } from './navigation';
 import { detach } from './platform/detach';
@@ -62,6 +64,8 @@ export function MyApp() {
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, headerMode: 'float' }}>
               <Stack.Screen name="Home" component={HomeChain} />
               <Stack.Screen name="Reader" component={ArticleList} options={readerTransition} />
+              <Stack.Screen name="Contact_us" component={Contact_us} options={pushedScreen} />
+              <Stack.Screen name="Guidelines" component={Guidelines} options={pushedScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>

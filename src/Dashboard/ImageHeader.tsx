@@ -12,24 +12,32 @@ export function ImageHeader({ title, view }: { title: string; view: HeaderView }
     return (
       <View style={styles.imageBox}>
         <NetworkImage uri={view.url} height={measures.imageHeight} accessibilityLabel={title} testID="featured-image" />
-        <View style={styles.strip}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-        </View>
+        <TitleStrip title={title} />
       </View>
     );
   }
   if (view.kind === 'none') {
+    // A post without a picture still shows its title where the picture would be.
     return (
-      <View style={styles.noImage} testID="no-image">
+      <View style={[styles.imageBox, styles.noImage]} testID="no-image">
         <Text style={styles.noImageText}>No Images Found</Text>
+        <TitleStrip title={title} />
       </View>
     );
   }
   return (
     <View style={styles.loading} testID="image-loading">
       <ActivityIndicator accessibilityLabel="Loading image" />
+    </View>
+  );
+}
+
+function TitleStrip({ title }: { title: string }) {
+  return (
+    <View style={styles.strip}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
     </View>
   );
 }
@@ -47,6 +55,6 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.white, fontSize: measures.titleFontSize, textDecorationLine: 'none' },
   loading: { backgroundColor: colors.white, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  noImage: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  noImage: { alignItems: 'center', justifyContent: 'center' },
   noImageText: { color: colors.noImageGrey, textAlign: 'center' },
 });

@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, ProgressBar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { CircularProgress } from './CircularProgress';
 
 export interface NetworkImageProps {
   uri: string;
@@ -36,16 +38,11 @@ export function NetworkImage({ uri, height, accessibilityLabel, testID }: Networ
 export function DownloadSpinner({ loaded, total }: { loaded: number; total: number }) {
   return (
     <View style={styles.spinner} testID="image-download-spinner">
-      {total > 0 ? (
-        <ProgressBar progress={Math.min(1, loaded / total)} style={styles.bar} accessibilityLabel="Image download progress" />
-      ) : (
-        <ActivityIndicator />
-      )}
+      {total > 0 ? <CircularProgress value={loaded / total} /> : <ActivityIndicator />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   spinner: { position: 'absolute', top: 30, left: 0, right: 0, alignItems: 'center' },
-  bar: { width: 120 },
 });

@@ -12,7 +12,7 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 export function CircularProgress({ value }: { value: number }) {
   const fraction = Math.max(0, Math.min(1, value));
   return (
-    <View accessible accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}>
+    <View testID="download-fraction" accessible accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}>
     <Svg width={SIZE} height={SIZE}>
       <Circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} stroke={colors.primaryBlue} strokeOpacity={0.25} strokeWidth={STROKE} fill="none" />
       <Circle

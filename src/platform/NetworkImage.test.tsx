@@ -9,10 +9,10 @@ describe('NetworkImage download spinner', () => {
     expect(screen.queryByTestId('image-download-spinner')).toBeNull();
 
     fireEvent(image, 'progress', { nativeEvent: { loaded: 250, total: 1000 } });
-    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25 });
+    expect(screen.getByTestId('download-fraction').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25 });
 
     fireEvent(image, 'progress', { nativeEvent: { loaded: 250, total: 0 } });
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByTestId('download-fraction')).toBeNull();
     expect(screen.getByTestId('image-download-spinner')).toBeTruthy();
 
     fireEvent(image, 'load', { nativeEvent: { source: { url: 'http://site/a.png', width: 1, height: 1 } } });

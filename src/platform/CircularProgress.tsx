@@ -13,21 +13,21 @@ export function CircularProgress({ value }: { value: number }) {
   const fraction = Math.max(0, Math.min(1, value));
   return (
     <View testID="download-fraction" accessible accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}>
-    <Svg width={SIZE} height={SIZE}>
-      <Circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} stroke={colors.primaryBlue} strokeOpacity={0.25} strokeWidth={STROKE} fill="none" />
-      <Circle
-        cx={SIZE / 2}
-        cy={SIZE / 2}
-        r={RADIUS}
-        stroke={colors.primaryBlue}
-        strokeWidth={STROKE}
-        fill="none"
-        strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
-        strokeDashoffset={CIRCUMFERENCE * (1 - fraction)}
-        strokeLinecap="round"
-        transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
-      />
-    </Svg>
+      <Svg width={SIZE} height={SIZE}>
+        <Circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} stroke={colors.primaryBlue} strokeOpacity={0.25} strokeWidth={STROKE} fill="none" />
+        <Circle
+          cx={SIZE / 2}
+          cy={SIZE / 2}
+          r={RADIUS}
+          stroke={colors.primaryBlue}
+          strokeWidth={STROKE}
+          fill="none"
+          strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
+          strokeDashoffset={CIRCUMFERENCE * (1 - fraction)}
+          strokeLinecap="round"
+          transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
+        />
+      </Svg>
     </View>
   );
 }

@@ -20,7 +20,8 @@ import { paperTheme } from './theme/paperTheme';
 
 /** Starts the side work (ads, update check, launch link) and runs the root, waiting for none. */
 export function main(): void {
-  detach(services().ads.initialize());
+  // A thunk, so that a service that throws at creation is logged too and the root still runs.
+  detach(() => services().ads.initialize());
   detach(checkForUpdates());
   detach(initUniLinks());
   registerRootComponent(MyApp);

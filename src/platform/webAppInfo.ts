@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import appJson from '../../app.json';
 import type { AppInfoSource } from './services';
 
 /** In the browser the app's own config stands in for the installed package. */
@@ -8,7 +9,8 @@ export const webAppInfo: AppInfoSource = {
     const config = Constants.expoConfig;
     return {
       appName: config?.name ?? '',
-      packageName: config?.android?.package ?? '',
+      // The web build's config leaves out the android section, so the package name is read from the source.
+      packageName: config?.android?.package ?? appJson.expo.android.package,
       version: config?.version ?? '',
     };
   },

@@ -1,0 +1,112 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { installFakeServices } from '../platform/fakes';
+import { advance, launchApp, readerLog } from '../update_prompt/__fixtures__/launchApp';
+import { installSharedStoreUpdateChecker } from '../update_prompt/StoreUpdateChecker';
+import { _SplashScreenState, fadeCurve, logoSize } from './SplashScreen';
+
+jest.mock('../Dashboard/ArticleList', () => ({
+  ArticleList: jest.requireActual('../update_prompt/__fixtures__/launchApp').ReaderStandIn,
+}));
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: 360, height: 780, scale: 2, fontScale: 1 }),
+}));
+
+const hidden = { includeHiddenElements: true };
+const splashInStack = () => screen.queryByTestId('splash-screen', hidden) !== null;
+const promptInStack = () => screen.queryByTestId('update-prompt', hidden) !== null;
+const logoStyle = () => Object.assign({}, ...[screen.getByTestId('splash-logo', hidden).props.style].flat());
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  installSharedStoreUpdateChecker(null);
+});
+
+describe('the logo', () => {
+  test.each([
+    [360, 780, 72],
+    [780, 360, 72],
+    [1024, 1366, 204.8],
+  ])('on %i × %i it is %d high and as wide, the logo being square', (width, height, size) => {
+    expect(logoSize(width, height)).toEqual({ width: size, height: size });
+  });
+
+  test('the curve leaves it faint for the first half', () => {
+    expect(fadeCurve(0.5)).toBeCloseTo(0.12, 2);
+    expect(fadeCurve(1)).toBe(1);
+  });
+
+  test('on 360 × 780 it is drawn 72 high, fading in over 800 ms', async () => {
+    launchApp('1.0.0');
+    expect(logoStyle()).toMatchObject({ width: 72, height: 72, opacity: 0 });
+    await advance(400);
+    expect(logoStyle().opacity).toBeGreaterThan(0.08);
+    expect(logoStyle().opacity).toBeLessThan(0.16);
+    await advance(425);
+    expect(logoStyle().opacity).toBe(1);
+  });
+});
+
+describe('the hand-over', () => {
+  test('the reader is created only 3.8 s after launch and then replaces the splash', async () => {
+    const { launchedAt } = launchApp('1.0.0');
+    await advance(3775);
+    expect(readerLog.created).toEqual([]);
+    expect(screen.queryByText('the reader')).toBeNull();
+    await advance(100);
+    expect(readerLog.created).toHaveLength(1);
+    expect(readerLog.created[0]! - launchedAt).toBeGreaterThanOrEqual(3800);
+    expect(readerLog.created[0]! - launchedAt).toBeLessThan(3880);
+
+    await advance(400);
+    expect(screen.getByText('the reader')).toBeTruthy();
+    expect(splashInStack()).toBe(false);
+    expect(readerLog.navigation?.getState()?.routes.map((route) => route.name)).toEqual(['Reader']);
+  });
+
+  test('a prompt open at the hand-over is replaced; the splash stays beneath, and shown again it does not hand over twice', async () => {
+    const { pressBack } = launchApp('9.0.0');
+    await advance(200);
+    expect(screen.getByText('UPDATE NOW')).toBeTruthy();
+
+    await advance(3800);
+    expect(readerLog.created).toHaveLength(1);
+    await advance(400);
+    expect(promptInStack()).toBe(false);
+    expect(splashInStack()).toBe(true);
+    const routes = () => readerLog.navigation?.getState()?.routes.map((route) => route.name);
+    expect(routes()).toEqual(['Home', 'Reader']);
+
+    pressBack();
+    await advance(400);
+    expect(screen.queryByText('the reader')).toBeNull();
+    expect(splashInStack()).toBe(true);
+    expect(logoStyle().opacity).toBe(1);
+    await advance(8000);
+    expect(readerLog.created).toHaveLength(1);
+    expect(screen.queryByText('the reader')).toBeNull();
+  });
+});
+
+describe('a failed replace', () => {
+  test('writes one console line ending with the error, keeps the splash and does not try again', () => {
+    const fake = installFakeServices();
+    const state = new _SplashScreenState();
+    state.props = { next: 'Reader' };
+    const failure = new Error('the stack is gone');
+    const navigation = {
+      getState: () => {
+        throw failure;
+      },
+    };
+    state.build({ width: 360, height: 780, navigation: navigation as never });
+    fake.consoleLines.length = 0;
+    act(() => state.handOver());
+    act(() => state.handOver());
+    expect(fake.consoleLines).toHaveLength(1);
+    expect(fake.consoleLines[0]).toMatch(/the stack is gone$/);
+  });
+});

@@ -1,0 +1,105 @@
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { replaceTopRoute, type RootStackParamList } from '../navigation';
+import { describeError } from '../platform/consoleServices';
+import { ScreenState, useScreenState } from '../platform/ScreenState';
+import { services } from '../platform/services';
+import { colors } from '../theme/tokens';
+import { fadeDriver } from './fadeDriver';
+
+export const FADE_MS = 800;
+export const HOLD_MS = 3000;
+/** Ease-in circular: faint for the first half, full at the end. */
+export const fadeCurve = Easing.bezier(0.6, 0.04, 0.98, 0.335);
+const LOGO_HEIGHT_FRACTION = 0.2;
+// assets/android_tamblet_logo.png is 512 × 512.
+const LOGO_ASPECT = 1;
+const logo = require('../../assets/android_tamblet_logo.png') as number;
+
+export function logoSize(width: number, height: number): { width: number; height: number } {
+  const logoHeight = LOGO_HEIGHT_FRACTION * Math.min(width, height);
+  return { width: logoHeight * LOGO_ASPECT, height: logoHeight };
+}
+
+export interface SplashProps {
+  /** The route that takes the top of the stack once the logo has been held. */
+  next: keyof RootStackParamList;
+}
+
+export interface SplashContext {
+  width: number;
+  height: number;
+  navigation: NavigationProp<ParamListBase>;
+}
+
+/** Fades the logo in, holds it, then hands the top of the stack over to the next screen, once. */
+export class _SplashScreenState extends ScreenState<SplashProps, SplashContext> {
+  readonly opacity = new Animated.Value(0);
+  private fade: Animated.CompositeAnimation | null = null;
+  private handedOver = false;
+  private navigation: NavigationProp<ParamListBase> | null = null;
+
+  override initState(): void {
+    this.fade = Animated.timing(this.opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: fadeCurve,
+      useNativeDriver: fadeDriver,
+    });
+    // The hold counts from the end of the fade; a fade stopped at disposal starts no hold.
+    this.fade.start(({ finished }) => {
+      if (finished) setTimeout(() => this.handOver(), HOLD_MS);
+    });
+  }
+
+  override dispose(): void {
+    this.fade?.stop();
+    this.fade = null;
+    this.opacity.setValue(0);
+  }
+
+  /** Replaces whatever is on top (the update prompt, if open); a failure leaves the splash showing. */
+  handOver(): void {
+    if (this.handedOver) return;
+    this.handedOver = true;
+    try {
+      if (!this.navigation) throw new Error('the splash has no navigation stack');
+      replaceTopRoute(this.navigation, this.props.next);
+    } catch (error) {
+      services().console.log(`Splash hand-over to ${this.props.next} failed: ${describeError(error)}`);
+    }
+  }
+
+  build(context: SplashContext) {
+    this.navigation = context.navigation;
+    const size = logoSize(context.width, context.height);
+    return (
+      <View style={styles.screen} testID="splash-screen">
+        <Animated.Image
+          source={logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          testID="splash-logo"
+          style={{ width: size.width, height: size.height, opacity: this.opacity }}
+        />
+      </View>
+    );
+  }
+}
+
+export function SplashScreen(props: SplashProps) {
+  const state = useScreenState(() => new _SplashScreenState(), props);
+  const { width, height } = useWindowDimensions();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return state.build({ width, height, navigation });
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.splashYellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -17,6 +17,8 @@ import { PlatformLinkError } from './platform/launchLink';
 import { services } from './platform/services';
 import { readerTransition } from './splash/readerTransition';
 import { paperTheme } from './theme/paperTheme';
+import { sharedStoreUpdateChecker } from './update_prompt/StoreUpdateChecker';
+import { UpdatePromptDialog, updatePromptOptions } from './update_prompt/UpdatePromptDialog';
 
 /** Starts the side work (ads, update check, launch link) and runs the root, waiting for none. */
 export function main(): void {
@@ -56,6 +58,8 @@ const Stack = createStackNavigator<RootStackParamList>();
 export const pushedScreen: StackNavigationOptions = { headerShown: false, ...TransitionPresets.FadeFromBottomAndroid };
 
 export function MyApp() {
+  // The run's one update checker comes to life with the root's first build.
+  sharedStoreUpdateChecker();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
@@ -65,6 +69,7 @@ export function MyApp() {
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, headerMode: 'float' }}>
               <Stack.Screen name="Home" component={HomeChain} />
               <Stack.Screen name="Reader" component={ArticleList} options={readerTransition} />
+              <Stack.Screen name="UpdatePrompt" component={UpdatePromptDialog} options={updatePromptOptions} />
               <Stack.Screen name="Contact_us" component={Contact_us} options={pushedScreen} />
               <Stack.Screen name="Guidelines" component={Guidelines} options={pushedScreen} />
             </Stack.Navigator>

@@ -12,6 +12,7 @@ import { normalizeUri } from './Global/uri';
 import { Guidelines } from './guidelines';
 import { HomeChain } from './HomeChain';
 import type { RootStackParamList } from './navigation';
+import { browserHistory } from './platform/browserHistory';
 import { detach } from './platform/detach';
 import { PlatformLinkError } from './platform/launchLink';
 import { services } from './platform/services';
@@ -64,7 +65,7 @@ export function MyApp() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme}>
-          <NavigationContainer documentTitle={{ formatter: () => 'News App' }}>
+          <NavigationContainer documentTitle={{ formatter: () => 'News App' }} linking={browserHistory}>
             <StatusBar style="dark" />
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, headerMode: 'float' }}>
               <Stack.Screen name="Home" component={HomeChain} />

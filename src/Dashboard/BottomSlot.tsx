@@ -11,7 +11,7 @@ export function BottomSlot({ banner, ready }: { banner: BannerAd | undefined; re
   if (!banner) return null;
   const BannerView = banner.View;
   return (
-    <View style={ready ? styles.strip : styles.hidden} testID={ready ? 'banner-slot' : undefined}>
+    <View style={ready ? styles.strip : styles.hidden} testID={ready ? 'banner-slot' : 'banner-slot-empty'}>
       <BannerView />
     </View>
   );

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import 'react-native-gesture-handler/jestSetup';
 import { Image } from 'react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -16,7 +16,8 @@ const run = (command, args, env = {}) => {
 
 if (process.env.SKIP_WEB_BUILD !== '1') {
   run('node', ['scripts/copy-web-assets.mjs']);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', APP_DIR], {
+  // --clear: the site origin is inlined at build time, and Metro's cache would keep an older one.
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', APP_DIR, '--clear'], {
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_SITE_ORIGIN: SITE_ORIGIN,

@@ -2,7 +2,7 @@
 //   node e2e/sample-site/server.mjs --port 8088 --posts 35 [--host 127.0.0.1] [--delay MS]
 //                                   [--static DIR --static-port 8090]
 import { createServer } from 'node:http';
-import { realpathSync } from 'node:fs';
+import { readFileSync, realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { DEFAULT_MODES, applyModes, mediaDelay, postsDelay } from './modes.mjs';
@@ -24,7 +24,12 @@ const plainJson = (status, value) => ({
   body: Buffer.from(JSON.stringify(value)),
 });
 
+// The app's contact screen shows its developer's logo from here.
+const DEVELOPER_LOGO_PATH = '/wp-content/uploads/developer-logo.png';
+const developerLogo = () => readFileSync(new URL('../../assets/android_tamblet_logo.png', import.meta.url));
+
 function imageFor(path, count) {
+  if (path === DEVELOPER_LOGO_PATH) return cachedImage('developer-logo', developerLogo);
   const n = postOfFeaturedImage(path, count);
   if (n) return cachedImage(`featured-${n}`, () => drawFeaturedImage(n));
   if (path === WIDE_IMAGE_PATH) return cachedImage('wide', () => drawWideImage());

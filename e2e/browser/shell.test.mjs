@@ -100,8 +100,9 @@ describe('launch', () => {
       assert.deepEqual(labels, ['IGNORE', 'LATER', 'UPDATE NOW']);
       assert.equal(await visibleCount(page, 'splash-screen'), 1, 'the splash shows beneath');
 
-      // The dimmed outside does nothing.
+      // The dimmed outside does nothing, and the browser's back (the back action here) is refused.
       await page.mouse.click(10, 10);
+      await page.goBack();
       await sleep(300);
       assert.equal(await prompt.count(), 1);
       await page.screenshot({ path: '.tmp/shell-prompt.png' });
@@ -116,6 +117,14 @@ describe('launch', () => {
       const { splash: splashAt, requests } = await timeline(page);
       const firstPosts = requests.find((r) => r.url.startsWith(`${SITE_ORIGIN}/wp-json/wp/v2/posts?page=1`));
       assert.ok(firstPosts.at - splashAt >= HAND_OVER_MS - 100, 'the prompt does not bring the reader forward');
+
+      // Back from the reader shows the splash again, logo at full strength, and it stays.
+      await page.goBack();
+      await page.getByTestId('article-pager').waitFor({ state: 'detached', timeout: 2000 });
+      assert.equal(await visibleCount(page, 'splash-screen'), 1);
+      assert.equal(await page.getByTestId('splash-logo').evaluate((el) => Number(getComputedStyle(el).opacity)), 1);
+      await sleep(4500);
+      assert.equal(await page.getByTestId('article-pager').count(), 0, 'no second hand-over');
       assert.deepEqual(app.record.pageErrors, []);
     } finally {
       await app.close();

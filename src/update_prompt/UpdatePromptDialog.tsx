@@ -184,11 +184,11 @@ const styles = StyleSheet.create({
   },
   actions: {
     padding: BAR_PADDING,
-    gap: BUTTON_GAP,
   },
   actionsRow: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
+    columnGap: BUTTON_GAP,
   },
   actionsVertical: {
     flexDirection: 'column',

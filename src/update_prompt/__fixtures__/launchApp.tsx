@@ -1,8 +1,5 @@
 // A whole launch of the app under Jest's fake timers: the real root, stack, splash and prompt, a
 // stand-in for the reader, and the store's listing served by the fake HTTP client.
-// Gesture handler's own mocks, before anything loads the library.
-import 'react-native-gesture-handler/jestSetup';
-
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';

@@ -9,7 +9,7 @@ import { detach } from '../platform/detach';
 import { services } from '../platform/services';
 import { colors, measures } from '../theme/tokens';
 import type { DrawerHandle } from './DrawerHandle';
-import { nativeDriver } from './nativeDriver';
+import { nativeDriver } from '../platform/nativeDriver';
 import { SideMenuPanel } from './SideMenuPanel';
 
 const SLIDE_MS = 246;

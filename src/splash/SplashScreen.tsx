@@ -6,7 +6,7 @@ import { describeError } from '../platform/consoleServices';
 import { ScreenState, useScreenState } from '../platform/ScreenState';
 import { services } from '../platform/services';
 import { colors } from '../theme/tokens';
-import { fadeDriver } from './fadeDriver';
+import { nativeDriver } from '../platform/nativeDriver';
 
 export const FADE_MS = 800;
 export const HOLD_MS = 3000;
@@ -45,7 +45,7 @@ export class _SplashScreenState extends ScreenState<SplashProps, SplashContext> 
       toValue: 1,
       duration: FADE_MS,
       easing: fadeCurve,
-      useNativeDriver: fadeDriver,
+      useNativeDriver: nativeDriver,
     });
     // The hold counts from the end of the fade; a fade stopped at disposal starts no hold.
     this.fade.start(({ finished }) => {

@@ -1,2 +1,0 @@
-// The browser has no native animation module; asking for it only prints a warning.
-export const fadeDriver = false;

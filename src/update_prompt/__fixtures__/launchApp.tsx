@@ -12,7 +12,7 @@ import { installSharedStoreUpdateChecker, StoreUpdateChecker } from '../StoreUpd
 
 // Without it the provider waits for the device's insets and draws nothing.
 // Jest has no native animation module; the fade runs frame by frame on the fake clock instead.
-jest.mock('../../splash/fadeDriver', () => ({ fadeDriver: false }));
+jest.mock('../../platform/nativeDriver', () => ({ nativeDriver: false }));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const STORE = 'http://127.0.0.1:8765';

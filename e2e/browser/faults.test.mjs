@@ -1,0 +1,300 @@
+// Faults the reader must survive: the site going away mid-read, a very slow answer, answers that
+// do not decode, and post bodies that try to run code. Each case ends with the app still working.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { buildPost } from '../sample-site/posts.mjs';
+import { SITE_ORIGIN, openApp, postsRequests, sleep, startStack, swipeUp, waitForPostInView } from './harness.mjs';
+
+const PROBE_PERIOD_MS = 15_000;
+const FIRST_PAGE_MS = 15_000;
+
+let stack;
+before(async () => {
+  stack = await startStack();
+});
+after(() => stack?.close());
+beforeEach(() => {
+  stack.site.control.reset();
+  stack.site.control.clearRequests();
+});
+
+/** Opens the app with `modes` set on the site first, and checks the common invariants at the end. */
+async function withApp(modes, run) {
+  if (modes) stack.site.control.set(modes);
+  const app = await openApp(stack);
+  try {
+    await run(app);
+    assert.deepEqual(app.record.pageErrors, [], 'no uncaught error in the page');
+    assert.deepEqual(app.record.outside, [], 'nothing outside loopback requested');
+  } finally {
+    await app.close();
+  }
+}
+
+async function swipeDown(page) {
+  await sleep(300);
+  const pager = await page.locator('[data-testid="article-pager"]').boundingBox();
+  await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height - 30);
+  await page.mouse.wheel(0, -Math.round(pager.height * 0.6));
+}
+
+const inView = (page, index) =>
+  page.evaluate((i) => {
+    const el = document.querySelector(`[data-testid="article-page-${i}"]`);
+    const pager = document.querySelector('[data-testid="article-pager"]');
+    return Boolean(el && pager && Math.abs(el.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 2);
+  }, index);
+
+/** Swipes up from the post in view at `from` to `to`, checking each step arrives. */
+async function swipeUpTo(page, from, to) {
+  for (let i = from + 1; i <= to; i++) {
+    await swipeUp(page);
+    try {
+      await waitForPostInView(page, i, 3000);
+    } catch (error) {
+      // Chromium now and then drops a wheel; only a pager still resting on the previous post gets another.
+      if (!(await inView(page, i - 1))) throw error;
+      await swipeUp(page);
+      await waitForPostInView(page, i, 5000);
+    }
+  }
+}
+
+/** The start of the body text of page `index`, enough to tell posts apart. */
+const bodyText = (page, index) =>
+  page.locator(`[data-testid="article-page-${index}"] [data-testid="article-body"]`).innerText().then((t) => t.slice(0, 120));
+
+async function waitForErrorLog(app, pattern, timeout = 10_000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const log = await app.errorLog();
+    if (log.some((entry) => pattern.test(entry))) return log;
+    if (Date.now() > until) assert.fail(`no error log entry matching ${pattern}; log: ${JSON.stringify(log)}`);
+    await sleep(200);
+  }
+}
+
+/** Waits until the console has `line` (the client writes the address when the answer arrives). */
+async function waitForConsoleLine(app, line, timeout) {
+  const until = Date.now() + timeout;
+  while (!app.record.console.includes(line)) {
+    if (Date.now() > until) assert.fail(`console never showed ${line}`);
+    await sleep(200);
+  }
+}
+
+const probes = () => stack.site.control.requests().filter((r) => r.method === 'HEAD' && r.path === '/');
+
+/** Returns once at least `needMs` remain before the next 15-second probe, waiting for a probe if need be. */
+async function awaitProbeWindow(needMs) {
+  const last = () => probes().at(-1)?.time ?? 0;
+  if (Date.now() - last() <= PROBE_PERIOD_MS - needMs) return;
+  const seen = probes().length;
+  const until = Date.now() + PROBE_PERIOD_MS + 5000;
+  while (probes().length === seen) {
+    if (Date.now() > until) assert.fail('no connectivity probe reached the site');
+    await sleep(100);
+  }
+}
+
+const postsPath = (n) => `${SITE_ORIGIN}/wp-json/wp/v2/posts?page=${n}`;
+
+describe('the site fails while the reader is open', () => {
+  test('the server stops mid-read: the next load fails, the offline view shows, the same posts come back', async () => {
+    await withApp(null, async (app) => {
+      const { page } = app;
+      await waitForPostInView(page, 0, FIRST_PAGE_MS);
+      const read = [await bodyText(page, 0)];
+      for (let i = 1; i <= 5; i++) {
+        await swipeUp(page);
+        await waitForPostInView(page, i);
+        read.push(await bodyText(page, i));
+      }
+      // The rest of the read must land before a probe notices the site is gone.
+      await awaitProbeWindow(9000);
+      stack.site.control.set({ offline: true });
+      await swipeUpTo(page, 5, 9);
+      await waitForErrorLog(app, /TypeError: Failed to fetch/);
+      assert.ok(postsRequests(stack.site, 2).length >= 1, 'arriving on post 10 asked for page 2');
+
+      await page.getByTestId('offline-view').waitFor({ timeout: PROBE_PERIOD_MS + 5000 });
+      assert.equal(await page.getByTestId('article-pager').count(), 0, 'the offline view stands in for the pager');
+
+      stack.site.control.set({ offline: false });
+      stack.site.control.clearRequests();
+      await page.getByLabel('Retry').click();
+      // A new pager starts at the first post, with the same posts in the same order.
+      await waitForPostInView(page, 0, 10_000);
+      assert.equal(await bodyText(page, 0), read[0]);
+      for (let i = 1; i <= 5; i++) {
+        await swipeUp(page);
+        await waitForPostInView(page, i);
+        assert.equal(await bodyText(page, i), read[i], `post ${i + 1} is the same post as before`);
+      }
+      await swipeUpTo(page, 5, 9);
+      // The failed page is asked for again once the reader is back on the last post.
+      await waitForConsoleLine(app, postsPath(2), 10_000);
+      assert.equal(postsRequests(stack.site, 1).length, 0, 'nothing reloaded page 1');
+      await swipeUpTo(page, 9, 10);
+      assert.equal(postsRequests(stack.site, 2).length, 1);
+    });
+  });
+
+  test('a posts answer that takes 20 s: swipes and taps still work, and the page is asked for once', async () => {
+    await withApp(null, async (app) => {
+      const { page } = app;
+      await waitForPostInView(page, 0, FIRST_PAGE_MS);
+      stack.site.control.set({ postsDelayMs: 20_000 });
+      await swipeUpTo(page, 0, 9);
+      const asked = Date.now();
+      await sleep(500);
+      assert.equal(postsRequests(stack.site, 2).length, 1, 'page 2 asked for');
+
+      await swipeDown(page);
+      await waitForPostInView(page, 8, 3000);
+      await page.getByTestId('article-page-8').getByLabel('Share post').click();
+      await page.waitForFunction(() => window.__shared.length === 1, null, { timeout: 3000 });
+      assert.equal((await app.shared())[0].text, buildPost(9, { origin: SITE_ORIGIN }).link);
+      await swipeUp(page);
+      await waitForPostInView(page, 9, 3000);
+      await sleep(500);
+      assert.equal(postsRequests(stack.site, 2).length, 1, 'no second request while the first is in flight');
+      assert.ok(!app.record.console.includes(postsPath(2)), 'the answer is still on its way');
+      assert.ok(Date.now() - asked < 15_000, 'the checks above ran while the answer was held');
+
+      await waitForConsoleLine(app, postsPath(2), 30_000);
+      await swipeUpTo(page, 9, 10);
+      assert.equal(postsRequests(stack.site, 2).length, 1);
+      await page.getByTestId('article-page-10').getByLabel('Back to first post').click();
+      await waitForPostInView(page, 0, 3000);
+    });
+  });
+});
+
+// Every case leaves the posts read so far in place and logs one clear entry.
+const MALFORMED = [
+  { kind: 'html', page: 1, error: /^FormatError: Unexpected character at offset 0$/ },
+  { kind: 'truncated', page: 2, error: /^FormatError: .+ at offset \d+$/ },
+  { kind: 'object', page: 2, error: /^JsonTypeError: type 'Map' is not a subtype of type 'List<dynamic>'$/ },
+  { kind: 'invalid-utf8', page: 2, error: /^FormatError: Invalid UTF-8 byte sequence at offset \d+$/ },
+  { kind: 'float-id', page: 2, error: /^JsonTypeError: type 'double' is not a subtype of type 'int' \(key "id"\)$/ },
+];
+
+describe('malformed posts answers', () => {
+  for (const { kind, page: spoilt, error } of MALFORMED) {
+    test(`${kind} on page ${spoilt}: logged, what was loaded stays, the next good answer loads`, async () => {
+      await withApp({ malformed: kind, malformedPage: spoilt }, async (app) => {
+        const { page } = app;
+        if (spoilt === 1) {
+          await page.getByTestId('article-pager').waitFor({ timeout: FIRST_PAGE_MS });
+          await waitForErrorLog(app, error);
+          assert.equal(await page.locator('[data-testid^="article-page-"]').count(), 0, 'an empty pager');
+          // With nothing loaded, the next successful probe asks for page 1 again.
+          stack.site.control.reset();
+          await waitForPostInView(page, 0, PROBE_PERIOD_MS + 5000);
+          await swipeUpTo(page, 0, 1);
+          return;
+        }
+        await waitForPostInView(page, 0, FIRST_PAGE_MS);
+        await swipeUpTo(page, 0, 9);
+        await waitForErrorLog(app, error);
+        await sleep(500);
+        const asked = postsRequests(stack.site, 2).length;
+        const logged = (await app.errorLog()).filter((entry) => error.test(entry)).length;
+        assert.equal(logged, asked, 'every bad answer logged once');
+        const last = await bodyText(page, 9);
+        await swipeDown(page);
+        await waitForPostInView(page, 8, 3000);
+
+        stack.site.control.reset();
+        await swipeUp(page);
+        await waitForPostInView(page, 9, 3000);
+        assert.equal(await bodyText(page, 9), last);
+        await page.waitForFunction(() => document.querySelector('[data-testid="article-page-10"]') !== null, null, { timeout: 10_000 });
+        await sleep(300);
+        assert.equal(postsRequests(stack.site, 2).length, asked + 1, 'the same page asked for again, once');
+        assert.equal(postsRequests(stack.site, 3).length, 0);
+        await swipeUpTo(page, 9, 11);
+      });
+    });
+  }
+
+  test('one arrival on the last post asks a failing page once, and the pager rests there', async () => {
+    // A rebuild at the start of the load used to pull the pager back a page mid-swipe: the arrival
+    // was reported again and again, asking for the page many times a second.
+    await withApp({ malformed: 'object', malformedPage: 2 }, async (app) => {
+      const { page } = app;
+      await waitForPostInView(page, 0, FIRST_PAGE_MS);
+      await swipeUpTo(page, 0, 8);
+      await swipeUp(page);
+      await sleep(2000);
+      assert.equal(postsRequests(stack.site, 2).length, 1);
+      assert.ok(await inView(page, 9), 'the pager rests on post 10');
+    });
+  });
+
+  test('a post with wrong-typed fields empties only its own page; the rest of that answer shows', async () => {
+    await withApp({ malformed: 'wrong-type', malformedPage: 1, malformedIndex: 1 }, async (app) => {
+      const { page } = app;
+      await waitForPostInView(page, 0, FIRST_PAGE_MS);
+      await swipeUp(page);
+      await page.waitForFunction(
+        () => {
+          const empty = document.querySelector('[data-testid="empty-page"]');
+          const pager = document.querySelector('[data-testid="article-pager"]');
+          return empty && pager && Math.abs(empty.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 2;
+        },
+        null,
+        { timeout: 5000 },
+      );
+      assert.equal(await page.getByTestId('article-page-1').count(), 0);
+      await waitForErrorLog(app, /^JsonTypeError: type 'int' is not a subtype of type 'String' \(content\.rendered\)$/);
+      await swipeUp(page);
+      await waitForPostInView(page, 2);
+      assert.match(await bodyText(page, 2), /\w{3}/);
+      await swipeUpTo(page, 2, 9);
+      await swipeUpTo(page, 9, 10);
+    });
+  });
+});
+
+describe('hostile post bodies', () => {
+  test('script, handlers, frames and javascript: links: nothing runs, nothing opens', async () => {
+    await withApp({ hostile: true }, async (app) => {
+      const { page } = app;
+      const dialogs = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(dialog.message());
+        dialog.dismiss().catch(() => {});
+      });
+      const framed = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).port === '9') framed.push(request.url());
+      });
+      await waitForPostInView(page, 0, FIRST_PAGE_MS);
+      const post = page.getByTestId('article-page-0');
+      await post.getByText('Jump to section 2').waitFor();
+      await sleep(500);
+      assert.equal(await page.evaluate(() => document.querySelectorAll('iframe, [onerror], [onclick]').length), 0);
+      assert.equal(await page.evaluate(() => [...document.scripts].some((s) => s.textContent.includes('__pwned'))), false);
+
+      await post.getByText('click me').click();
+      await post.getByText('mixed case').click();
+      await sleep(500);
+      assert.equal(await page.evaluate(() => window.__pwned), undefined);
+      assert.deepEqual(await app.opened(), []);
+      assert.deepEqual(dialogs, []);
+      assert.deepEqual(framed, [], 'the frame was never loaded');
+      const log = await app.errorLog();
+      assert.ok(log.includes('LaunchError: Could not launch javascript:window.__pwned=3'), JSON.stringify(log));
+      assert.ok(log.includes('LaunchError: Could not launch JaVaScRiPt:alert(1)'), JSON.stringify(log));
+
+      // Ordinary links on the same page still open, and the reader goes on.
+      await post.getByText('the maker’s site').click();
+      await page.waitForFunction(() => window.__opened.length === 1, null, { timeout: 3000 });
+      assert.deepEqual(await app.opened(), ['https://example.com/hello-world?ref=news&x=1']);
+      await swipeUpTo(page, 0, 1);
+    });
+  });
+});

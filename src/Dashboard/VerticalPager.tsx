@@ -29,6 +29,12 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const offsetRef = useRef(0);
   const heightRef = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const extraData = useMemo(() => ({ rebuild, settled, height }), [rebuild, settled, height]);
+  // While the pager moves, its pages keep the layout they had when it started. On the web, a rebuild
+  // mid-swipe that changes the page left behind (its header swapped for the loading view) makes the
+  // browser snap back towards it, which reports a page change the reader never made.
+  const [held, setHeld] = useState<typeof extraData | null>(null);
+  const moving = useRef(false);
 
   useEffect(() => {
     const surface: PagerSurface = {
@@ -56,15 +62,27 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       if (extent <= 0) return;
       offsetRef.current = event.nativeEvent.contentOffset.y;
       const index = Math.max(0, Math.min(pageCount - 1, Math.round(offsetRef.current / extent)));
+      if (!moving.current) {
+        moving.current = true;
+        setHeld(extraData);
+      }
       if (controller.settleOn(index)) onPageChanged(index);
       if (settleTimer.current) clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(() => setSettled((n) => n + 1), SETTLE_MS);
+      settleTimer.current = setTimeout(() => {
+        moving.current = false;
+        setHeld(null);
+        setSettled((n) => n + 1);
+      }, SETTLE_MS);
     },
-    [controller, pageCount, onPageChanged],
+    [controller, pageCount, onPageChanged, extraData],
   );
 
   const data = useMemo(() => Array.from({ length: pageCount }, (_, i) => i), [pageCount]);
-  const extraData = useMemo(() => ({ rebuild, settled, height }), [rebuild, settled, height]);
+  // Stable, so that held pages are not laid out again (the list's cells compare it).
+  const renderItem = useCallback(
+    ({ item }: { item: number }) => <View style={[{ height }, pageSnapStyle]}>{renderPage(item, height)}</View>,
+    [renderPage, height],
+  );
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="article-pager">
@@ -72,9 +90,9 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
         <FlashList
           ref={listRef}
           data={data}
-          extraData={extraData}
+          extraData={held ?? extraData}
           keyExtractor={keyOf}
-          renderItem={({ item }) => <View style={[{ height }, pageSnapStyle]}>{renderPage(item, height)}</View>}
+          renderItem={renderItem}
           pagingEnabled={!animating}
           decelerationRate="fast"
           showsVerticalScrollIndicator={false}

@@ -1,0 +1,200 @@
+// What the benchmark and the soak share: their own build of the web app, and an in-page probe of the reader.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { CHROMIUM_MISSING, findChromium } from '../e2e/browser/chromium.mjs';
+
+/**
+ * Points the browser harness at this run's ports and build dir, then loads it (it reads them once, when
+ * first imported).
+ */
+export async function loadHarness({ sitePort, appPort, appDir }) {
+  process.env.E2E_SITE_PORT ??= String(sitePort);
+  process.env.E2E_APP_PORT ??= String(appPort);
+  process.env.APP_DIR ??= appDir;
+  if (!findChromium()) {
+    console.error(CHROMIUM_MISSING);
+    process.exit(1);
+  }
+  return import('../e2e/browser/harness.mjs');
+}
+
+/** Exports the web app into `appDir` with the sample site's origin baked in, unless SKIP_WEB_BUILD=1. */
+export function buildWebApp({ siteOrigin, appDir }) {
+  if (process.env.SKIP_WEB_BUILD === '1') return;
+  const run = (command, args, env = {}) => {
+    const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    if (result.status !== 0) process.exit(result.status ?? 1);
+  };
+  // Metro's transform cache does not key on EXPO_PUBLIC_* values: a cache shared with a build for another
+  // origin hands back the old origin. One cache per origin keeps each build honest.
+  const cacheRoot = join(tmpdir(), `metro-${new URL(siteOrigin).port || 'default'}`);
+  mkdirSync(cacheRoot, { recursive: true });
+  run('node', ['scripts/copy-web-assets.mjs']);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', appDir], {
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_SITE_ORIGIN: siteOrigin,
+    EXPO_PUBLIC_STORE_ORIGIN: siteOrigin,
+    TMPDIR: cacheRoot,
+  });
+}
+
+/**
+ * Installed in the page before the app runs (as `window.__perf`). Times are `performance.now()` read in a
+ * frame callback, so a mark is the frame that paints the change.
+ */
+function probe({ recordResources }) {
+  const perf = {
+    resources: [],
+    marks: {},
+    maxMounted: 0,
+    pending: null,
+  };
+  window.__perf = perf;
+  if (recordResources) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) perf.resources.push({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd });
+    }).observe({ type: 'resource', buffered: true });
+  }
+  // A frame's own timestamp is when it was due, which can be long before a busy page runs it.
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+  const pager = () => document.querySelector('[data-testid="article-pager"]');
+  perf.scroller = () => {
+    const root = pager();
+    if (!root) return null;
+    for (const el of root.querySelectorAll('div')) {
+      const overflow = getComputedStyle(el).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) return el;
+    }
+    return null;
+  };
+  perf.pageHeight = () => pager()?.clientHeight ?? 0;
+  // The list's content is one page high per post loaded.
+  perf.loaded = () => {
+    const scroller = perf.scroller();
+    const height = perf.pageHeight();
+    return scroller && height ? Math.round(scroller.scrollHeight / height) : 0;
+  };
+  perf.mounted = () => document.querySelectorAll('[data-testid^="article-page-"]').length;
+  perf.inView = (index) => {
+    const el = document.querySelector(`[data-testid="article-page-${index}"]`);
+    const root = pager();
+    return !!el && !!root && Math.abs(el.getBoundingClientRect().top - root.getBoundingClientRect().top) < 0.5;
+  };
+
+  // Every frame: the first page's title and image, and the most pages ever mounted at once.
+  const watchFrames = () => {
+    const now = performance.now();
+    const mounted = perf.mounted();
+    if (mounted > perf.maxMounted) perf.maxMounted = mounted;
+    const first = document.querySelector('[data-testid="article-page-0"]');
+    if (first) {
+      perf.marks.firstPage ??= now;
+      // The title strip lies over the featured image, in the same box (the body may hold headings too).
+      const featured = first.querySelector('[data-testid="featured-image"]');
+      const title = featured?.parentElement?.parentElement?.querySelector('[role="heading"]');
+      if (title && title.textContent.trim() && title.getClientRects().length) perf.marks.title ??= now;
+      const img = featured?.querySelector('img');
+      if (img && img.complete && img.naturalWidth > 0 && img.getClientRects().length) perf.marks.image ??= now;
+    }
+    requestAnimationFrame(watchFrames);
+  };
+  requestAnimationFrame(watchFrames);
+
+  /** Waits, frame by frame, until page `index` sits at the pager's top; resolves the frame's time, or null. */
+  perf.untilInView = async (index, timeoutMs = 5000) => {
+    const until = performance.now() + timeoutMs;
+    for (;;) {
+      const now = await frame();
+      if (perf.inView(index)) return now;
+      if (now > until) return null;
+    }
+  };
+
+  /** Arms a measure of the next wheel swipe to page `index`; read its result with `swipeResult()`. */
+  perf.armSwipe = (index) => {
+    let input = null;
+    const onWheel = (event) => {
+      input ??= event.timeStamp;
+    };
+    window.addEventListener('wheel', onWheel, { capture: true, passive: true });
+    perf.pending = (async () => {
+      const until = performance.now() + 5000;
+      let settled = null;
+      let mostMounted = 0;
+      for (;;) {
+        const now = await frame();
+        mostMounted = Math.max(mostMounted, perf.mounted());
+        if (input !== null && perf.inView(index)) {
+          settled = now;
+          break;
+        }
+        if (now > until) break;
+      }
+      window.removeEventListener('wheel', onWheel, { capture: true });
+      return { ms: settled === null || input === null ? null : settled - input, mostMounted };
+    })();
+  };
+  perf.swipeResult = () => perf.pending;
+
+  /** Puts page `index` at the pager's top without animation; resolves the time until it is drawn there. */
+  perf.jump = async (index) => {
+    const scroller = perf.scroller();
+    const started = performance.now();
+    scroller.scrollTop = index * perf.pageHeight();
+    const at = await perf.untilInView(index);
+    return at === null ? null : at - started;
+  };
+
+  /** Puts page `index` at the top and waits until its header is past the loading view (its lookup answered). */
+  perf.read = async (index, timeoutMs = 3000) => {
+    if ((await perf.jump(index)) === null) return false;
+    const until = performance.now() + timeoutMs;
+    for (;;) {
+      const el = document.querySelector(`[data-testid="article-page-${index}"]`);
+      if (el && !el.querySelector('[data-testid="image-loading"]')) return true;
+      if ((await frame()) > until) return false;
+    }
+  };
+}
+
+export const probeScript = (options = { recordResources: true }) => `(${probe})(${JSON.stringify(options)});`;
+
+/** Pages to the last post loaded until at least `count` posts are loaded; returns how many are. */
+export async function loadPosts(page, count, { timeoutMs = 120_000 } = {}) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const loaded = await page.evaluate(() => window.__perf.loaded());
+    if (loaded >= count) return loaded;
+    if (Date.now() > until) throw new Error(`only ${loaded} posts loaded in ${timeoutMs} ms`);
+    await page.evaluate((last) => window.__perf.jump(last), loaded - 1);
+    await page.waitForFunction((before) => window.__perf.loaded() > before, loaded, { timeout: 15_000 });
+  }
+}
+
+/** A mouse wheel of 60 % of a page over the lower edge of the pager, where the body does not scroll. */
+export async function wheelUp(page) {
+  const box = await page.locator('[data-testid="article-pager"]').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 30);
+  await page.mouse.wheel(0, Math.round(box.height * 0.6));
+}
+
+/** One measured wheel swipe to page `index`: input to the page settled at the top. */
+export async function measuredSwipe(page, index) {
+  await page.evaluate((i) => window.__perf.armSwipe(i), index);
+  await wheelUp(page);
+  return page.evaluate(() => window.__perf.swipeResult());
+}
+
+export function median(values) {
+  const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
+export const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : 'n/a');

@@ -48,63 +48,31 @@ export function decodeJson(text: string): JsonValue {
     }
     return fail('Unexpected character');
   };
+  // Checks the string's syntax, then lets JSON.parse build it: a fresh copy, where a slice of the
+  // input would keep the whole answer alive for as long as the post is kept.
   const readString = (): string => {
+    const open = at;
     at++; // opening quote
-    let result = '';
-    let chunkStart = at;
     for (;;) {
       if (at >= text.length) fail('Unterminated string');
       const c = text.charCodeAt(at);
-      if (c === 0x22) {
-        result += text.slice(chunkStart, at);
-        at++;
-        return result;
-      }
+      if (c === 0x22) break;
       if (c < 0x20) fail('Control character in string');
-      if (c !== 0x5c) {
-        at++;
+      if (c === 0x5c) {
+        const escape = text[at + 1];
+        if (escape === 'u') {
+          if (!/^[0-9a-fA-F]{4}$/.test(text.slice(at + 2, at + 6))) fail('Invalid unicode escape');
+          at += 6;
+          continue;
+        }
+        if (escape === undefined || !'"\\/bfnrt'.includes(escape)) fail('Invalid escape');
+        at += 2;
         continue;
       }
-      result += text.slice(chunkStart, at);
-      const escape = text[at + 1];
-      at += 2;
-      switch (escape) {
-        case '"':
-          result += '"';
-          break;
-        case '\\':
-          result += '\\';
-          break;
-        case '/':
-          result += '/';
-          break;
-        case 'b':
-          result += '\b';
-          break;
-        case 'f':
-          result += '\f';
-          break;
-        case 'n':
-          result += '\n';
-          break;
-        case 'r':
-          result += '\r';
-          break;
-        case 't':
-          result += '\t';
-          break;
-        case 'u': {
-          const hex = text.slice(at, at + 4);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('Invalid unicode escape');
-          result += String.fromCharCode(parseInt(hex, 16));
-          at += 4;
-          break;
-        }
-        default:
-          fail('Invalid escape');
-      }
-      chunkStart = at;
+      at++;
     }
+    at++;
+    return JSON.parse(text.slice(open, at)) as string;
   };
   const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
   const readNumber = (): JsonValue => {

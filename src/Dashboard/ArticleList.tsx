@@ -216,19 +216,22 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     }
     const dateLine = publishDateLine(article.date);
     const { width } = this.context;
+    const header = this.headerFor(index);
     return (
       <ArticlePage
         index={index}
         title={title}
         dateLine={dateLine}
         html={html}
-        header={this.headerFor(index)}
+        headerKind={header.kind}
+        imageUrl={header.kind === 'image' ? header.url : ''}
         width={width}
         height={pageHeight}
         bodyFontSize={measures.baseBodyFontSize * this.measures.bodyScale}
         bodyAreaHeight={this.measures.bodyAreaHeight}
         onBackToFirst={this.onBackToFirst}
-        onShare={() => shareText(article.link)}
+        link={article.link}
+        onShare={shareText}
         onLinkPress={this.onLinkPress}
         onError={this.reportError}
       />

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VectorAnimation } from '../platform/VectorAnimation';
@@ -15,27 +15,34 @@ export interface ArticlePageProps {
   title: string;
   dateLine: string;
   html: string;
-  header: HeaderView;
+  /** Primitives, so that a rebuild that changes nothing on this page does not lay it out again. */
+  headerKind: HeaderView['kind'];
+  imageUrl: string;
   width: number;
   height: number;
   bodyFontSize: number;
   bodyAreaHeight: number;
   onBackToFirst: () => void;
-  onShare: () => void;
+  link: string;
+  onShare: (link: string) => void;
   onLinkPress: (href: string) => void;
   onError: (error: unknown) => void;
 }
 
 /** One post, exactly one screen: header, date, scrolling body, buttons. */
 export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
-  const { index, title, dateLine, html, header, width, height, bodyFontSize, bodyAreaHeight } = props;
+  const { index, title, dateLine, html, headerKind, imageUrl, width, height, bodyFontSize, bodyAreaHeight } = props;
   const bodyWidth = Math.max(0, width - 40);
+  const header: HeaderView = headerKind === 'image' ? { kind: 'image', url: imageUrl } : { kind: headerKind };
+  const heavyPartsShown = useAfterFirstPaint();
   return (
     <View style={[styles.page, { width, height }]} testID={`article-page-${index}`}>
       <ImageHeader title={title} view={header} />
       <Text style={styles.date}>{dateLine}</Text>
       <View style={[styles.bodyArea, { height: bodyAreaHeight, width: bodyWidth }]}>
-        <ArticleBody html={html} width={bodyWidth} fontSize={bodyFontSize} onLinkPress={props.onLinkPress} onError={props.onError} />
+        {heavyPartsShown && (
+          <ArticleBody html={html} width={bodyWidth} fontSize={bodyFontSize} onLinkPress={props.onLinkPress} onError={props.onError} />
+        )}
       </View>
       <View style={styles.buttonRow}>
         {index === 0 ? (
@@ -43,19 +50,29 @@ export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
         ) : (
           <View style={styles.leftButton}>
             <RoundButton label="Back to first post" onPress={props.onBackToFirst}>
-              <VectorAnimation source={upArrow} style={styles.upArrow} />
+              {heavyPartsShown && <VectorAnimation source={upArrow} style={styles.upArrow} />}
             </RoundButton>
           </View>
         )}
         <View style={styles.rightButton}>
-          <RoundButton label="Share post" onPress={props.onShare}>
-            <VectorAnimation source={shareAnimation} style={styles.share} />
+          <RoundButton label="Share post" onPress={() => props.onShare(props.link)}>
+            {heavyPartsShown && <VectorAnimation source={shareAnimation} style={styles.share} />}
           </RoundButton>
         </View>
       </View>
     </View>
   );
 });
+
+/**
+ * The body's HTML and the button animations are the costly part of a page: they come one frame
+ * after the page itself, so the header, title and date are drawn without waiting for them.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => setPainted(true), []);
+  return painted;
+}
 
 /** What a page that failed to build shows: its empty background. */
 export function EmptyPage({ width, height }: { width: number; height: number }) {

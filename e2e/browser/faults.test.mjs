@@ -4,7 +4,19 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { buildPost } from '../sample-site/posts.mjs';
-import { SITE_ORIGIN, openApp, postsRequests, sleep, startStack, swipeUp, waitForPostInView } from './harness.mjs';
+import {
+  SITE_ORIGIN,
+  inView,
+  openApp,
+  postsRequests,
+  sleep,
+  startStack,
+  swipeDown,
+  swipeUp,
+  swipeUpTo,
+  waitForErrorLog,
+  waitForPostInView,
+} from './harness.mjs';
 
 const PROBE_PERIOD_MS = 15_000;
 const FIRST_PAGE_MS = 15_000;
@@ -32,48 +44,9 @@ async function withApp(modes, run) {
   }
 }
 
-async function swipeDown(page) {
-  await sleep(300);
-  const pager = await page.locator('[data-testid="article-pager"]').boundingBox();
-  await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height - 30);
-  await page.mouse.wheel(0, -Math.round(pager.height * 0.6));
-}
-
-const inView = (page, index) =>
-  page.evaluate((i) => {
-    const el = document.querySelector(`[data-testid="article-page-${i}"]`);
-    const pager = document.querySelector('[data-testid="article-pager"]');
-    return Boolean(el && pager && Math.abs(el.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 2);
-  }, index);
-
-/** Swipes up from the post in view at `from` to `to`, checking each step arrives. */
-async function swipeUpTo(page, from, to) {
-  for (let i = from + 1; i <= to; i++) {
-    await swipeUp(page);
-    try {
-      await waitForPostInView(page, i, 3000);
-    } catch (error) {
-      // Chromium now and then drops a wheel; only a pager still resting on the previous post gets another.
-      if (!(await inView(page, i - 1))) throw error;
-      await swipeUp(page);
-      await waitForPostInView(page, i, 5000);
-    }
-  }
-}
-
 /** The start of the body text of page `index`, enough to tell posts apart. */
 const bodyText = (page, index) =>
   page.locator(`[data-testid="article-page-${index}"] [data-testid="article-body"]`).innerText().then((t) => t.slice(0, 120));
-
-async function waitForErrorLog(app, pattern, timeout = 10_000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const log = await app.errorLog();
-    if (log.some((entry) => pattern.test(entry))) return log;
-    if (Date.now() > until) assert.fail(`no error log entry matching ${pattern}; log: ${JSON.stringify(log)}`);
-    await sleep(200);
-  }
-}
 
 /** Waits until the console has `line` (the client writes the address when the answer arrives). */
 async function waitForConsoleLine(app, line, timeout) {

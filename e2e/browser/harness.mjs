@@ -89,14 +89,52 @@ export async function waitForPostInView(page, index, timeout = 10_000) {
   );
 }
 
-/** A swipe up by one page, as a touch-less mouse wheel (the pager snaps to whole pages). */
-export async function swipeUp(page) {
+/** A swipe by one page, as a mouse wheel (the pager snaps to whole pages): up by default, -1 down. */
+export async function swipeUp(page, direction = 1) {
   // A wheel that lands while the previous snap is still easing in is swallowed by Chromium.
   await sleep(300);
   const pager = await page.locator('[data-testid="article-pager"]').boundingBox();
   // Near the bottom edge, below the buttons and outside the body's own scroll area.
   await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height - 30);
-  await page.mouse.wheel(0, Math.round(pager.height * 0.6));
+  await page.mouse.wheel(0, direction * Math.round(pager.height * 0.6));
+}
+
+export const swipeDown = (page) => swipeUp(page, -1);
+
+/** Whether the post at `index` is the page in view right now. */
+export const inView = (page, index) =>
+  page.evaluate((i) => {
+    const el = document.querySelector(`[data-testid="article-page-${i}"]`);
+    const pager = document.querySelector('[data-testid="article-pager"]');
+    return Boolean(el && pager && Math.abs(el.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 2);
+  }, index);
+
+/** Swipes up one post at a time from `from` to `to`; a wheel Chromium dropped is sent again. */
+export async function swipeUpTo(page, from, to, onArrive = async () => {}) {
+  for (let i = from + 1; i <= to; i++) {
+    await swipeUp(page);
+    try {
+      await waitForPostInView(page, i, 3000);
+    } catch (error) {
+      // Only a pager still resting on the previous post gets another wheel.
+      if (!(await inView(page, i - 1))) throw error;
+      await swipeUp(page);
+      await waitForPostInView(page, i, 5000);
+    }
+    await onArrive(i);
+  }
+}
+
+/** Waits until the app's error log has an entry equal to `expected` (text) or matching it (RegExp). */
+export async function waitForErrorLog(app, expected, timeout = 10_000) {
+  const matches = (entry) => (expected instanceof RegExp ? expected.test(entry) : entry === expected);
+  const until = Date.now() + timeout;
+  for (;;) {
+    const log = await app.errorLog();
+    if (log.some(matches)) return log;
+    if (Date.now() > until) throw new Error(`no error log entry matching ${expected}; log: ${JSON.stringify(log)}`);
+    await sleep(200);
+  }
 }
 
 export function postsRequests(site, page) {

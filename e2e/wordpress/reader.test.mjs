@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../browser/chromium.mjs';
-import { openApp, sleep, swipeUp, waitForPostInView } from '../browser/harness.mjs';
+import { inView, openApp, sleep, swipeDown, swipeUp, swipeUpTo, waitForErrorLog, waitForPostInView } from '../browser/harness.mjs';
 
 const WP = process.env.E2E_WORDPRESS_ORIGIN ?? 'http://127.0.0.1:8089';
 const FIRST_PAGE_MS = 15_000;
@@ -71,44 +71,7 @@ async function finish(app) {
   }
 }
 
-const inView = (page, index) =>
-  page.evaluate((i) => {
-    const el = document.querySelector(`[data-testid="article-page-${i}"]`);
-    const pager = document.querySelector('[data-testid="article-pager"]');
-    return Boolean(el && pager && Math.abs(el.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 2);
-  }, index);
-
-/** Swipes up one post at a time; a wheel Chromium dropped (the pager still on the previous post) is sent again. */
-async function swipeUpTo(page, from, to, onArrive = async () => {}) {
-  for (let i = from + 1; i <= to; i++) {
-    await swipeUp(page);
-    try {
-      await waitForPostInView(page, i, 3000);
-    } catch (error) {
-      if (!(await inView(page, i - 1))) throw error;
-      await swipeUp(page);
-      await waitForPostInView(page, i, 5000);
-    }
-    await onArrive(i);
-  }
-}
-
-async function swipeDown(page) {
-  await sleep(300);
-  const pager = await page.locator('[data-testid="article-pager"]').boundingBox();
-  await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height - 30);
-  await page.mouse.wheel(0, -Math.round(pager.height * 0.6));
-}
-
 const headingOn = (page, index, title) => page.getByTestId(`article-page-${index}`).getByRole('heading', { name: title, exact: true });
-
-async function waitForErrorLog(app, entry, timeout = 10_000) {
-  const until = Date.now() + timeout;
-  while (!(await app.errorLog()).includes(entry)) {
-    if (Date.now() > until) assert.fail(`no "${entry}" in the error log: ${JSON.stringify(await app.errorLog())}`);
-    await sleep(200);
-  }
-}
 
 describe('the reader on a real WordPress', () => {
   test('the first post: its title from the real slug and its real featured image', { timeout: TEST_MS }, async () => {

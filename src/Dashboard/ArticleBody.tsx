@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { NullValueError } from '../Global/errors';
 import { colors } from '../theme/tokens';
+import { stripUnsafeElements } from './postHtml';
 
 type Measurable = { measureLayout: (relativeTo: never, onSuccess: (x: number, y: number) => void, onFail?: () => void) => void };
 
@@ -63,9 +64,6 @@ const renderers = {
   ...Object.fromEntries(TAGS_WITH_IDS.map((tag) => [tag, IdTargetRenderer])),
 };
 
-// Embeds and scripts are never run or shown; forms cannot work outside the site.
-const ignoredDomTags = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'noscript', 'video', 'audio'];
-
 interface Props {
   html: string;
   width: number;
@@ -87,7 +85,6 @@ export const ArticleBody = memo(function ArticleBody({ html, width, fontSize, on
       table: { maxWidth: width },
       pre: { maxWidth: width, flexWrap: 'wrap' },
       figure: { marginLeft: 0, marginRight: 0, maxWidth: width },
-      iframe: { maxWidth: width },
     }),
     [fontSize, width],
   );
@@ -111,7 +108,7 @@ export const ArticleBody = memo(function ArticleBody({ html, width, fontSize, on
     [onLinkPress, onError, targets],
   );
 
-  const source = useMemo(() => ({ html }), [html]);
+  const source = useMemo(() => ({ html: stripUnsafeElements(html) }), [html]);
   return (
     <ScrollView ref={scrollRef} nestedScrollEnabled testID="article-body">
       <View ref={contentRef} collapsable={false}>
@@ -122,7 +119,6 @@ export const ArticleBody = memo(function ArticleBody({ html, width, fontSize, on
               contentWidth={width}
               tagsStyles={tagsStyles}
               renderers={renderers}
-              ignoredDomTags={ignoredDomTags}
               defaultTextProps={{ selectable: false }}
             />
           </AnchorTargetsContext.Provider>

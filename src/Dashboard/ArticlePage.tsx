@@ -70,7 +70,10 @@ export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
  */
 function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => setPainted(true), []);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPainted(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return painted;
 }
 

@@ -251,6 +251,7 @@ describe('hostile post bodies', () => {
       await sleep(500);
       assert.equal(await page.evaluate(() => document.querySelectorAll('iframe, [onerror], [onclick]').length), 0);
       assert.equal(await page.evaluate(() => [...document.scripts].some((s) => s.textContent.includes('__pwned'))), false);
+      assert.doesNotMatch(await post.innerText(), /__pwned=1/, "a script's text is not shown as page text");
 
       await post.getByText('click me').click();
       await post.getByText('mixed case').click();

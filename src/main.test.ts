@@ -2,17 +2,13 @@ import { registerRootComponent } from 'expo';
 
 import { FormatError } from './Global/errors';
 import { checkForUpdates, initUniLinks, main, MyApp } from './main';
-import { deferred, installFakeServices, type FakeServices } from './platform/fakes';
+import { flushPromises, deferred, installFakeServices, type FakeServices } from './platform/fakes';
 import { PlatformLinkError } from './platform/launchLink';
 import type { UpdateAvailability } from './platform/services';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 const registerRoot = registerRootComponent as jest.MockedFunction<typeof registerRootComponent>;
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-};
 
 let fake: FakeServices;
 beforeEach(() => {
@@ -49,7 +45,7 @@ describe('main', () => {
 
   it('on a plain launch prints "null", checks once for updates and logs no error', async () => {
     main();
-    await flush();
+    await flushPromises();
     expect(fake.ads.initializeCalls).toBe(1);
     expect(fake.updateChecks).toBe(1);
     expect(fake.flexibleUpdates).toBe(0);
@@ -76,7 +72,7 @@ describe('main', () => {
   ])('routes a failure of %s to the error log and starts normally', async (_what, breakIt) => {
     breakIt(fake);
     main();
-    await flush();
+    await flushPromises();
     expect(fake.errorTexts()).toEqual(['Error: Install Error(-9): The Play Store app is either not installed']);
     expect(fake.flexibleUpdates).toBe(0);
     expect(fake.consoleLines).toEqual(['null']);
@@ -86,7 +82,7 @@ describe('main', () => {
   it('prints "platfrom exception unilink" for a link-source fault, logs no error and starts normally', async () => {
     fake.setLaunchLink(new PlatformLinkError('PlatformException(getInitialLink failed)'));
     main();
-    await flush();
+    await flushPromises();
     expect(fake.consoleLines).toEqual(['platfrom exception unilink']);
     expect(fake.errors).toEqual([]);
     expect(registerRoot).toHaveBeenCalledTimes(1);
@@ -112,7 +108,7 @@ describe('checkForUpdates', () => {
     fake.inAppUpdates.startFlexibleUpdate = () => answer.promise;
     let done = false;
     const check = checkForUpdates().then(() => (done = true));
-    await flush();
+    await flushPromises();
     expect(done).toBe(false);
     answer.resolve('failed');
     await check;

@@ -1,31 +1,14 @@
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { samplePost } from '../__fixtures__/posts';
 import { SocketError } from '../Global/errors';
-import { installFakeServices, jsonResponse, textResponse, type FakeServices } from '../platform/fakes';
+import { flushPromises, installFakeServices, jsonResponse, textResponse, type FakeServices } from '../platform/fakes';
 import { mediaEndpoint, postsEndpoint } from '../settings';
 import { _ArticleListState } from './ArticleList';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-};
-
-function post(n: number, overrides: Record<string, unknown> = {}) {
-  return {
-    id: n,
-    date: '2026-11-30T09:15:00',
-    date_gmt: '2026-11-30T09:15:00',
-    guid: { rendered: `http://site/?p=${n}` },
-    content: { rendered: `<p>Body ${n}</p>` },
-    title: { rendered: `Post ${n}` },
-    link: `http://site/post-${n}/`,
-    featured_media: 1000 + n,
-    slug: `post-number-${n}`,
-    ...overrides,
-  };
-}
-const postsPage = (from: number, count: number) => jsonResponse(Array.from({ length: count }, (_, i) => post(from + i)));
+const postsPage = (from: number, count: number) => jsonResponse(Array.from({ length: count }, (_, i) => samplePost(from + i)));
 const pageUrl = (page: number) => `${postsEndpoint}${page}`;
 const mediaUrl = (id: number) => `${mediaEndpoint}${id}`;
 
@@ -112,7 +95,7 @@ describe('loading posts', () => {
     await loaded(10);
     fake.http.routes.set(pageUrl(2), postsPage(11, 10));
     state._onPageChanged(9);
-    await flush();
+    await flushPromises();
     expect(state.articles).toHaveLength(20);
     fake.http.requests.length = 0;
     state._onPageChanged(9);
@@ -125,7 +108,7 @@ describe('loading posts', () => {
     await loaded(10);
     fake.http.routes.set(pageUrl(2), jsonResponse([]));
     state._onPageChanged(9);
-    await flush();
+    await flushPromises();
     expect(state.articles).toHaveLength(10);
     expect(state.currentPage).toBe(3);
     state._onPageChanged(9);
@@ -139,8 +122,8 @@ describe('loading posts', () => {
     state._onPageChanged(9);
     expect(fake.http.pendingCount(pageUrl(2))).toBe(1);
     fake.http.respond(pageUrl(2), postsPage(11, 10));
-    await flush();
-    expect(state.articles.map((a) => a.link)).toEqual(Array.from({ length: 20 }, (_, i) => `http://site/post-${i + 1}/`));
+    await flushPromises();
+    expect(state.articles.map((a) => a.link)).toEqual(Array.from({ length: 20 }, (_, i) => `https://site.example/post-${i + 1}/`));
     expect(state.currentPage).toBe(3);
   });
 
@@ -149,18 +132,18 @@ describe('loading posts', () => {
     ['a 400 past the last page', textResponse('{"code":"rest_post_invalid_page_number"}', 400)],
     ['HTML instead of JSON', textResponse('<html>busy</html>', 200, 'text/html')],
     ['an object', jsonResponse({ posts: [] })],
-    ['a post with a float id', textResponse(`[${JSON.stringify(post(11)).replace('"id":11', '"id":11.0')}]`)],
+    ['a post with a float id', textResponse(`[${JSON.stringify(samplePost(11)).replace('"id":11', '"id":11.0')}]`)],
   ])('a failed load (%s) changes nothing and goes to the error log; the same page is asked for next time', async (_name, answer) => {
     await loaded(10);
     fake.http.routes.set(pageUrl(2), answer);
     state._onPageChanged(9);
-    await flush();
+    await flushPromises();
     expect(state.articles).toHaveLength(10);
     expect(state.currentPage).toBe(2);
     expect(fake.errors).toHaveLength(1);
     fake.http.routes.set(pageUrl(2), postsPage(11, 10));
     state._onPageChanged(9);
-    await flush();
+    await flushPromises();
     expect(state.articles).toHaveLength(20);
   });
 });
@@ -176,7 +159,7 @@ describe('the featured-image cycle', () => {
     expect(fake.http.requests).toEqual([mediaUrl(1001)]);
     expect(state.headerFor(0)).toEqual({ kind: 'loading' });
     fake.http.respond(mediaUrl(1001), jsonResponse({ id: 1001, source_url: 'http://site/img-1.png' }));
-    await flush();
+    await flushPromises();
     expect([state.imageStatus, state.imageUrl]).toEqual(['0', 'http://site/img-1.png']);
     expect(state.headerFor(0)).toEqual({ kind: 'image', url: 'http://site/img-1.png' });
     expect(state.headerFor(1)).toEqual({ kind: 'loading' });
@@ -186,7 +169,7 @@ describe('the featured-image cycle', () => {
     await loaded(10);
     fake.http.routes.set(mediaUrl(1001), jsonResponse({ source_url: 'http://site/img-1.png' }));
     page(0);
-    await flush();
+    await flushPromises();
     state.pageController.page = 1;
     state._onPageChanged(1);
     expect([state.needsImage, state.imageStatus, state.imageUrl]).toEqual([true, '', '']);
@@ -212,9 +195,9 @@ describe('the featured-image cycle', () => {
     state._onPageChanged(1);
     page(1);
     fake.http.respond(mediaUrl(1002), jsonResponse({ source_url: 'http://site/img-2.png' }));
-    await flush();
+    await flushPromises();
     fake.http.respond(mediaUrl(1001), jsonResponse({ source_url: 'http://site/img-1.png' }));
-    await flush();
+    await flushPromises();
     expect(state.imageUrl).toBe('http://site/img-2.png');
     expect(state.headerFor(1)).toEqual({ kind: 'image', url: 'http://site/img-2.png' });
   });
@@ -227,7 +210,7 @@ describe('the featured-image cycle', () => {
     await loaded(10);
     fake.http.routes.set(mediaUrl(1001), answer);
     page(0);
-    await flush();
+    await flushPromises();
     expect(state.headerFor(0)).toEqual({ kind: 'none' });
     expect(state.imageUrl).toBe('');
     expect(fake.errors).toHaveLength(errors);
@@ -242,7 +225,7 @@ describe('a post with wrong-typed fields fails only its own page', () => {
     ['featured media', { featured_media: 'x' }],
   ])('%s', async (_name, overrides) => {
     newState();
-    fake.http.routes.set(pageUrl(1), jsonResponse([post(1, overrides), post(2)]));
+    fake.http.routes.set(pageUrl(1), jsonResponse([samplePost(1, overrides), samplePost(2)]));
     await state._loadArticles();
     expect(() => state.buildPage(0, 700)).toThrow();
     expect(() => state.buildPage(1, 700)).not.toThrow();
@@ -314,7 +297,7 @@ describe('connectivity', () => {
     fake.http.routes.set(pageUrl(1), postsPage(1, 10));
     fake.hostResolver.answer = () => Promise.resolve(['127.0.0.1']);
     await probe();
-    await flush();
+    await flushPromises();
     expect(state.articles).toHaveLength(10);
     fake.http.requests.length = 0;
     await probe();
@@ -326,7 +309,7 @@ describe('connectivity', () => {
     void state._loadArticles().catch(() => {});
     fake.hostResolver.answer = () => Promise.resolve(['127.0.0.1']);
     state._retry();
-    await flush();
+    await flushPromises();
     expect(fake.http.pendingCount(pageUrl(1))).toBe(1);
   });
 });

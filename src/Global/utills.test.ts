@@ -1,35 +1,17 @@
-import { installFakeServices, jsonResponse, textResponse, type FakeServices } from '../platform/fakes';
+import { samplePost } from '../__fixtures__/posts';
+import { flushPromises, installFakeServices, jsonResponse, textResponse, type FakeServices } from '../platform/fakes';
 import type { HttpResponse } from '../platform/services';
 import { postsEndpoint, siteHomeUrl } from '../settings';
 import { AppException, FormatError, JsonTypeError, LaunchError, SocketError } from './errors';
 import { fetchArticles, launchURL, launchURL_about, shareText } from './utills';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-};
-
-function post(n: number, overrides: Record<string, unknown> = {}) {
-  return {
-    id: n,
-    date: '2026-11-30T09:15:00',
-    date_gmt: '2026-11-30T08:15:00',
-    guid: { rendered: `http://site/?p=${n}` },
-    modified: '2026-12-01T10:00:00',
-    content: { rendered: `<p>Body ${n}</p>`, protected: false },
-    title: { rendered: `Post ${n}` },
-    link: `https://site.example/post-${n}/`,
-    featured_media: 1000 + n,
-    slug: `post-number-${n}`,
-    ...overrides,
-  };
-}
 
 const pageUrl = (page: number) => `${postsEndpoint}${page}`;
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 const bytesResponse = (body: Uint8Array, contentType: string | null, status = 200): HttpResponse => ({ status, contentType, body });
 
 /** A page whose one post has the given slug, written as raw JSON text so any byte can be put in. */
-const pageWithSlug = (slug: string) => JSON.stringify([post(1, { slug: '@SLUG@' })]).replace('@SLUG@', slug);
+const pageWithSlug = (slug: string) => JSON.stringify([samplePost(1, { slug: '@SLUG@' })]).replace('@SLUG@', slug);
 
 /** A response that counts how often its body is read. */
 function countingResponse(status: number, text: string) {
@@ -56,7 +38,7 @@ describe('fetchArticles: good answers', () => {
     [1, '?page=1'],
     [12, '?page=12'],
   ])('page %d is asked for at the posts endpoint followed by its number', async (page, ending) => {
-    fake.http.routes.set(pageUrl(page), jsonResponse([post(1)]));
+    fake.http.routes.set(pageUrl(page), jsonResponse([samplePost(1)]));
     await fetchArticles(page);
     expect(fake.http.requests).toEqual([postsEndpoint + String(page)]);
     expect(fake.http.requests[0]!.endsWith(ending)).toBe(true);
@@ -64,7 +46,7 @@ describe('fetchArticles: good answers', () => {
   });
 
   it('builds one Article per element, in the order of the array', async () => {
-    fake.http.routes.set(pageUrl(1), jsonResponse([post(3), post(1), post(2)]));
+    fake.http.routes.set(pageUrl(1), jsonResponse([samplePost(3), samplePost(1), samplePost(2)]));
     const articles = await fetchArticles(1);
     expect(articles.map((a) => a.link)).toEqual([
       'https://site.example/post-3/',
@@ -86,8 +68,8 @@ describe('fetchArticles: good answers', () => {
   });
 
   it('stores null for a missing featured_media or slug', async () => {
-    const { featured_media: _m, ...noMedia } = post(1);
-    const { slug: _s, ...noSlug } = post(2);
+    const { featured_media: _m, ...noMedia } = samplePost(1);
+    const { slug: _s, ...noSlug } = samplePost(2);
     fake.http.routes.set(pageUrl(1), jsonResponse([noMedia, noSlug]));
     const [first, second] = await fetchArticles(1);
     expect(first!.featuredMedia).toBeNull();
@@ -98,10 +80,10 @@ describe('fetchArticles: good answers', () => {
 
   it('writes the console line only once the answer has arrived', async () => {
     const result = fetchArticles(2);
-    await flush();
+    await flushPromises();
     expect(fake.http.pendingCount(pageUrl(2))).toBe(1);
     expect(fake.consoleLines).toEqual([]);
-    fake.http.respond(pageUrl(2), jsonResponse([post(1)]));
+    fake.http.respond(pageUrl(2), jsonResponse([samplePost(1)]));
     await expect(result).resolves.toHaveLength(1);
     expect(fake.consoleLines).toEqual([pageUrl(2)]);
   });
@@ -126,7 +108,7 @@ describe('fetchArticles: good answers', () => {
   });
 
   it('keeps accented text in the post body under UTF-8', async () => {
-    fake.http.routes.set(pageUrl(1), jsonResponse([post(1, { content: { rendered: '<p>Événement à Zürich</p>' } })]));
+    fake.http.routes.set(pageUrl(1), jsonResponse([samplePost(1, { content: { rendered: '<p>Événement à Zürich</p>' } })]));
     const [article] = await fetchArticles(1);
     expect(article!.content.rendered).toBe('<p>Événement à Zürich</p>');
   });
@@ -141,7 +123,7 @@ describe('fetchArticles: bad answers', () => {
     /** Whether an answer arrived, so the address is logged. */
     logged?: boolean;
   };
-  const good = post(1);
+  const good = samplePost(1);
   const withoutKey = (key: string) => {
     const copy: Record<string, unknown> = { ...good };
     delete copy[key];
@@ -173,14 +155,14 @@ describe('fetchArticles: bad answers', () => {
     { name: '"id" 12.0', answer: textResponse(JSON.stringify([good]).replace('"id":1,', '"id":12.0,')), kind: JsonTypeError, message: /"id"/ },
     { name: '"id" 12.5', answer: textResponse(JSON.stringify([good]).replace('"id":1,', '"id":12.5,')), kind: JsonTypeError, message: /"id"/ },
     { name: '"id" 1e2', answer: textResponse(JSON.stringify([good]).replace('"id":1,', '"id":1e2,')), kind: JsonTypeError, message: /"id"/ },
-    { name: '"id" as text', answer: jsonResponse([post(1, { id: '1' })]), kind: JsonTypeError, message: /"id"/ },
-    { name: '"title" a string', answer: jsonResponse([post(1, { title: 'Post 1' })]), kind: JsonTypeError, message: /"title"/ },
-    { name: '"content" an array', answer: jsonResponse([post(1, { content: ['<p>x</p>'] })]), kind: JsonTypeError, message: /"content"/ },
-    { name: '"link" an object', answer: jsonResponse([post(1, { link: { href: 'https://x/' } })]), kind: JsonTypeError, message: /"link"/ },
-    { name: '"date" a number', answer: jsonResponse([post(1, { date: 20261130 })]), kind: JsonTypeError, message: /"date"/ },
+    { name: '"id" as text', answer: jsonResponse([samplePost(1, { id: '1' })]), kind: JsonTypeError, message: /"id"/ },
+    { name: '"title" a string', answer: jsonResponse([samplePost(1, { title: 'Post 1' })]), kind: JsonTypeError, message: /"title"/ },
+    { name: '"content" an array', answer: jsonResponse([samplePost(1, { content: ['<p>x</p>'] })]), kind: JsonTypeError, message: /"content"/ },
+    { name: '"link" an object', answer: jsonResponse([samplePost(1, { link: { href: 'https://x/' } })]), kind: JsonTypeError, message: /"link"/ },
+    { name: '"date" a number', answer: jsonResponse([samplePost(1, { date: 20261130 })]), kind: JsonTypeError, message: /"date"/ },
     ...requiredKeys.map((key): Row => ({ name: `"${key}" missing`, answer: jsonResponse([withoutKey(key)]), kind: JsonTypeError, message: new RegExp(`"${key}"`) })),
-    ...requiredKeys.map((key): Row => ({ name: `"${key}" null`, answer: jsonResponse([post(1, { [key]: null })]), kind: JsonTypeError, message: new RegExp(`"${key}"`) })),
-    { name: 'one bad element after good ones', answer: jsonResponse([post(1), post(2), post(3, { guid: 'x' })]), kind: JsonTypeError, message: /"guid"/ },
+    ...requiredKeys.map((key): Row => ({ name: `"${key}" null`, answer: jsonResponse([samplePost(1, { [key]: null })]), kind: JsonTypeError, message: new RegExp(`"${key}"`) })),
+    { name: 'one bad element after good ones', answer: jsonResponse([samplePost(1), samplePost(2), samplePost(3, { guid: 'x' })]), kind: JsonTypeError, message: /"guid"/ },
   ];
 
   it.each(rows)('$name: rejects and nothing else happens', async ({ answer, kind, message, logged = true }) => {
@@ -264,7 +246,7 @@ describe('launchURL_about', () => {
 describe('shareText', () => {
   it('hands exactly the text to the share sheet', async () => {
     shareText('https://site.example/2026/11/30/post-number-1/');
-    await flush();
+    await flushPromises();
     expect(fake.shared).toEqual(['https://site.example/2026/11/30/post-number-1/']);
     expect(fake.errors).toEqual([]);
   });
@@ -280,7 +262,7 @@ describe('shareText', () => {
   ])('a share that %s ends in the error log (its rejection is handled)', async (_how, impl) => {
     fake.share.shareText = impl as (text: string) => Promise<void>;
     expect(() => shareText('x')).not.toThrow();
-    await flush();
+    await flushPromises();
     expect(fake.errorTexts()).toEqual(['Error: share dismissed badly']);
   });
 });

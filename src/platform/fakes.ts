@@ -25,6 +25,11 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+/** Lets every promise chain that is ready run to its end. */
+export async function flushPromises(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
 export function jsonResponse(body: unknown, status = 200, contentType = 'application/json; charset=UTF-8'): HttpResponse {
   return textResponse(JSON.stringify(body), status, contentType);
 }

@@ -11,6 +11,7 @@ import {
   FIGURE_COUNT, PLACEHOLDER_IMAGE_PATH, WIDE_IMAGE_PATH, figureImagePath, postOfFeaturedImage, postOfPermalink,
 } from './posts.mjs';
 import { cachedImage, drawFeaturedImage, drawFigureImage, drawPlaceholderImage, drawWideImage } from './png.mjs';
+import { listenClosable } from './listen.mjs';
 import { startStaticServer } from './static.mjs';
 import { indexAnswer, mediaAnswer, noRoute, postAnswer, postsAnswer } from './wordpress.mjs';
 
@@ -73,7 +74,6 @@ export async function startSampleSite(options = {}) {
   });
   let modes = defaults;
   let requests = [];
-  const sockets = new Set();
   const timers = new Set();
   let hostPort = '';
 
@@ -206,30 +206,16 @@ export async function startSampleSite(options = {}) {
     res.end();
   }
 
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, ok);
-  });
-  const actualPort = server.address().port;
-  hostPort = `${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
-
-  let closing = null;
+  const listening = await listenClosable(server, port, host);
+  hostPort = listening.hostPort;
   return {
     origin: `http://${hostPort}`,
-    port: actualPort,
+    port: listening.port,
     control,
     close: () => {
-      closing ??= new Promise((ok) => {
-        for (const timer of timers) clearTimeout(timer);
-        timers.clear();
-        server.close(() => ok());
-        for (const socket of sockets) socket.destroy();
-      });
-      return closing;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      return listening.close();
     },
   };
 }

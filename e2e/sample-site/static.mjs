@@ -5,6 +5,8 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { listenClosable } from './listen.mjs';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -41,7 +43,6 @@ async function fileAt(path) {
 export async function startStaticServer({ dir, port = 0, host = '127.0.0.1' }) {
   const root = resolve(dir);
   if (!(await stat(root).catch(() => null))?.isDirectory()) throw new Error(`not a folder: ${root}`);
-  const sockets = new Set();
 
   const server = createServer(async (req, res) => {
     const send = (status, type, body) => {
@@ -67,23 +68,6 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1' }) {
       send(500, 'text/plain; charset=utf-8', Buffer.from('Could not read file\n'));
     }
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  await new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, ok);
-  });
-  const actualPort = server.address().port;
-  return {
-    origin: `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`,
-    port: actualPort,
-    close: () =>
-      new Promise((ok) => {
-        server.close(() => ok());
-        for (const socket of sockets) socket.destroy();
-      }),
-  };
+  const listening = await listenClosable(server, port, host);
+  return { origin: `http://${listening.hostPort}`, port: listening.port, close: listening.close };
 }

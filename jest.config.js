@@ -8,7 +8,6 @@ const esmPackages = [
   'react-native-svg',
   'react-native-paper',
   'react-native-google-mobile-ads',
-  '@shopify/flash-list',
   '@native-html/.*',
   '@jsamr/.*',
   'stringify-entities',

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NullValueError } from '../Global/errors';
-import { ArticleBody } from './ArticleBody';
+import { ArticleBody, ArticleBodyEngine } from './ArticleBody';
 
 const html = `
   <p>See <a href="https://example.com/a?b=1&amp;c=2">the maker</a> and <a href="/about">about</a>.</p>
@@ -12,7 +12,11 @@ const html = `
 function setup() {
   const links: string[] = [];
   const errors: unknown[] = [];
-  render(<ArticleBody html={html} width={320} fontSize={17} onLinkPress={(href) => links.push(href)} onError={(e) => errors.push(e)} />);
+  render(
+    <ArticleBodyEngine width={320} fontSize={17}>
+      <ArticleBody html={html} width={320} onLinkPress={(href) => links.push(href)} onError={(e) => errors.push(e)} />
+    </ArticleBodyEngine>,
+  );
   return { links, errors };
 }
 

@@ -1,5 +1,5 @@
-import RenderHTML, { type CustomMixedRenderer, type MixedStyleDeclaration } from '@native-html/render';
-import { createContext, memo, useCallback, useContext, useMemo, useRef } from 'react';
+import { RenderHTMLConfigProvider, RenderHTMLSource, TRenderEngineProvider, type CustomMixedRenderer, type MixedStyleDeclaration } from '@native-html/render';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { NullValueError } from '../Global/errors';
@@ -64,19 +64,13 @@ const renderers = {
   ...Object.fromEntries(TAGS_WITH_IDS.map((tag) => [tag, IdTargetRenderer])),
 };
 
-interface Props {
-  html: string;
-  width: number;
-  fontSize: number;
-  onLinkPress: (href: string) => void;
-  onError: (error: unknown) => void;
-}
+const defaultTextProps = { selectable: false };
 
-/** The post body, scrolling inside its own area. */
-export const ArticleBody = memo(function ArticleBody({ html, width, fontSize, onLinkPress, onError }: Props) {
-  const scrollRef = useRef<ScrollView>(null);
-  const contentRef = useRef<View>(null);
-  const targets = useMemo(() => new AnchorTargets(), []);
+/**
+ * One HTML engine for every page of the reader, with the body's text size and width: building an
+ * engine costs more than laying out a short post.
+ */
+export function ArticleBodyEngine({ width, fontSize, children }: { width: number; fontSize: number; children: ReactNode }) {
   const tagsStyles = useMemo<Record<string, MixedStyleDeclaration>>(
     () => ({
       body: { fontSize, color: colors.strip },
@@ -88,6 +82,27 @@ export const ArticleBody = memo(function ArticleBody({ html, width, fontSize, on
     }),
     [fontSize, width],
   );
+  return (
+    <TRenderEngineProvider tagsStyles={tagsStyles}>
+      <RenderHTMLConfigProvider renderers={renderers} defaultTextProps={defaultTextProps}>
+        {children}
+      </RenderHTMLConfigProvider>
+    </TRenderEngineProvider>
+  );
+}
+
+interface Props {
+  html: string;
+  width: number;
+  onLinkPress: (href: string) => void;
+  onError: (error: unknown) => void;
+}
+
+/** The post body, scrolling inside its own area; drawn by the engine of the nearest `ArticleBodyEngine`. */
+export const ArticleBody = memo(function ArticleBody({ html, width, onLinkPress, onError }: Props) {
+  const scrollRef = useRef<ScrollView>(null);
+  const contentRef = useRef<View>(null);
+  const targets = useMemo(() => new AnchorTargets(), []);
 
   const onTap = useCallback(
     ({ href }: LinkTap) => {
@@ -114,13 +129,7 @@ export const ArticleBody = memo(function ArticleBody({ html, width, fontSize, on
       <View ref={contentRef} collapsable={false}>
         <LinkTapContext.Provider value={onTap}>
           <AnchorTargetsContext.Provider value={targets}>
-            <RenderHTML
-              source={source}
-              contentWidth={width}
-              tagsStyles={tagsStyles}
-              renderers={renderers}
-              defaultTextProps={{ selectable: false }}
-            />
+            <RenderHTMLSource source={source} contentWidth={width} />
           </AnchorTargetsContext.Provider>
         </LinkTapContext.Provider>
       </View>

@@ -12,7 +12,8 @@ import { ScreenState, useScreenState } from '../platform/ScreenState';
 import { services, type BannerAd } from '../platform/services';
 import { bannerAdUnitId, mediaEndpoint, placeholderImageUrl, probeHost } from '../settings';
 import { measures } from '../theme/tokens';
-import { ArticlePage, EmptyPage } from './ArticlePage';
+import { ArticleBodyEngine } from './ArticleBody';
+import { ArticlePage, articleBodyWidth, EmptyPage } from './ArticlePage';
 import { BottomSlot } from './BottomSlot';
 import { DrawerHandle } from './DrawerHandle';
 import type { HeaderView } from './ImageHeader';
@@ -227,7 +228,6 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
         imageUrl={header.kind === 'image' ? header.url : ''}
         width={width}
         height={pageHeight}
-        bodyFontSize={measures.baseBodyFontSize * this.measures.bodyScale}
         bodyAreaHeight={this.measures.bodyAreaHeight}
         onBackToFirst={this.onBackToFirst}
         link={article.link}
@@ -256,13 +256,15 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
         <View style={styles.body}>
           {this.isConnected === true ? (
             <>
-              <VerticalPager
-                controller={this.pageController}
-                pageCount={this.articles.length}
-                renderPage={this.renderPage}
-                onPageChanged={this.onPageChangedHandler}
-                rebuild={this.rebuildCount}
-              />
+              <ArticleBodyEngine width={articleBodyWidth(context.width)} fontSize={measures.baseBodyFontSize * this.measures.bodyScale}>
+                <VerticalPager
+                  controller={this.pageController}
+                  pageCount={this.articles.length}
+                  renderPage={this.renderPage}
+                  onPageChanged={this.onPageChangedHandler}
+                  rebuild={this.rebuildCount}
+                />
+              </ArticleBodyEngine>
               <MenuButton onPress={() => this.menuKey.open()} />
             </>
           ) : (

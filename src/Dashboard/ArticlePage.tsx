@@ -1,8 +1,9 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VectorAnimation } from '../platform/VectorAnimation';
 import { colors } from '../theme/tokens';
+import { useAfterPaintWhenIdle } from './afterPaint';
 import { ArticleBody } from './ArticleBody';
 import { ImageHeader, type HeaderView } from './ImageHeader';
 import { RoundButton } from './RoundButton';
@@ -20,7 +21,6 @@ export interface ArticlePageProps {
   imageUrl: string;
   width: number;
   height: number;
-  bodyFontSize: number;
   bodyAreaHeight: number;
   onBackToFirst: () => void;
   link: string;
@@ -31,17 +31,19 @@ export interface ArticlePageProps {
 
 /** One post, exactly one screen: header, date, scrolling body, buttons. */
 export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
-  const { index, title, dateLine, html, headerKind, imageUrl, width, height, bodyFontSize, bodyAreaHeight } = props;
-  const bodyWidth = Math.max(0, width - 40);
+  const { index, title, dateLine, html, headerKind, imageUrl, width, height, bodyAreaHeight } = props;
+  const bodyWidth = articleBodyWidth(width);
   const header: HeaderView = headerKind === 'image' ? { kind: 'image', url: imageUrl } : { kind: headerKind };
-  const heavyPartsShown = useAfterFirstPaint();
+  // The body's HTML and the button animations are the costly part of a page: the header, title and
+  // date are drawn first, and the rest when the screen has nothing more urgent to do.
+  const heavyPartsShown = useAfterPaintWhenIdle();
   return (
     <View style={[styles.page, { width, height }]} testID={`article-page-${index}`}>
       <ImageHeader title={title} view={header} />
       <Text style={styles.date}>{dateLine}</Text>
       <View style={[styles.bodyArea, { height: bodyAreaHeight, width: bodyWidth }]}>
         {heavyPartsShown && (
-          <ArticleBody html={html} width={bodyWidth} fontSize={bodyFontSize} onLinkPress={props.onLinkPress} onError={props.onError} />
+          <ArticleBody html={html} width={bodyWidth} onLinkPress={props.onLinkPress} onError={props.onError} />
         )}
       </View>
       <View style={styles.buttonRow}>
@@ -64,18 +66,8 @@ export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
   );
 });
 
-/**
- * The body's HTML and the button animations are the costly part of a page: they come one frame
- * after the page itself, so the header, title and date are drawn without waiting for them.
- */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setPainted(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return painted;
-}
+/** The body's width on a screen `width` wide: the body area has margins of 20 on both sides. */
+export const articleBodyWidth = (width: number) => Math.max(0, width - 40);
 
 /** What a page that failed to build shows: its empty background. */
 export function EmptyPage({ width, height }: { width: number; height: number }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { NetworkImage } from '../platform/NetworkImage';
+import { Spinner } from '../theme/Spinner';
 import { colors, measures } from '../theme/tokens';
 
 export type HeaderView = { kind: 'image'; url: string } | { kind: 'none' } | { kind: 'loading' };
@@ -27,7 +27,7 @@ export function ImageHeader({ title, view }: { title: string; view: HeaderView }
   }
   return (
     <View style={styles.loading} testID="image-loading">
-      <ActivityIndicator accessibilityLabel="Loading image" />
+      <Spinner accessibilityLabel="Loading image" />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { VectorAnimation } from '../platform/VectorAnimation';
 import { colors } from '../theme/tokens';
+import { useAfterPaintWhenIdle } from './afterPaint';
 import { RoundButton } from './RoundButton';
 
 const noInternet = require('../../assets/no_internet.json');
@@ -10,9 +11,12 @@ const noInternetSize = { width: noInternet.w as number, height: noInternet.h as 
 
 /** Stands in for the pager while the site cannot be reached. */
 export function OfflineView({ onRetry }: { onRetry: () => void }) {
+  // At start the view stands in only until the first probe answers, usually within a frame or two:
+  // the animation's player is not started for that.
+  const animationShown = useAfterPaintWhenIdle();
   return (
     <View style={styles.column} testID="offline-view">
-      <VectorAnimation source={noInternet} style={noInternetSize} />
+      {animationShown ? <VectorAnimation source={noInternet} style={noInternetSize} /> : <View style={noInternetSize} />}
       <View style={styles.row}>
         <View style={styles.retry}>
           <RoundButton label="Retry" onPress={onRetry}>

@@ -1,9 +1,10 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useAfterPaintWhenIdle } from './afterPaint';
 import type { PageController, PagerSurface } from './PageController';
-import { pageSnapStyle } from './pagerSnap';
+import { pageSnapStyle, scrollerSnap } from './pagerSnap';
+import { followPage, mountedPages, spanAt, type PageSpan } from './pagerWindow';
 
 interface Props {
   controller: PageController;
@@ -18,30 +19,36 @@ interface Props {
 const SETTLE_MS = 120;
 
 /**
- * One page per step, snapping to whole pages. Only a few pages around the one in view are mounted
- * (the list recycles), so a swipe costs the same with 10 pages as with 1,000.
+ * One page per step, snapping to whole pages. Every page is exactly one pager high, so each sits at
+ * index × height with nothing to measure, and only the pages around the one in view are mounted: a
+ * swipe costs the same with 10 pages as with 1,000.
  */
 export function VerticalPager({ controller, pageCount, renderPage, onPageChanged, rebuild }: Props) {
-  const listRef = useRef<FlashListRef<number>>(null);
+  const scrollRef = useRef<ScrollView>(null);
   const [height, setHeight] = useState(0);
   const [animating, setAnimating] = useState(false);
+  const [span, setSpan] = useState<PageSpan>(() => spanAt(controller.initialPage));
   const [settled, setSettled] = useState(0);
   const offsetRef = useRef(0);
   const heightRef = useRef(0);
+  const animatingRef = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const extraData = useMemo(() => ({ rebuild, settled, height }), [rebuild, settled, height]);
+  const layoutToken = useMemo(() => ({ rebuild, settled }), [rebuild, settled]);
   // While the pager moves, its pages keep the layout they had when it started. On the web, a rebuild
   // mid-swipe that changes the page left behind (its header swapped for the loading view) makes the
   // browser snap back towards it, which reports a page change the reader never made.
-  const [held, setHeld] = useState<typeof extraData | null>(null);
+  const [held, setHeld] = useState<typeof layoutToken | null>(null);
   const moving = useRef(false);
 
   useEffect(() => {
     const surface: PagerSurface = {
       pageExtent: () => heightRef.current,
       offset: () => offsetRef.current,
-      jumpTo: (offset) => listRef.current?.scrollToOffset({ offset, animated: false }),
-      setAnimating,
+      jumpTo: (offset) => scrollRef.current?.scrollTo({ y: offset, animated: false }),
+      setAnimating: (value) => {
+        animatingRef.current = value;
+        setAnimating(value);
+      },
     };
     controller.attach(surface);
     return () => {
@@ -50,11 +57,21 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     };
   }, [controller]);
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const next = Math.round(event.nativeEvent.layout.height);
-    heightRef.current = next;
-    setHeight(next);
-  }, []);
+  // The neighbours of the first page come once it is drawn and nothing more urgent waits.
+  const neighbours = useAfterPaintWhenIdle(height > 0 && pageCount > 0);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const next = Math.round(event.nativeEvent.layout.height);
+      if (next === heightRef.current) return;
+      const page = controller.page;
+      heightRef.current = next;
+      setHeight(next);
+      // A new size keeps the page in view where it was.
+      if (next > 0 && page > 0) requestAnimationFrame(() => scrollRef.current?.scrollTo({ y: page * next, animated: false }));
+    },
+    [controller],
+  );
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -64,47 +81,59 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       const index = Math.max(0, Math.min(pageCount - 1, Math.round(offsetRef.current / extent)));
       if (!moving.current) {
         moving.current = true;
-        setHeld(extraData);
+        setHeld(layoutToken);
       }
+      const swiping = !animatingRef.current;
+      setSpan((current) => followPage(current, index, swiping));
       if (controller.settleOn(index)) onPageChanged(index);
       if (settleTimer.current) clearTimeout(settleTimer.current);
       settleTimer.current = setTimeout(() => {
         moving.current = false;
         setHeld(null);
+        setSpan((current) => followPage(current, controller.page, false));
         setSettled((n) => n + 1);
       }, SETTLE_MS);
     },
-    [controller, pageCount, onPageChanged, extraData],
+    [controller, pageCount, onPageChanged, layoutToken],
   );
 
-  const data = useMemo(() => Array.from({ length: pageCount }, (_, i) => i), [pageCount]);
-  // Stable, so that held pages are not laid out again (the list's cells compare it).
-  const renderItem = useCallback(
-    ({ item }: { item: number }) => <View style={[{ height }, pageSnapStyle]}>{renderPage(item, height)}</View>,
-    [renderPage, height],
-  );
-
+  const snap = scrollerSnap(!animating);
+  const token = held ?? layoutToken;
   return (
     <View style={styles.fill} onLayout={onLayout} testID="article-pager">
       {height > 0 && (
-        <FlashList
-          ref={listRef}
-          data={data}
-          extraData={held ?? extraData}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          pagingEnabled={!animating}
+        <ScrollView
+          ref={scrollRef}
+          style={[styles.fill, snap.style]}
+          contentContainerStyle={{ height: pageCount * height }}
+          pagingEnabled={snap.pagingEnabled}
           decelerationRate="fast"
           showsVerticalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          drawDistance={0}
-        />
+        >
+          {mountedPages(span, pageCount, neighbours).map((index) => (
+            <PagerPage key={index} index={index} height={height} token={token} renderPage={renderPage} />
+          ))}
+        </ScrollView>
       )}
     </View>
   );
 }
 
-const keyOf = (index: number) => String(index);
+interface PageProps {
+  index: number;
+  height: number;
+  /** A new token lays the page out again; the same one keeps it as it is. */
+  token: object;
+  renderPage: Props['renderPage'];
+}
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const PagerPage = memo(function PagerPage({ index, height, renderPage }: PageProps) {
+  return <View style={[styles.page, pageSnapStyle, { top: index * height, height }]}>{renderPage(index, height)}</View>;
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { position: 'absolute', left: 0, right: 0 },
+});

@@ -34,7 +34,20 @@ describe('charsetOf', () => {
   });
 });
 
-describe('decodeUtf8', () => {
+// Once with the platform's decoder and once without it (not every JavaScript engine has one).
+describe.each([
+  ['with the built-in decoder', false],
+  ['without a built-in decoder', true],
+])('decodeUtf8 %s', (_name, hideBuiltIn) => {
+  const original = globalThis.TextDecoder;
+  beforeEach(() => {
+    if (hideBuiltIn) (globalThis as { TextDecoder?: unknown }).TextDecoder = undefined;
+    expect(typeof globalThis.TextDecoder).toBe(hideBuiltIn ? 'undefined' : 'function');
+  });
+  afterEach(() => {
+    globalThis.TextDecoder = original;
+  });
+
   it.each<[string, Uint8Array, string]>([
     ['ASCII', bytes(0x41, 0x7f), 'A\u007f'],
     ['two bytes', bytes(0xc3, 0xa9), 'é'],

@@ -70,6 +70,19 @@ export function decodeAscii(bytes: Uint8Array): string {
 
 /** Strict UTF-8: overlong forms, surrogates and truncated sequences are format errors. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  // The built-in decoder is many times faster; it rejects the same sequences, and on a rejection the
+  // decoder below names the offset.
+  if (typeof TextDecoder === 'function') {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      // fall through to the error with an offset
+    }
+  }
+  return decodeUtf8Bytewise(bytes);
+}
+
+function decodeUtf8Bytewise(bytes: Uint8Array): string {
   const units: number[] = [];
   let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   const fail = (at: number): never => {

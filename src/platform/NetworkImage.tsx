@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { Spinner } from '../theme/Spinner';
 import { CircularProgress } from './CircularProgress';
 
 export interface NetworkImageProps {
@@ -38,7 +38,7 @@ export function NetworkImage({ uri, height, accessibilityLabel, testID }: Networ
 export function DownloadSpinner({ loaded, total }: { loaded: number; total: number }) {
   return (
     <View style={styles.spinner} testID="image-download-spinner">
-      {total > 0 ? <CircularProgress value={loaded / total} /> : <ActivityIndicator />}
+      {total > 0 ? <CircularProgress value={loaded / total} /> : <Spinner />}
     </View>
   );
 }

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { Spinner } from '../theme/Spinner';
 import type { NetworkImageProps } from './NetworkImage';
 
 // The browser reports no download progress, so the spinner is indeterminate until the image is drawn.
@@ -22,7 +22,7 @@ export function NetworkImage({ uri, height, accessibilityLabel, testID }: Networ
       />
       {loadedUri !== uri && (
         <View style={styles.spinner} testID="image-download-spinner">
-          <ActivityIndicator />
+          <Spinner />
         </View>
       )}
     </View>

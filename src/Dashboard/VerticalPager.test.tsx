@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
+
+import { easeInOut, PageController } from './PageController';
+import { VerticalPager } from './VerticalPager';
+
+const HEIGHT = 780;
+
+function setup(pageCount: number) {
+  const reported: number[] = [];
+  const drawn: number[] = [];
+  const controller = new PageController();
+  const renderPage = (index: number) => {
+    drawn.push(index);
+    return <Text testID={`page-${index}`}>post {index}</Text>;
+  };
+  const element = (rebuild: number) => (
+    <VerticalPager controller={controller} pageCount={pageCount} renderPage={renderPage} onPageChanged={(i) => reported.push(i)} rebuild={rebuild} />
+  );
+  const view = render(element(0));
+  fireEvent(screen.getByTestId('article-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: HEIGHT } } });
+  const scroller = () => screen.UNSAFE_getByType(ScrollView);
+  return {
+    controller,
+    reported,
+    drawn,
+    scroller,
+    rebuild: (n: number) => view.rerender(element(n)),
+    mounted: () => screen.queryAllByTestId(/^page-\d+$/).map((node) => Number(String(node.props.testID).slice(5))),
+    scrollTo: (page: number) => fireEvent.scroll(scroller(), { nativeEvent: { contentOffset: { x: 0, y: page * HEIGHT } } }),
+    rest: () => act(() => jest.advanceTimersByTime(200)),
+  };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('VerticalPager', () => {
+  it('is one page high per post and draws the first page alone, its neighbour once it has been drawn', () => {
+    const pager = setup(10);
+    expect(pager.scroller().props.contentContainerStyle).toEqual({ height: 10 * HEIGHT });
+    expect(pager.mounted()).toEqual([0]);
+    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runOnlyPendingTimers());
+    expect(pager.mounted()).toEqual([0, 1]);
+    expect(pager.reported).toEqual([]);
+  });
+
+  it('reports each change of page once, keeps what a swipe passed until it rests, then only the neighbours', () => {
+    const pager = setup(1000);
+    act(() => jest.runAllTimers());
+    pager.scrollTo(0.4);
+    pager.scrollTo(1);
+    pager.scrollTo(1);
+    expect(pager.reported).toEqual([1]);
+    pager.scrollTo(2);
+    expect(pager.mounted()).toEqual([0, 1, 2, 3]);
+    pager.rest();
+    expect(pager.mounted()).toEqual([1, 2, 3]);
+    expect(pager.reported).toEqual([1, 2]);
+  });
+
+  it('keeps its pages as they are while it moves, and lays the page in view out again when it rests', () => {
+    const pager = setup(10);
+    act(() => jest.runAllTimers());
+    pager.scrollTo(0.5);
+    pager.drawn.length = 0;
+    pager.rebuild(1);
+    expect(pager.drawn).toEqual([]);
+    pager.scrollTo(1);
+    pager.rest();
+    expect(pager.drawn).toEqual(expect.arrayContaining([1]));
+    pager.drawn.length = 0;
+    pager.rebuild(2);
+    expect(pager.drawn.sort()).toEqual([0, 1, 2]);
+  });
+
+  it('turns paging off while the controller animates, and mounts only around the page in view', () => {
+    const pager = setup(10);
+    act(() => jest.runAllTimers());
+    for (const page of [1, 2, 3, 4, 5, 6]) pager.scrollTo(page);
+    pager.rest();
+    expect(pager.controller.page).toBe(6);
+    act(() => pager.controller.animateToPage(0, 300, easeInOut));
+    expect(pager.scroller().props.pagingEnabled).toBe(false);
+    for (const page of [5, 4, 3]) pager.scrollTo(page);
+    expect(pager.mounted()).toEqual([2, 3, 4]);
+    act(() => jest.advanceTimersByTime(400));
+    expect(pager.scroller().props.pagingEnabled).toBe(true);
+    expect(pager.reported.slice(-3)).toEqual([5, 4, 3]);
+  });
+
+  it('has nothing to draw before the first posts arrive', () => {
+    const pager = setup(0);
+    act(() => jest.runAllTimers());
+    expect(pager.mounted()).toEqual([]);
+    pager.scrollTo(0);
+    expect(pager.reported).toEqual([]);
+  });
+});

@@ -1,0 +1,31 @@
+/** The pages a pager has passed through since it last rested: from `low` to `high`, both included. */
+export interface PageSpan {
+  low: number;
+  high: number;
+}
+
+export const spanAt = (page: number): PageSpan => ({ low: page, high: page });
+
+/**
+ * Follows the page in view. A swipe only ever widens the span: on the web, taking away a page while
+ * the browser snaps makes it snap again to a page the reader did not choose. An animation that the
+ * app drives (no snapping) and a scroll that has rested keep just the page in view.
+ */
+export function followPage(span: PageSpan, inView: number, swiping: boolean): PageSpan {
+  if (!swiping) return span.low === inView && span.high === inView ? span : spanAt(inView);
+  if (inView >= span.low && inView <= span.high) return span;
+  return { low: Math.min(span.low, inView), high: Math.max(span.high, inView) };
+}
+
+/**
+ * The pages to keep mounted: the span and one page on each side of it, so the next swipe finds its
+ * page drawn. Before the first page has been drawn, the neighbours wait.
+ */
+export function mountedPages(span: PageSpan, pageCount: number, withNeighbours: boolean): number[] {
+  const extra = withNeighbours ? 1 : 0;
+  const first = Math.max(0, span.low - extra);
+  const last = Math.min(pageCount - 1, span.high + extra);
+  const pages: number[] = [];
+  for (let page = first; page <= last; page++) pages.push(page);
+  return pages;
+}

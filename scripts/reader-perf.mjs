@@ -140,12 +140,19 @@ function probe({ recordResources }) {
   };
   perf.swipeResult = () => perf.pending;
 
-  /** Puts page `index` at the pager's top without animation; resolves the time until it is drawn there. */
+  /**
+   * Puts page `index` at the pager's top without animation; resolves the time until it is drawn there.
+   * Snapping is off meanwhile: the pager mounts only the pages around the one in view, and a mandatory
+   * snap would pull a far offset back to one of those before the page there is mounted.
+   */
   perf.jump = async (index) => {
     const scroller = perf.scroller();
+    const snap = scroller.style.scrollSnapType;
+    scroller.style.scrollSnapType = 'none';
     const started = performance.now();
     scroller.scrollTop = index * perf.pageHeight();
     const at = await perf.untilInView(index);
+    scroller.style.scrollSnapType = snap;
     return at === null ? null : at - started;
   };
 

@@ -7,6 +7,7 @@ import { flushPromises, installFakeServices, jsonResponse, textResponse, type Fa
 import { mediaEndpoint, postsEndpoint } from '../settings';
 import { _ArticleListState } from './ArticleList';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { readerUrgentWork } from './urgentWork';
 
 const postsPage = (from: number, count: number) => jsonResponse(Array.from({ length: count }, (_, i) => samplePost(from + i)));
 const pageUrl = (page: number) => `${postsEndpoint}${page}`;
@@ -214,6 +215,29 @@ describe('the featured-image cycle', () => {
     expect(state.headerFor(0)).toEqual({ kind: 'none' });
     expect(state.imageUrl).toBe('');
     expect(fake.errors).toHaveLength(errors);
+  });
+});
+
+describe('a lookup in flight is urgent work', () => {
+  it.each([
+    ['answered', jsonResponse({ source_url: 'http://site/img-1.png' })],
+    ['failed', new Error('connection reset')],
+  ])('costly page parts wait while it is out, until it is %s', async (_name, answer) => {
+    const ends: boolean[] = [];
+    const begin = jest.spyOn(readerUrgentWork, 'begin').mockImplementation(() => {
+      const at = ends.push(false) - 1;
+      return () => (ends[at] = true);
+    });
+    try {
+      await loaded(10);
+      state.buildPage(0, 700);
+      expect(ends).toEqual([false]);
+      fake.http.respond(mediaUrl(1001), answer);
+      await flushPromises();
+      expect(ends).toEqual([true]);
+    } finally {
+      begin.mockRestore();
+    }
   });
 });
 

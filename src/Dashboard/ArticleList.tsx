@@ -23,6 +23,7 @@ import { easeInOut, PageController } from './PageController';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { publishDateLine, screenMeasures, titleFromSlug, type ScreenMeasures } from './pageTexts';
 import { SideMenu } from './SideMenu';
+import { readerUrgentWork } from './urgentWork';
 import { VerticalPager } from './VerticalPager';
 
 export interface ReaderContext {
@@ -119,6 +120,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   async fetchImage(mediaId: number, owner = this.pageController.page): Promise<string> {
     const serial = ++this.lookupSerial;
     const isLatest = () => serial === this.lookupSerial;
+    const lookupEnded = readerUrgentWork.begin();
     const showNoImage = () => {
       if (isLatest()) this.setState(() => ((this.imageStatus = '1'), (this.imageOwner = owner)));
     };
@@ -144,6 +146,8 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     } catch (error) {
       showNoImage();
       throw error;
+    } finally {
+      lookupEnded();
     }
   }
 

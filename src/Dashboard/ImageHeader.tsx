@@ -1,8 +1,10 @@
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NetworkImage } from '../platform/NetworkImage';
 import { Spinner } from '../theme/Spinner';
 import { colors, measures } from '../theme/tokens';
+import { readerUrgentWork } from './urgentWork';
 
 export type HeaderView = { kind: 'image'; url: string } | { kind: 'none' } | { kind: 'loading' };
 
@@ -11,7 +13,7 @@ export function ImageHeader({ title, view }: { title: string; view: HeaderView }
   if (view.kind === 'image') {
     return (
       <View style={styles.imageBox}>
-        <NetworkImage uri={view.url} height={measures.imageHeight} accessibilityLabel={title} testID="featured-image" />
+        <FeaturedImage url={view.url} title={title} />
         <TitleStrip title={title} />
       </View>
     );
@@ -30,6 +32,16 @@ export function ImageHeader({ title, view }: { title: string; view: HeaderView }
       <Spinner accessibilityLabel="Loading image" />
     </View>
   );
+}
+
+/** While the featured image downloads, the costly parts of the pages wait for it (see afterPaint). */
+function FeaturedImage({ url, title }: { url: string; title: string }) {
+  const [settled, setSettled] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    if (settled === url) return;
+    return readerUrgentWork.begin();
+  }, [url, settled]);
+  return <NetworkImage uri={url} height={measures.imageHeight} accessibilityLabel={title} testID="featured-image" onSettled={() => setSettled(url)} />;
 }
 
 function TitleStrip({ title }: { title: string }) {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
 import { easeInOut, PageController } from './PageController';
+import { readerUrgentWork } from './urgentWork';
 import { VerticalPager } from './VerticalPager';
 
 const HEIGHT = 780;
@@ -40,8 +41,7 @@ describe('VerticalPager', () => {
     const pager = setup(10);
     expect(pager.scroller().props.contentContainerStyle).toEqual({ height: 10 * HEIGHT });
     expect(pager.mounted()).toEqual([0]);
-    act(() => jest.runOnlyPendingTimers());
-    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runAllTimers());
     expect(pager.mounted()).toEqual([0, 1]);
     expect(pager.reported).toEqual([]);
   });
@@ -88,6 +88,17 @@ describe('VerticalPager', () => {
     act(() => jest.advanceTimersByTime(400));
     expect(pager.scroller().props.pagingEnabled).toBe(true);
     expect(pager.reported.slice(-3)).toEqual([5, 4, 3]);
+  });
+
+  it('holds costly page parts back from its first move until it rests', () => {
+    const pager = setup(10);
+    act(() => jest.runAllTimers());
+    expect(readerUrgentWork.isPending).toBe(false);
+    pager.scrollTo(0.3);
+    pager.scrollTo(1);
+    expect(readerUrgentWork.isPending).toBe(true);
+    pager.rest();
+    expect(readerUrgentWork.isPending).toBe(false);
   });
 
   it('has nothing to draw before the first posts arrive', () => {

@@ -5,6 +5,7 @@ import { useAfterPaintWhenIdle } from './afterPaint';
 import type { PageController, PagerSurface } from './PageController';
 import { pageSnapStyle, scrollerSnap } from './pagerSnap';
 import { followPage, mountedPages, spanAt, type PageSpan } from './pagerWindow';
+import { readerUrgentWork } from './urgentWork';
 
 interface Props {
   controller: PageController;
@@ -39,6 +40,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   // browser snap back towards it, which reports a page change the reader never made.
   const [held, setHeld] = useState<typeof layoutToken | null>(null);
   const moving = useRef(false);
+  const endMove = useRef(() => {});
 
   useEffect(() => {
     const surface: PagerSurface = {
@@ -54,6 +56,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     return () => {
       controller.detach(surface);
       if (settleTimer.current) clearTimeout(settleTimer.current);
+      endMove.current();
     };
   }, [controller]);
 
@@ -82,6 +85,8 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       if (!moving.current) {
         moving.current = true;
         setHeld(layoutToken);
+        // Costly page parts wait while the pager moves: a long render would stall its frames.
+        endMove.current = readerUrgentWork.begin();
       }
       const swiping = !animatingRef.current;
       setSpan((current) => followPage(current, index, swiping));
@@ -89,6 +94,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       if (settleTimer.current) clearTimeout(settleTimer.current);
       settleTimer.current = setTimeout(() => {
         moving.current = false;
+        endMove.current();
         setHeld(null);
         setSpan((current) => followPage(current, controller.page, false));
         setSettled((n) => n + 1);

@@ -1,27 +1,46 @@
 import { useEffect, useState } from 'react';
 
+import { readerUrgentWork, type UrgentWork } from './urgentWork';
+
 // Waits at most this long for an idle moment, so a busy screen still gets its parts.
 const IDLE_TIMEOUT_MS = 500;
+// Waits at most this long for the reader's pending work (the featured image's answer and download).
+const URGENT_CAP_MS = 300;
 
 /**
- * Runs `task` once the next frame has been drawn and the main thread has nothing waiting, such as
- * the answer to the featured-image lookup: a costly render started earlier would hold that answer
- * up. Returns a function that cancels it.
+ * Runs `task` once the next frame has been drawn, the reader's urgent work is done and drawn too,
+ * and the main thread has nothing waiting. Returns a function that cancels it.
  */
-export function afterPaintWhenIdle(task: () => void): () => void {
-  let cancelIdle = () => {};
-  const frame = requestAnimationFrame(() => {
+export function afterPaintWhenIdle(task: () => void, urgent: UrgentWork = readerUrgentWork): () => void {
+  const deadline = Date.now() + URGENT_CAP_MS;
+  let cancelRest = () => {};
+  const whenIdle = () => {
     if (typeof requestIdleCallback === 'function') {
       const handle = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-      cancelIdle = () => cancelIdleCallback(handle);
+      cancelRest = () => cancelIdleCallback(handle);
     } else {
       const handle = setTimeout(task, 0);
-      cancelIdle = () => clearTimeout(handle);
+      cancelRest = () => clearTimeout(handle);
     }
-  });
+  };
+  // Waits for the urgent work, then for the frame that draws what it brought; work that began
+  // meanwhile (the image download the answer started) is waited for too, up to the deadline.
+  const waitForUrgentWork = () => {
+    let cleared = false;
+    const cancelWait = urgent.whenClear(
+      () => {
+        cleared = true;
+        const next = requestAnimationFrame(() => (urgent.isPending && Date.now() < deadline ? waitForUrgentWork() : whenIdle()));
+        cancelRest = () => cancelAnimationFrame(next);
+      },
+      Math.max(0, deadline - Date.now()),
+    );
+    if (!cleared) cancelRest = cancelWait;
+  };
+  const frame = requestAnimationFrame(waitForUrgentWork);
   return () => {
     cancelAnimationFrame(frame);
-    cancelIdle();
+    cancelRest();
   };
 }
 

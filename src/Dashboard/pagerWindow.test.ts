@@ -5,6 +5,7 @@ describe('followPage', () => {
     ['a swipe onto the next page widens the span', { low: 3, high: 3 }, 4, true, { low: 3, high: 4 }],
     ['a swipe back below the span widens it downwards', { low: 3, high: 4 }, 2, true, { low: 2, high: 4 }],
     ['a swipe inside the span keeps it', { low: 2, high: 4 }, 3, true, { low: 2, high: 4 }],
+    ['a jump far from the span keeps only the page in view', { low: 0, high: 0 }, 9, true, { low: 9, high: 9 }],
     ['an animation keeps only the page in view', { low: 0, high: 7 }, 5, false, { low: 5, high: 5 }],
     ['coming to rest keeps only the page in view', { low: 3, high: 4 }, 4, false, { low: 4, high: 4 }],
   ])('%s', (_name, span, inView, swiping, expected) => {

@@ -7,13 +7,15 @@ export interface PageSpan {
 export const spanAt = (page: number): PageSpan => ({ low: page, high: page });
 
 /**
- * Follows the page in view. A swipe only ever widens the span: on the web, taking away a page while
- * the browser snaps makes it snap again to a page the reader did not choose. An animation that the
- * app drives (no snapping) and a scroll that has rested keep just the page in view.
+ * Follows the page in view. A swipe onto a neighbouring page widens the span: on the web, taking
+ * away a page while the browser snaps makes it snap again to a page the reader did not choose. An
+ * animation that the app drives (no snapping), a jump to a page further away and a scroll that has
+ * rested keep just the page in view.
  */
 export function followPage(span: PageSpan, inView: number, swiping: boolean): PageSpan {
-  if (!swiping) return span.low === inView && span.high === inView ? span : spanAt(inView);
-  if (inView >= span.low && inView <= span.high) return span;
+  if (inView >= span.low && inView <= span.high && (swiping || span.low === span.high)) return span;
+  const nextToSpan = inView === span.low - 1 || inView === span.high + 1;
+  if (!swiping || !nextToSpan) return spanAt(inView);
   return { low: Math.min(span.low, inView), high: Math.max(span.high, inView) };
 }
 

@@ -25,11 +25,64 @@ export function isJsonInteger(value: unknown): value is number {
   return typeof value === 'number';
 }
 
+const MAX_DEPTH = 512;
+
 /**
  * Decodes JSON text keeping integers apart from reals, which JSON.parse cannot do.
  * Objects have no prototype, so keys such as "__proto__" are ordinary keys.
  */
 export function decodeJson(text: string): JsonValue {
+  // The engine's parser is many times faster but reads 12.0 as 12: it takes only texts without a
+  // fraction or exponent, and anything it refuses goes to the stepwise decoder for the error.
+  if (!mayHoldReal(text)) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return decodeJsonStepwise(text);
+    }
+    const rebuilt = withoutPrototypes(parsed, 0);
+    if (rebuilt !== TOO_DEEP) return rebuilt;
+  }
+  return decodeJsonStepwise(text);
+}
+
+// A string (skipped), or a digit followed by a point or an exponent outside any string.
+const STRING_OR_REAL = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"|\d[.eE]/g;
+
+function mayHoldReal(text: string): boolean {
+  STRING_OR_REAL.lastIndex = 0;
+  for (let match = STRING_OR_REAL.exec(text); match; match = STRING_OR_REAL.exec(text)) {
+    if (match[0][0] !== '"') return true;
+  }
+  return false;
+}
+
+const TOO_DEEP = Symbol('too deep');
+
+function withoutPrototypes(value: unknown, depth: number): JsonValue | typeof TOO_DEEP {
+  if (depth > MAX_DEPTH) return TOO_DEEP;
+  if (value === null || typeof value !== 'object') return value as JsonValue;
+  if (Array.isArray(value)) {
+    const array: JsonValue[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const item = withoutPrototypes(value[i], depth + 1);
+      if (item === TOO_DEEP) return TOO_DEEP;
+      array[i] = item;
+    }
+    return array;
+  }
+  const object: JsonObject = Object.create(null);
+  for (const key of Object.keys(value)) {
+    const item = withoutPrototypes((value as Record<string, unknown>)[key], depth + 1);
+    if (item === TOO_DEEP) return TOO_DEEP;
+    object[key] = item;
+  }
+  return object;
+}
+
+/** The decoder that reads one character at a time: every real, and the offset of every error. */
+export function decodeJsonStepwise(text: string): JsonValue {
   let at = 0;
   const fail = (what: string): never => {
     throw new FormatError(`${what} at offset ${at}`);
@@ -84,7 +137,7 @@ export function decodeJson(text: string): JsonValue {
     return match[1] !== undefined || match[2] !== undefined ? new JsonReal(value) : value;
   };
   const readValue = (depth: number): JsonValue => {
-    if (depth > 512) fail('Nesting too deep');
+    if (depth > MAX_DEPTH) fail('Nesting too deep');
     skipBlanks();
     const c = text[at];
     switch (c) {

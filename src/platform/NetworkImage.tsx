@@ -10,12 +10,14 @@ export interface NetworkImageProps {
   height: number;
   accessibilityLabel: string;
   testID?: string;
+  /** Called once the image is drawn or has failed. */
+  onSettled?: () => void;
 }
 
 type Progress = { loaded: number; total: number } | null;
 
 /** An image drawn stretched to its box, with a spinner 30 below the top while it downloads. */
-export function NetworkImage({ uri, height, accessibilityLabel, testID }: NetworkImageProps) {
+export function NetworkImage({ uri, height, accessibilityLabel, testID, onSettled }: NetworkImageProps) {
   const [progress, setProgress] = useState<Progress>(null);
   return (
     <View style={{ height }}>
@@ -27,8 +29,14 @@ export function NetworkImage({ uri, height, accessibilityLabel, testID }: Networ
         accessible
         testID={testID}
         onProgress={({ loaded, total }) => setProgress({ loaded, total })}
-        onLoad={() => setProgress(null)}
-        onError={() => setProgress(null)}
+        onLoad={() => {
+          setProgress(null);
+          onSettled?.();
+        }}
+        onError={() => {
+          setProgress(null);
+          onSettled?.();
+        }}
       />
       {progress && <DownloadSpinner loaded={progress.loaded} total={progress.total} />}
     </View>

@@ -6,7 +6,7 @@ import { Spinner } from '../theme/Spinner';
 import type { NetworkImageProps } from './NetworkImage';
 
 // The browser reports no download progress, so the spinner is indeterminate until the image is drawn.
-export function NetworkImage({ uri, height, accessibilityLabel, testID }: NetworkImageProps) {
+export function NetworkImage({ uri, height, accessibilityLabel, testID, onSettled }: NetworkImageProps) {
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
   return (
     <View style={{ height }}>
@@ -17,8 +17,14 @@ export function NetworkImage({ uri, height, accessibilityLabel, testID }: Networ
         accessibilityLabel={accessibilityLabel}
         accessible
         testID={testID}
-        onLoad={() => setLoadedUri(uri)}
-        onError={() => setLoadedUri(uri)}
+        onLoad={() => {
+          setLoadedUri(uri);
+          onSettled?.();
+        }}
+        onError={() => {
+          setLoadedUri(uri);
+          onSettled?.();
+        }}
       />
       {loadedUri !== uri && (
         <View style={styles.spinner} testID="image-download-spinner">

@@ -1,0 +1,59 @@
+import { afterPaintWhenIdle } from './afterPaint';
+import { UrgentWork } from './urgentWork';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const frame = () => jest.advanceTimersByTime(16);
+
+describe('afterPaintWhenIdle', () => {
+  it('runs after the next frame when nothing is urgent', () => {
+    const task = jest.fn();
+    afterPaintWhenIdle(task, new UrgentWork());
+    expect(task).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(100);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for urgent work, also for work that begins while it waits, and then for one more frame', () => {
+    const urgent = new UrgentWork();
+    const endLookup = urgent.begin();
+    const task = jest.fn();
+    afterPaintWhenIdle(task, urgent);
+    jest.advanceTimersByTime(100);
+    expect(task).not.toHaveBeenCalled();
+    endLookup();
+    const endDownload = urgent.begin();
+    jest.advanceTimersByTime(100);
+    expect(task).not.toHaveBeenCalled();
+    endDownload();
+    expect(task).not.toHaveBeenCalled();
+    frame();
+    jest.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up waiting 300 ms after it was asked', () => {
+    const urgent = new UrgentWork();
+    urgent.begin();
+    const task = jest.fn();
+    afterPaintWhenIdle(task, urgent);
+    jest.advanceTimersByTime(290);
+    expect(task).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(60);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs nothing once cancelled, at any stage', () => {
+    const urgent = new UrgentWork();
+    const task = jest.fn();
+    afterPaintWhenIdle(task, urgent)();
+    const end = urgent.begin();
+    const cancelWaiting = afterPaintWhenIdle(task, urgent);
+    frame();
+    cancelWaiting();
+    end();
+    jest.advanceTimersByTime(1000);
+    expect(task).not.toHaveBeenCalled();
+  });
+});

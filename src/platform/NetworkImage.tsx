@@ -19,6 +19,10 @@ type Progress = { loaded: number; total: number } | null;
 /** An image drawn stretched to its box, with a spinner 30 below the top while it downloads. */
 export function NetworkImage({ uri, height, accessibilityLabel, testID, onSettled }: NetworkImageProps) {
   const [progress, setProgress] = useState<Progress>(null);
+  const settle = () => {
+    setProgress(null);
+    onSettled?.();
+  };
   return (
     <View style={{ height }}>
       <Image
@@ -29,14 +33,8 @@ export function NetworkImage({ uri, height, accessibilityLabel, testID, onSettle
         accessible
         testID={testID}
         onProgress={({ loaded, total }) => setProgress({ loaded, total })}
-        onLoad={() => {
-          setProgress(null);
-          onSettled?.();
-        }}
-        onError={() => {
-          setProgress(null);
-          onSettled?.();
-        }}
+        onLoad={settle}
+        onError={settle}
       />
       {progress && <DownloadSpinner loaded={progress.loaded} total={progress.total} />}
     </View>

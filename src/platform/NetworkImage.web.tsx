@@ -8,6 +8,10 @@ import type { NetworkImageProps } from './NetworkImage';
 // The browser reports no download progress, so the spinner is indeterminate until the image is drawn.
 export function NetworkImage({ uri, height, accessibilityLabel, testID, onSettled }: NetworkImageProps) {
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const settle = () => {
+    setLoadedUri(uri);
+    onSettled?.();
+  };
   return (
     <View style={{ height }}>
       <Image
@@ -17,14 +21,8 @@ export function NetworkImage({ uri, height, accessibilityLabel, testID, onSettle
         accessibilityLabel={accessibilityLabel}
         accessible
         testID={testID}
-        onLoad={() => {
-          setLoadedUri(uri);
-          onSettled?.();
-        }}
-        onError={() => {
-          setLoadedUri(uri);
-          onSettled?.();
-        }}
+        onLoad={settle}
+        onError={settle}
       />
       {loadedUri !== uri && (
         <View style={styles.spinner} testID="image-download-spinner">

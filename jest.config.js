@@ -28,6 +28,7 @@ const esmPackages = [
   'lottie-react-native',
   '@lottiefiles/.*',
   'host-resolver',
+  'android-shell',
 ];
 
 module.exports = {

@@ -43,13 +43,14 @@ describe('main', () => {
     expect(registerRoot).toHaveBeenCalledWith(MyApp);
   });
 
-  it('on a plain launch prints "null", checks once for updates and logs no error', async () => {
+  it('on a plain launch prints "null", checks once for updates, names the task "News App" and logs no error', async () => {
     main();
     await flushPromises();
     expect(fake.ads.initializeCalls).toBe(1);
     expect(fake.updateChecks).toBe(1);
     expect(fake.flexibleUpdates).toBe(0);
     expect(fake.consoleLines).toEqual(['null']);
+    expect(fake.taskTitles).toEqual(['News App']);
     expect(fake.errors).toEqual([]);
   });
 

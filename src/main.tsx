@@ -15,18 +15,24 @@ import type { RootStackParamList } from './navigation';
 import { browserHistory } from './platform/browserHistory';
 import { detach } from './platform/detach';
 import { PlatformLinkError } from './platform/launchLink';
+import { leftToRightRoot, navigationDirection, pinLeftToRight } from './platform/layoutDirection';
 import { services } from './platform/services';
 import { readerTransition } from './splash/readerTransition';
 import { paperTheme } from './theme/paperTheme';
 import { sharedStoreUpdateChecker } from './update_prompt/StoreUpdateChecker';
 import { UpdatePromptDialog, updatePromptOptions } from './update_prompt/UpdatePromptDialog';
 
+/** The name under which the platform lists the running app. */
+export const appTitle = 'News App';
+
 /** Starts the side work (ads, update check, launch link) and runs the root, waiting for none. */
 export function main(): void {
+  pinLeftToRight();
   // A thunk, so that a service that throws at creation is logged too and the root still runs.
   detach(() => services().ads.initialize());
   detach(checkForUpdates());
   detach(initUniLinks());
+  detach(() => services().taskTitle.set(appTitle));
   registerRootComponent(MyApp);
 }
 
@@ -62,10 +68,10 @@ export function MyApp() {
   // The run's one update checker comes to life with the root's first build.
   sharedStoreUpdateChecker();
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureHandlerRootView style={leftToRightRoot}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme}>
-          <NavigationContainer documentTitle={{ formatter: () => 'News App' }} linking={browserHistory}>
+          <NavigationContainer documentTitle={{ formatter: () => appTitle }} direction={navigationDirection} linking={browserHistory}>
             <StatusBar style="dark" />
             <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, headerMode: 'float' }}>
               <Stack.Screen name="Home" component={HomeChain} />

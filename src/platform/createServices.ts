@@ -6,9 +6,10 @@ import { launchLinkSource } from './launchLink';
 import { createNativeAds } from './nativeAds';
 import { nativeAppInfo } from './nativeAppInfo';
 import { createNativeHostResolver } from './nativeHostResolver';
-import { nativeInAppUpdates } from './nativeInAppUpdates';
+import { createNativeInAppUpdates } from './nativeInAppUpdates';
 import { createNativeLinks } from './nativeLinks';
 import { nativeShare } from './nativeShare';
+import { createNativeTaskTitle } from './nativeTaskTitle';
 import type { Services } from './services';
 
 export function createServices(): Services {
@@ -16,10 +17,11 @@ export function createServices(): Services {
     http: fetchHttpClient,
     hostResolver: createNativeHostResolver(),
     ads: createNativeAds(),
-    inAppUpdates: nativeInAppUpdates,
+    inAppUpdates: createNativeInAppUpdates(),
     launchLink: launchLinkSource,
     links: createNativeLinks(),
     share: nativeShare,
+    taskTitle: createNativeTaskTitle(),
     keyValueStore: asyncStorageStore,
     appInfo: nativeAppInfo,
     locale: deviceLocale,

@@ -11,6 +11,7 @@ import { createWebHostResolver } from './webHostResolver';
 import { webInAppUpdates } from './webInAppUpdates';
 import { createWebLinks } from './webLinks';
 import { webShare } from './webShare';
+import { webTaskTitle } from './webTaskTitle';
 
 export function createServices(): Services {
   const errorLog = createErrorLog();
@@ -24,6 +25,7 @@ export function createServices(): Services {
     launchLink: launchLinkSource,
     links: createWebLinks(),
     share: webShare,
+    taskTitle: webTaskTitle,
     keyValueStore: asyncStorageStore,
     appInfo: webAppInfo,
     locale: deviceLocale,

@@ -156,6 +156,7 @@ export interface FakeServices extends Services {
   /** The error log's entries as text. */
   errorTexts(): string[];
   shared: string[];
+  taskTitles: string[];
   updateChecks: number;
   flexibleUpdates: number;
   setUpdateAvailability(code: UpdateAvailability | Error): void;
@@ -180,6 +181,7 @@ export function installFakeServices(): FakeServices {
     errors: [],
     errorTexts: () => fake.errors.map(describeError),
     shared: [],
+    taskTitles: [],
     updateChecks: 0,
     flexibleUpdates: 0,
     inAppUpdates: {
@@ -202,6 +204,11 @@ export function installFakeServices(): FakeServices {
     share: {
       shareText: async (text) => {
         fake.shared.push(text);
+      },
+    },
+    taskTitle: {
+      set: async (title) => {
+        fake.taskTitles.push(title);
       },
     },
     appInfo: {

@@ -56,6 +56,11 @@ export interface LinkLauncher {
   openDefault(url: string): Promise<void>;
 }
 
+export interface TaskTitle {
+  /** The name under which the platform lists the running app (Android's recents list). */
+  set(title: string): Promise<void>;
+}
+
 export interface ShareSheet {
   shareText(text: string): Promise<void>;
 }
@@ -97,6 +102,7 @@ export interface Services {
   launchLink: LaunchLinkSource;
   links: LinkLauncher;
   share: ShareSheet;
+  taskTitle: TaskTitle;
   keyValueStore: KeyValueStore;
   appInfo: AppInfoSource;
   locale: LocaleSource;

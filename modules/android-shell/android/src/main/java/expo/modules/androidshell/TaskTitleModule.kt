@@ -1,0 +1,29 @@
+package expo.modules.androidshell
+
+import android.app.ActivityManager
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+// The name in the recents list is the task description's label; without one it is the launcher label.
+class TaskTitleModule : Module() {
+  private var title: String? = null
+
+  override fun definition() = ModuleDefinition {
+    Name("TaskTitle")
+
+    AsyncFunction("set") { newTitle: String ->
+      title = newTitle
+      apply()
+    }.runOnQueue(Queues.MAIN)
+
+    // A re-created activity starts again with the launcher label.
+    OnActivityEntersForeground { apply() }
+  }
+
+  @Suppress("DEPRECATION")
+  private fun apply() {
+    val label = title ?: return
+    appContext.currentActivity?.setTaskDescription(ActivityManager.TaskDescription(label))
+  }
+}

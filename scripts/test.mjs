@@ -12,6 +12,7 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']],
   ['lint', 'npx', ['eslint', '.']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
+  ['Android project, bundle and modules', 'node', ['scripts/check-android.mjs']],
   ['sample site and assets', 'node', ['--test', 'e2e/sample-site/', 'assets/src/']],
   ['browser tests', 'node', ['scripts/browser-tests.mjs']],
 ];

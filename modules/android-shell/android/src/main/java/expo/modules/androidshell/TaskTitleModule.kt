@@ -14,15 +14,15 @@ class TaskTitleModule : Module() {
 
     AsyncFunction("set") { newTitle: String ->
       title = newTitle
-      apply()
+      applyTitle()
     }.runOnQueue(Queues.MAIN)
 
     // A re-created activity starts again with the launcher label.
-    OnActivityEntersForeground { apply() }
+    OnActivityEntersForeground { applyTitle() }
   }
 
   @Suppress("DEPRECATION")
-  private fun apply() {
+  private fun applyTitle() {
     val label = title ?: return
     appContext.currentActivity?.setTaskDescription(ActivityManager.TaskDescription(label))
   }

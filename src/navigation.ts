@@ -14,4 +14,11 @@ export function replaceTopRoute(navigation: NavigationProp<ParamListBase>, name:
   if (!state) throw new Error('No navigation stack');
   const top = state.routes[state.routes.length - 1];
   navigation.dispatch({ ...StackActions.replace(name), source: top?.key, target: state.key });
+  // A navigator that does not take the action only warns in development builds: the stack's
+  // new top is the answer.
+  const after = navigation.getState();
+  const newTop = after?.routes[after.routes.length - 1];
+  if (!newTop || newTop.name !== name || newTop.key === top?.key) {
+    throw new Error(`The navigator did not replace ${top?.name ?? 'its top screen'} with ${name}`);
+  }
 }

@@ -3,12 +3,12 @@ import { asyncStorageStore } from './asyncStorageStore';
 import { createErrorLog, plainConsole } from './consoleServices';
 import { deviceLocale } from './deviceLocale';
 import { fetchHttpClient } from './fetchHttpClient';
-import { launchLinkSource } from './launchLink';
 import type { Services } from './services';
 import { webAppInfo } from './webAppInfo';
 import { createWebAds } from './webAds';
 import { createWebHostResolver } from './webHostResolver';
 import { webInAppUpdates } from './webInAppUpdates';
+import { webLaunchLinkSource } from './webLaunchLink';
 import { createWebLinks } from './webLinks';
 import { webShare } from './webShare';
 import { webTaskTitle } from './webTaskTitle';
@@ -22,7 +22,7 @@ export function createServices(): Services {
     hostResolver: createWebHostResolver(new URL(siteOrigin).origin),
     ads: createWebAds(),
     inAppUpdates: webInAppUpdates,
-    launchLink: launchLinkSource,
+    launchLink: webLaunchLinkSource,
     links: createWebLinks(),
     share: webShare,
     taskTitle: webTaskTitle,

@@ -1,9 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { installFakeServices } from '../platform/fakes';
 import { advance, launchApp, readerLog } from '../update_prompt/__fixtures__/launchApp';
 import { installSharedStoreUpdateChecker } from '../update_prompt/StoreUpdateChecker';
-import { _SplashScreenState, fadeCurve, logoSize } from './SplashScreen';
+import { _SplashScreenState, fadeCurve, logoSize, SplashScreen } from './SplashScreen';
 
 jest.mock('../Dashboard/ArticleList', () => ({
   ArticleList: jest.requireActual('../update_prompt/__fixtures__/launchApp').ReaderStandIn,
@@ -108,5 +110,25 @@ describe('a failed replace', () => {
     act(() => state.handOver());
     expect(fake.consoleLines).toHaveLength(1);
     expect(fake.consoleLines[0]).toMatch(/the stack is gone$/);
+  });
+});
+
+describe('a replace the navigator does not take', () => {
+  test('writes one console line naming it and keeps the splash', async () => {
+    const fake = installFakeServices();
+    // React Navigation's own development warning for the unhandled action.
+    const devWarning = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const Stack = createStackNavigator();
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home">{() => <SplashScreen next="Reader" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await advance(4000);
+    expect(fake.consoleLines).toEqual(['Splash hand-over to Reader failed: Error: The navigator did not replace Home with Reader']);
+    expect(devWarning).toHaveBeenCalled();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
   });
 });

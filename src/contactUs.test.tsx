@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -41,6 +42,15 @@ describe('contact screen', () => {
     for (const text of [developerPhone, developerShortName, developerSiteUrl]) expect(screen.getByText(text)).toHaveStyle({ fontSize: 20 });
     expect(screen.getByTestId('contact-phone-icon')).toHaveStyle({ fontSize: 30, color: '#FF5543' });
     expect(screen.getByTestId('contact-company-icon')).toHaveStyle({ fontSize: 30, color: '#FF5543' });
+  });
+
+  test('both icons are the outlined glyphs', async () => {
+    await renderContact();
+    const glyphs = MaterialCommunityIcons.getRawGlyphMap();
+    const drawn = (testID: string) => screen.getByTestId(testID);
+    expect(drawn('contact-phone-icon')).toHaveTextContent(String.fromCodePoint(glyphs['phone-in-talk-outline']));
+    expect(drawn('contact-company-icon')).toHaveTextContent(String.fromCodePoint(glyphs['city-variant-outline']));
+    expect(drawn('contact-company-icon')).toHaveStyle({ fontFamily: 'material-community' });
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -41,7 +41,7 @@ export class _Contact_usState extends ScreenState {
         ))}
         <View style={styles.gap20} />
         <View style={styles.row}>
-          {/* The outlined phone_in_talk glyph lives in the community set; Material's own has only the filled one. */}
+          {/* The outlined phone_in_talk and location_city glyphs live in the community set; Material's own font has only the filled ones. */}
           <MaterialCommunityIcons name="phone-in-talk-outline" size={ICON_SIZE} color={colors.contactIcon} testID="contact-phone-icon" />
           <View style={styles.gap10} />
           <Text style={styles.rowText} onPress={this._callDeveloper} accessibilityRole="link">
@@ -49,7 +49,7 @@ export class _Contact_usState extends ScreenState {
           </Text>
         </View>
         <View style={styles.row}>
-          <MaterialIcons name="location-city" size={ICON_SIZE} color={colors.contactIcon} testID="contact-company-icon" />
+          <MaterialCommunityIcons name="city-variant-outline" size={ICON_SIZE} color={colors.contactIcon} testID="contact-company-icon" />
           <View style={styles.gap10} />
           <Text style={styles.rowText} onPress={this._openDeveloperSite} accessibilityRole="link">
             {developerShortName}

@@ -97,6 +97,24 @@ describe('guidelines screen', () => {
     await settle(300);
   });
 
+  test('Continue is raised while enabled and flat while disabled', async () => {
+    await openGuidelines();
+    // The raised look is the elevation of the surface that holds the button.
+    const elevation = () => {
+      for (let node = continueButton().parent; node; node = node.parent) {
+        const style = typeof node.type === 'string' ? StyleSheet.flatten(node.props.style) : undefined;
+        if (style && 'elevation' in style) return style.elevation;
+      }
+      return undefined;
+    };
+    expect(elevation()).toBe(0);
+    fireEvent.press(box());
+    expect(elevation()).toBeGreaterThan(0);
+    fireEvent.press(box());
+    expect(elevation()).toBe(0);
+    await settle(300);
+  });
+
   test('Continue shows the white spinner before the answer, then opens the page outside and closes the screen', async () => {
     const answer = deferred<boolean>();
     fake.links.canOpenAnswer = () => answer.promise;

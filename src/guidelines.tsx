@@ -93,10 +93,13 @@ export class _GuidelinesState extends ScreenState<Record<string, never>, Guideli
           </View>
           <View style={styles.buttonBox}>
             <Button
+              // The kit's button takes its raised look only when it mounts: a new one for each
+              // state, so that enabled is raised and disabled flat.
+              key={this.isAccepted ? 'enabled' : 'disabled'}
               mode="contained"
               disabled={!this.isAccepted}
               onPress={this.onContinuePressed}
-              style={styles.button}
+              style={this.isAccepted ? styles.button : [styles.button, styles.flat]}
               contentStyle={styles.buttonContent}
               labelStyle={styles.buttonLabel}
               uppercase={false}
@@ -133,6 +136,7 @@ const styles = StyleSheet.create({
   acceptLabel: { fontSize: 15, flexShrink: 1 },
   buttonBox: { alignSelf: 'center', width: 100, height: 50 },
   button: { width: 100, height: 50, minWidth: 100 },
+  flat: { elevation: 0 },
   buttonContent: { width: 100, height: 50 },
   // Narrower side margins than the default, so "Continue" fits the fixed width whole.
   buttonLabel: { marginHorizontal: 8 },

@@ -46,7 +46,7 @@ describe('contact screen', () => {
 
   test('both icons are the outlined glyphs', async () => {
     await renderContact();
-    const glyphs = MaterialCommunityIcons.getRawGlyphMap();
+    const glyphs = MaterialCommunityIcons.getRawGlyphMap() as Record<string, number>;
     const drawn = (testID: string) => screen.getByTestId(testID);
     expect(drawn('contact-phone-icon')).toHaveTextContent(String.fromCodePoint(glyphs['phone-in-talk-outline']));
     expect(drawn('contact-company-icon')).toHaveTextContent(String.fromCodePoint(glyphs['city-variant-outline']));

@@ -1,34 +1,60 @@
-import { RenderHTMLConfigProvider, RenderHTMLSource, TRenderEngineProvider, type CustomMixedRenderer, type MixedStyleDeclaration } from '@native-html/render';
+import {
+  defaultHTMLElementModels,
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
+  type CustomMixedRenderer,
+  type CustomTagRendererRecord,
+  type MixedStyleDeclaration,
+} from '@native-html/render';
 import { createContext, memo, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { NullValueError } from '../Global/errors';
 import { colors } from '../theme/tokens';
-import { stripUnsafeElements } from './postHtml';
+import { parsePostBody, type PostElement } from './postHtml';
 
 type Measurable = { measureLayout: (relativeTo: never, onSuccess: (x: number, y: number) => void, onFail?: () => void) => void };
 
-/** Where the elements with an id are, so an in-page link can scroll to them. */
+/** Handles on the drawn elements that in-page links lead to, so a tap can scroll to them. */
 class AnchorTargets {
-  private readonly refs = new Map<string, Measurable>();
-  register(id: string, node: Measurable | null) {
-    if (node) this.refs.set(id, node);
-    else this.refs.delete(id);
+  private readonly nodes = new Map<PostElement, Measurable>();
+  private readonly refs = new Map<PostElement, (node: unknown) => void>();
+  constructor(readonly wanted: ReadonlySet<PostElement>) {}
+
+  /** The same callback for an element at every build, so React does not detach and attach it again. */
+  refFor(element: PostElement): (node: unknown) => void {
+    let ref = this.refs.get(element);
+    if (!ref) {
+      ref = (node: unknown) => {
+        if (node) this.nodes.set(element, node as Measurable);
+        else this.nodes.delete(element);
+      };
+      this.refs.set(element, ref);
+    }
+    return ref;
   }
-  get(id: string): Measurable | undefined {
-    return this.refs.get(id);
+
+  get(element: PostElement): Measurable | undefined {
+    return this.nodes.get(element);
   }
 }
 
 const AnchorTargetsContext = createContext<AnchorTargets | null>(null);
 
-/** Any element with an id keeps a handle on its native node. */
-const IdTargetRenderer: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => {
+/** The ref props for an element that some in-page link leads to (or passes through), else none. */
+function useAnchorRef(domNode: unknown): { ref: (node: unknown) => void } | null {
   const targets = useContext(AnchorTargetsContext);
-  const id = props.tnode.attributes.id;
-  if (!id || !targets) return <TDefaultRenderer {...props} />;
-  const ref = (node: unknown) => targets.register(id, node as Measurable | null);
-  return <TDefaultRenderer {...props} viewProps={{ ...props.viewProps, ref } as never} textProps={{ ...props.textProps, ref } as never} />;
+  const element = domNode as PostElement | null;
+  if (!element || !targets?.wanted.has(element)) return null;
+  return { ref: targets.refFor(element) };
+}
+
+/** Draws the element as the engine would, keeping a handle on its native node for in-page links. */
+const AnchorTargetRenderer: CustomMixedRenderer = ({ InternalRenderer, ...props }) => {
+  const anchor = useAnchorRef(props.tnode.domNode);
+  if (!anchor) return <InternalRenderer {...props} />;
+  return <InternalRenderer {...props} viewProps={{ ...props.viewProps, ...anchor } as never} textProps={{ ...props.textProps, ...anchor } as never} />;
 };
 
 export interface LinkTap {
@@ -41,28 +67,31 @@ const LinkTapContext = createContext<(tap: LinkTap) => void>(() => {});
 /** Anchors with an address in the link style; every anchor reports its taps, also one without href. */
 const AnchorRenderer: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => {
   const onTap = useContext(LinkTapContext);
-  const targets = useContext(AnchorTargetsContext);
+  const anchor = useAnchorRef(props.tnode.domNode);
   const href = props.tnode.attributes.href;
-  const id = props.tnode.attributes.id;
-  const ref = id && targets ? (node: unknown) => targets.register(id, node as Measurable | null) : undefined;
   const hasAddress = typeof href === 'string' && href.length > 0;
   return (
     <TDefaultRenderer
       {...props}
       style={hasAddress ? [props.style, styles.link] : props.style}
       onPress={() => onTap({ href: typeof href === 'string' ? href : null })}
-      viewProps={ref ? ({ ...props.viewProps, ref } as never) : props.viewProps}
-      textProps={ref ? ({ ...props.textProps, ref } as never) : props.textProps}
+      viewProps={anchor ? ({ ...props.viewProps, ...anchor } as never) : props.viewProps}
+      textProps={anchor ? ({ ...props.textProps, ...anchor } as never) : props.textProps}
     />
   );
 };
 
-const TAGS_WITH_IDS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'div', 'section', 'span', 'li', 'ul', 'ol', 'figure', 'blockquote', 'table', 'img', 'strong', 'em'];
-
-const renderers = {
-  a: AnchorRenderer,
-  ...Object.fromEntries(TAGS_WITH_IDS.map((tag) => [tag, IdTargetRenderer])),
-};
+/**
+ * Every anchor gets the link renderer. Only the kinds of element that lie on an in-page link's way
+ * to its target get a renderer of their own, so other bodies draw exactly as the engine does.
+ */
+function renderersFor(anchorElements: ReadonlySet<PostElement>): CustomTagRendererRecord {
+  const renderers: CustomTagRendererRecord = { a: AnchorRenderer };
+  for (const element of anchorElements) {
+    if (element.name !== 'a' && element.name in defaultHTMLElementModels) renderers[element.name] = AnchorTargetRenderer;
+  }
+  return renderers;
+}
 
 const defaultTextProps = { selectable: false };
 
@@ -82,13 +111,7 @@ export function ArticleBodyEngine({ width, fontSize, children }: { width: number
     }),
     [fontSize, width],
   );
-  return (
-    <TRenderEngineProvider tagsStyles={tagsStyles}>
-      <RenderHTMLConfigProvider renderers={renderers} defaultTextProps={defaultTextProps}>
-        {children}
-      </RenderHTMLConfigProvider>
-    </TRenderEngineProvider>
-  );
+  return <TRenderEngineProvider tagsStyles={tagsStyles}>{children}</TRenderEngineProvider>;
 }
 
 interface Props {
@@ -102,36 +125,57 @@ interface Props {
 export const ArticleBody = memo(function ArticleBody({ html, width, onLinkPress, onError }: Props) {
   const scrollRef = useRef<ScrollView>(null);
   const contentRef = useRef<View>(null);
-  const targets = useMemo(() => new AnchorTargets(), []);
+  // Parsed once: the renderer is handed the cleaned tree itself, not HTML to parse again.
+  const body = useMemo(() => parsePostBody(html), [html]);
+  const source = useMemo(() => ({ dom: body.dom as never }), [body]);
+  const renderers = useMemo(() => renderersFor(body.anchorElements), [body]);
+  const targets = useMemo(() => new AnchorTargets(body.anchorElements), [body]);
+
+  const scrollToAnchor = useCallback(
+    (fragment: string) => {
+      const content = contentRef.current;
+      if (!content) return;
+      // The target first, then the blocks around it: text inside text has no box of its own on Android.
+      const chain = body.anchorChain(fragment);
+      const tryFrom = (i: number): void => {
+        if (i >= chain.length) return;
+        const node = targets.get(chain[i]!);
+        if (!node) return tryFrom(i + 1);
+        try {
+          node.measureLayout(content as never, (_x, y) => scrollRef.current?.scrollTo({ y, animated: true }), () => tryFrom(i + 1));
+        } catch {
+          tryFrom(i + 1);
+        }
+      };
+      tryFrom(0);
+    },
+    [body, targets],
+  );
 
   const onTap = useCallback(
     ({ href }: LinkTap) => {
       try {
         if (href === null) throw new NullValueError('Null check operator used on a null value (link without href)');
-        if (href.startsWith('#')) {
-          // Measured at tap time: positions taken at layout go stale as images above load.
-          const target = targets.get(href.slice(1));
-          const content = contentRef.current;
-          if (target && content) target.measureLayout(content as never, (_x, y) => scrollRef.current?.scrollTo({ y, animated: true }));
-          return;
-        }
+        // Measured at tap time: positions taken at layout go stale as images above load.
+        if (href.startsWith('#')) return scrollToAnchor(href.slice(1));
         onLinkPress(href);
       } catch (error) {
         onError(error);
       }
     },
-    [onLinkPress, onError, targets],
+    [onLinkPress, onError, scrollToAnchor],
   );
 
-  const source = useMemo(() => ({ html: stripUnsafeElements(html) }), [html]);
   return (
     <ScrollView ref={scrollRef} nestedScrollEnabled testID="article-body">
       <View ref={contentRef} collapsable={false}>
-        <LinkTapContext.Provider value={onTap}>
-          <AnchorTargetsContext.Provider value={targets}>
-            <RenderHTMLSource source={source} contentWidth={width} />
-          </AnchorTargetsContext.Provider>
-        </LinkTapContext.Provider>
+        <RenderHTMLConfigProvider renderers={renderers} defaultTextProps={defaultTextProps}>
+          <LinkTapContext.Provider value={onTap}>
+            <AnchorTargetsContext.Provider value={targets}>
+              <RenderHTMLSource source={source} contentWidth={width} />
+            </AnchorTargetsContext.Provider>
+          </LinkTapContext.Provider>
+        </RenderHTMLConfigProvider>
       </View>
     </ScrollView>
   );

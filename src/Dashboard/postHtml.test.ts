@@ -1,22 +1,102 @@
-import { stripUnsafeElements } from './postHtml';
+import { render } from 'dom-serializer';
 
-describe('stripUnsafeElements', () => {
+import { MAX_BODY_DEPTH, parsePostBody, type PostElement } from './postHtml';
+
+type Node = PostElement['children'][number];
+const serialise = (html: string) => render(parsePostBody(html).dom.children as never, { encodeEntities: 'utf8', decodeEntities: true });
+
+/** Deepest element nesting and all text, walked without recursion as the body itself may be deep. */
+function shape(html: string) {
+  const { dom } = parsePostBody(html);
+  let depth = 0;
+  const text: string[] = [];
+  const names: string[] = [];
+  const stack: { node: Node; depth: number }[] = [...dom.children].reverse().map((node) => ({ node, depth: 1 }));
+  while (stack.length > 0) {
+    const { node, depth: d } = stack.pop()!;
+    if ('data' in node && node.type === 'text') text.push(node.data);
+    if ('name' in node && 'children' in node) {
+      depth = Math.max(depth, d);
+      names.push(node.name);
+      for (let i = node.children.length - 1; i >= 0; i--) stack.push({ node: node.children[i]!, depth: d + 1 });
+    }
+  }
+  return { depth, text: text.join(''), names };
+}
+
+describe('parsePostBody strips what is never run or shown', () => {
   it.each([
     ['<p>a</p>\n  <script>window.x=1</script>\n<p>b</p>', '<p>a</p>\n  \n<p>b</p>'],
     ['<p>a<iframe src="http://x/"></iframe>b</p>', '<p>ab</p>'],
     ['<style>p{color:red}</style><p>c</p>', '<p>c</p>'],
     ['<form><input name="q"><button>Go</button></form><p>d</p>', '<p>d</p>'],
     ['<SCRIPT>x()</SCRIPT><p>e</p>', '<p>e</p>'],
-  ])('%p', (html, expected) => expect(stripUnsafeElements(html)).toBe(expected));
+    ['<div><div><p>f<noscript><img src=x></noscript><video src=v></video></p></div></div>', '<div><div><p>f</p></div></div>'],
+  ])('%p', (html, expected) => expect(serialise(html)).toBe(expected));
 
-  it('leaves a body without such elements exactly as written', () => {
-    const html = '<p>Caf&eacute; &amp; <a href="https://e.com/?a=1&amp;b=2" onclick="x()">link</a></p>';
-    expect(stripUnsafeElements(html)).toBe(html);
+  it('keeps text, links, attributes and entities as the HTML means them', () => {
+    expect(serialise('<p>“Caf&eacute;” &lt;b&gt; <a href="/x?a=1&amp;b=2" id="l">l</a></p><script>1</script>')).toBe(
+      '<p>“Café” &lt;b&gt; <a href="/x?a=1&amp;b=2" id="l">l</a></p>',
+    );
+  });
+});
+
+describe('parsePostBody flattens what nests too deep', () => {
+  const nested = (levels: number, inner: string) => '<div>'.repeat(levels) + inner + '</div>'.repeat(levels);
+
+  it.each([
+    // the innermost paragraph and its <b> stand two levels below the divs
+    [20, 22],
+    [MAX_BODY_DEPTH - 2, MAX_BODY_DEPTH],
+    [MAX_BODY_DEPTH, MAX_BODY_DEPTH],
+    [1200, MAX_BODY_DEPTH],
+    [20_000, MAX_BODY_DEPTH],
+  ])('%i levels of <div> are drawn %i deep, with their text', (levels, depth) => {
+    const { depth: drawn, text } = shape(nested(levels, '<p>the <b>end</b></p>'));
+    expect(drawn).toBe(depth);
+    expect(text).toBe('the end');
   });
 
-  it('keeps text, links and entities when it does strip', () => {
-    expect(stripUnsafeElements('<p>“Caf&eacute;” &lt;b&gt; <a href="/x?a=1&amp;b=2">l</a></p><script>1</script>')).toBe(
-      '<p>“Café” &lt;b&gt; <a href="/x?a=1&amp;b=2">l</a></p>',
-    );
+  it('keeps the order of text, images and line breaks below the limit, and drops scripts there too', () => {
+    const deep = nested(MAX_BODY_DEPTH + 5, '<p>one<br><span>two <img src="https://e.com/i.png" id="pic"></span></p><script>bad()</script><p>three</p>');
+    const { text, names } = shape(`<p>before</p>${deep}<p>after</p>`);
+    expect(text).toBe('beforeonetwo threeafter');
+    expect(names.filter((name) => !['div', 'p'].includes(name))).toEqual(['br', 'img']);
+    expect(parsePostBody(deep).anchorChain('pic')[0]?.attribs.src).toBe('https://e.com/i.png');
+  });
+});
+
+describe('parsePostBody finds in-page link targets', () => {
+  const html = `
+    <p>Claim<sup id="fnref-1"><a href="#fn-1">1</a></sup> and <b id="bold">bold</b>.</p>
+    <pre id="code">x = 1</pre>
+    <table><tbody><tr><td id="cell">c</td></tr></tbody></table>
+    <figure><img src="https://e.com/a.png"><figcaption id="cap">Caption</figcaption></figure>
+    <h2 id="dup">first</h2><h2 id="dup">second</h2>
+    <p id="caf&eacute;">accented</p>
+    <ol><li id="fn-1">Note <a href="#fnref-1">back</a></li></ol>
+    <p><a href="#code">c</a> <a href="#nowhere">n</a></p>`;
+  const body = parsePostBody(html);
+  const chainNames = (id: string) => body.anchorChain(id).map((element) => element.name);
+
+  it.each([
+    ['fnref-1', ['sup', 'p']],
+    ['fn-1', ['li', 'ol']],
+    ['bold', ['b', 'p']],
+    ['code', ['pre']],
+    ['cell', ['td', 'tr', 'tbody', 'table']],
+    ['cap', ['figcaption', 'figure']],
+    ['caf%C3%A9', ['p']],
+    ['nowhere', []],
+    ['', []],
+  ])('#%s leads to %p', (id, names) => expect(chainNames(id)).toEqual(names));
+
+  it('the first element with an id is the target', () => {
+    expect(body.anchorChain('dup')[0]?.children).toMatchObject([{ data: 'first' }]);
+  });
+
+  it('keeps handles only on the way to what some link leads to', () => {
+    const names = [...body.anchorElements].map((element) => `${element.name}#${element.attribs.id ?? ''}`).sort();
+    expect(names).toEqual(['li#fn-1', 'ol#', 'p#', 'pre#code', 'sup#fnref-1']);
   });
 });

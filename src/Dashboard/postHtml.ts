@@ -1,7 +1,10 @@
-import { render } from 'dom-serializer';
-import { findAll, removeElement } from 'domutils';
 import { parseFragment } from 'parse5';
 import { adapter, type Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
+
+type Root = Htmlparser2TreeAdapterMap['document'];
+type ParentNode = Htmlparser2TreeAdapterMap['parentNode'];
+type ChildNode = Htmlparser2TreeAdapterMap['childNode'];
+export type PostElement = Htmlparser2TreeAdapterMap['element'];
 
 /** Elements of a post body that are never run or shown: scripts, embeds and forms. */
 export const STRIPPED_TAGS: ReadonlySet<string> = new Set([
@@ -9,13 +12,113 @@ export const STRIPPED_TAGS: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * The body without the elements above, parsed as HTML5 does. The renderer's own tag filter is not
- * enough: it lets a script's text through as page text when blank text stands before the tag.
+ * How deep elements may nest in a drawn body. Real posts rarely pass 20 levels; each level costs
+ * several frames of the renderer's and React's own recursion, which overflowed the stack at about
+ * 800 levels.
  */
-export function stripUnsafeElements(html: string): string {
-  const fragment = parseFragment<Htmlparser2TreeAdapterMap>(html, { treeAdapter: adapter });
-  const unwanted = findAll((element) => STRIPPED_TAGS.has(element.name), fragment.children);
-  if (unwanted.length === 0) return html;
-  for (const element of unwanted) removeElement(element);
-  return render(fragment.children, { encodeEntities: 'utf8', decodeEntities: true });
+export const MAX_BODY_DEPTH = 100;
+
+/** A post body parsed once, as HTML5 does, ready for the renderer. */
+export interface PostBody {
+  /** The body's root, without the elements above and no deeper than `MAX_BODY_DEPTH`. */
+  dom: Root;
+  /**
+   * The element an in-page link "#id" leads to, and its ancestors, nearest first: a target that
+   * cannot be measured (text inside text, on Android) is reached through the block around it.
+   */
+  anchorChain(id: string): PostElement[];
+  /** The elements on some in-page link's way to its target: the ones the renderer keeps handles on. */
+  anchorElements: ReadonlySet<PostElement>;
+}
+
+const isElement = (node: ChildNode | Root): node is PostElement => 'name' in node && 'attribs' in node;
+const hasChildren = (node: ChildNode): node is PostElement => isElement(node) && node.children.length > 0;
+
+function setChildren(parent: ParentNode, children: ChildNode[]) {
+  parent.children = children;
+  children.forEach((child, i) => {
+    child.parent = parent;
+    child.prev = children[i - 1] ?? null;
+    child.next = children[i + 1] ?? null;
+  });
+}
+
+/**
+ * The text and childless elements (images, line breaks) under `element`, in document order and
+ * without the stripped elements: what is left of a subtree that nests too deep.
+ */
+function flattenedContent(element: PostElement): ChildNode[] {
+  const leaves: ChildNode[] = [];
+  const stack: ChildNode[] = [...element.children].reverse();
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (isElement(node)) {
+      if (STRIPPED_TAGS.has(node.name)) continue;
+      if (node.children.length === 0) leaves.push(node);
+      else for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]!);
+    } else if (node.type === 'text') {
+      leaves.push(node);
+    }
+  }
+  return leaves;
+}
+
+/**
+ * Parses a body and cleans it in one walk without recursion (a hostile body may nest 20,000 deep):
+ * stripped elements go, and whatever lies below `MAX_BODY_DEPTH` is lifted to that depth.
+ */
+export function parsePostBody(html: string): PostBody {
+  const dom = parseFragment<Htmlparser2TreeAdapterMap>(html, { treeAdapter: adapter });
+  // The first element with an id is the one a link leads to, as in a browser.
+  const ids = new Map<string, PostElement>();
+  const inPageTargets = new Set<string>();
+  const stripped = new Set<ParentNode>();
+  const note = (element: PostElement) => {
+    const id = element.attribs.id;
+    if (id !== undefined && !ids.has(id)) ids.set(id, element);
+    const href = element.name === 'a' ? element.attribs.href : undefined;
+    if (href?.startsWith('#')) inPageTargets.add(href.slice(1));
+  };
+  // Elements in document order, each with its depth (1 for the body's own children).
+  const stack: { element: PostElement; depth: number }[] = [];
+  const pushChildren = (parent: ParentNode, depth: number) => {
+    for (let i = parent.children.length - 1; i >= 0; i--) {
+      const child = parent.children[i]!;
+      if (!isElement(child)) continue;
+      if (STRIPPED_TAGS.has(child.name)) stripped.add(parent);
+      else stack.push({ element: child, depth });
+    }
+  };
+  pushChildren(dom, 1);
+  while (stack.length > 0) {
+    const { element, depth } = stack.pop()!;
+    note(element);
+    if (depth >= MAX_BODY_DEPTH && element.children.some(hasChildren)) {
+      setChildren(element, flattenedContent(element));
+      element.children.filter(isElement).forEach(note);
+    } else {
+      pushChildren(element, depth + 1);
+    }
+  }
+  for (const parent of stripped) {
+    setChildren(parent, parent.children.filter((child) => !(isElement(child) && STRIPPED_TAGS.has(child.name))));
+  }
+
+  const targetOf = (fragment: string): PostElement | undefined => {
+    const found = ids.get(fragment);
+    if (found) return found;
+    try {
+      return ids.get(decodeURIComponent(fragment));
+    } catch {
+      return undefined;
+    }
+  };
+  const anchorChain = (fragment: string) => {
+    const chain: PostElement[] = [];
+    for (let node: ParentNode | null = targetOf(fragment) ?? null; node && isElement(node); node = node.parent) chain.push(node);
+    return chain;
+  };
+  const anchorElements = new Set<PostElement>();
+  for (const fragment of inPageTargets) for (const element of anchorChain(fragment)) anchorElements.add(element);
+  return { dom, anchorChain, anchorElements };
 }

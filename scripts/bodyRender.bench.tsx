@@ -1,0 +1,79 @@
+// The cost of drawing a post body: the sample site's longest body rendered again and again by the
+// reader's HTML engine, printed as the median and the slowest of the runs; and the cost of building
+// the engine's tree from it, parsed once and handed over, against parsing it for cleaning and then
+// again in the engine.
+//   npm run bench:body
+import { buildTREFromConfig } from '@native-html/render';
+import { render } from '@testing-library/react-native';
+import { execFileSync } from 'node:child_process';
+import { parseFragment } from 'parse5';
+import { adapter, type Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
+
+import { ArticleBody, ArticleBodyEngine } from '../src/Dashboard/ArticleBody';
+import { parsePostBody } from '../src/Dashboard/postHtml';
+
+const RUNS = 100;
+const WIDTH = 320;
+
+function longestSampleBody(): { post: number; html: string } {
+  const script = `
+    const { buildPost } = await import('./e2e/sample-site/posts.mjs');
+    let best = { post: 0, html: '' };
+    for (let n = 1; n <= 1000; n++) {
+      const html = buildPost(n, { origin: 'http://127.0.0.1:8088' }).content.rendered;
+      if (html.length > best.html.length) best = { post: n, html };
+    }
+    process.stdout.write(JSON.stringify(best));`;
+  return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }));
+}
+
+// Jest's React Native set-up swaps performance.now for a whole-millisecond clock.
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+const page = (html: string, key: number) => (
+  <ArticleBodyEngine width={WIDTH} fontSize={17}>
+    <ArticleBody key={key} html={html} width={WIDTH} onLinkPress={() => {}} onError={() => {}} />
+  </ArticleBodyEngine>
+);
+
+test('body render cost', () => {
+  const { post, html } = longestSampleBody();
+  // One engine for every body, as in the reader; each run mounts a new body in it.
+  const view = render(page(html, 0));
+  const times: number[] = [];
+  for (let run = 1; run <= RUNS; run++) {
+    // A fresh copy of the text each time, so nothing is memoised between runs.
+    const body = ` ${html}`.slice(1);
+    const started = now();
+    view.rerender(page(body, run));
+    times.push(now() - started);
+  }
+  view.unmount();
+  process.stdout.write(
+    `post ${post} (${html.length} characters of HTML): median ${median(times).toFixed(2)} ms, slowest ${Math.max(...times).toFixed(2)} ms over ${RUNS} renders\n`,
+  );
+  expect(times).toHaveLength(RUNS);
+});
+
+test('body tree cost: parsed once, against parsed twice', () => {
+  const { post, html } = longestSampleBody();
+  const engine = buildTREFromConfig({});
+  const time = (build: (body: string) => unknown) => {
+    const times: number[] = [];
+    for (let run = 0; run <= RUNS; run++) {
+      const body = ` ${html}`.slice(1);
+      const started = now();
+      build(body);
+      if (run > 0) times.push(now() - started);
+    }
+    return median(times);
+  };
+  const twice = time((body) => {
+    parseFragment<Htmlparser2TreeAdapterMap>(body, { treeAdapter: adapter });
+    return engine.buildTTree(body);
+  });
+  const once = time((body) => engine.buildTTreeFromDoc(parsePostBody(body).dom as never));
+  process.stdout.write(`post ${post} tree: parsed twice ${twice.toFixed(2)} ms, parsed once ${once.toFixed(2)} ms (median of ${RUNS})\n`);
+  expect(once).toBeGreaterThan(0);
+});

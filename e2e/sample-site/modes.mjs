@@ -2,6 +2,7 @@
 // types are refused, so a typo in a test fails loudly instead of testing nothing.
 
 export const MALFORMED_KINDS = ['html', 'truncated', 'object', 'invalid-utf8', 'wrong-type', 'float-id'];
+export const BODY_FIXTURE_NAMES = ['inline-images', 'footnotes', 'deep-1200', 'deep-20000'];
 
 export const DEFAULT_MODES = Object.freeze({
   posts: 35,
@@ -19,6 +20,8 @@ export const DEFAULT_MODES = Object.freeze({
   malformedPage: null,
   malformedIndex: 0,
   hostile: false,
+  bodyFixture: null,
+  bodyFixturePost: 2,
   storeVersion: '1.0.0',
   storeDescription:
     'Android Tamblet News brings you the latest stories from our newsroom, one swipe at a time.<br>Read, share and stay up to date.',
@@ -47,6 +50,8 @@ const CHECKS = {
   malformedPage: [orNull((v) => Number.isInteger(v) && v >= 1), 'a page number >= 1 or null'],
   malformedIndex: [count, 'a post index on the page, >= 0'],
   hostile: [bool, 'true or false'],
+  bodyFixture: [orNull((v) => BODY_FIXTURE_NAMES.includes(v)), `null or one of ${BODY_FIXTURE_NAMES.join(', ')}`],
+  bodyFixturePost: [(v) => Number.isInteger(v) && v >= 1, 'a post number >= 1'],
   storeVersion: [orNull(text), 'a version text or null'],
   storeDescription: [text, 'HTML text'],
   storeNotes: [text, 'HTML text'],

@@ -1,5 +1,6 @@
 // The REST answers of the sample site, built as { status, headers, body }
 // so they can be timed and checked without a socket.
+import { withBodyFixture } from './bodies.mjs';
 import { buildMedia, buildPost, postOfMedia } from './posts.mjs';
 
 export const JSON_TYPE = 'application/json; charset=UTF-8';
@@ -111,7 +112,7 @@ export function postsAnswer(query, origin, modes) {
 
   const posts = [];
   for (let n = (page - 1) * perPage + 1; n <= Math.min(total, page * perPage); n++) {
-    posts.push(buildPost(n, { origin, hostile: modes.hostile }));
+    posts.push(withBodyFixture(buildPost(n, { origin, hostile: modes.hostile }), modes, origin));
   }
   const headers = {
     ...restHeaders(origin),
@@ -140,7 +141,7 @@ function withType(answer, modes) {
 /** GET /wp-json/wp/v2/posts/ID */
 export function postAnswer(id, origin, modes) {
   if (!(id >= 1 && id <= modes.posts)) return restError(origin, 404, 'rest_post_invalid_id', 'Invalid post ID.');
-  return { status: 200, headers: restHeaders(origin), body: Buffer.from(wpJson(buildPost(id, { origin, hostile: modes.hostile }), modes.asciiJson)) };
+  return { status: 200, headers: restHeaders(origin), body: Buffer.from(wpJson(withBodyFixture(buildPost(id, { origin, hostile: modes.hostile }), modes, origin), modes.asciiJson)) };
 }
 
 /** GET /wp-json/wp/v2/media/ID */

@@ -113,7 +113,7 @@ describe('ArticleBody in-page links', () => {
     const errors = drawBody(html);
     fireEvent.press(screen.getByText(`to ${tag}`));
     expect(measured).toEqual([tag]);
-    expect(scrolls).toEqual([{ y: 100, animated: true }]);
+    expect(scrolls).toEqual([{ y: 92, animated: true }]);
     expect(errors).toEqual([]);
   });
 
@@ -122,7 +122,7 @@ describe('ArticleBody in-page links', () => {
     cannotMeasure.add('sup');
     fireEvent.press(screen.getByText('to sup'));
     expect(measured).toEqual(['sup', 'p']);
-    expect(scrolls).toEqual([{ y: 200, animated: true }]);
+    expect(scrolls).toEqual([{ y: 192, animated: true }]);
   });
 
   it('a link to an id that is not there does nothing', () => {

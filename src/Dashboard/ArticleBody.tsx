@@ -95,6 +95,9 @@ function renderersFor(anchorElements: ReadonlySet<PostElement>): CustomTagRender
 
 const defaultTextProps = { selectable: false };
 
+// An in-page link's target comes to rest a little below the body's top edge, not cut by it.
+const ANCHOR_ROOM = 8;
+
 /**
  * One HTML engine for every page of the reader, with the body's text size and width: building an
  * engine costs more than laying out a short post.
@@ -142,7 +145,8 @@ export const ArticleBody = memo(function ArticleBody({ html, width, onLinkPress,
         const node = targets.get(chain[i]!);
         if (!node) return tryFrom(i + 1);
         try {
-          node.measureLayout(content as never, (_x, y) => scrollRef.current?.scrollTo({ y, animated: true }), () => tryFrom(i + 1));
+          const scroll = (_x: number, y: number) => scrollRef.current?.scrollTo({ y: Math.max(0, y - ANCHOR_ROOM), animated: true });
+          node.measureLayout(content as never, scroll, () => tryFrom(i + 1));
         } catch {
           tryFrom(i + 1);
         }

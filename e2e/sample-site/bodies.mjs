@@ -1,0 +1,39 @@
+// Post bodies for the reader's body tests, put in place of one post's body by the `bodyFixture`
+// mode: inline images of several sizes, footnotes that link both ways, and nesting deep enough to
+// overflow a renderer that recurses.
+import { WIDE_IMAGE_PATH, figureImagePath } from './posts.mjs';
+
+const filler = (topic) =>
+  `<p>${topic} Officials said the work would take most of the year, and residents were asked to plan around the closures. ` +
+  'The council published a timetable, a map of the affected streets and a number to call with questions.</p>';
+
+const nested = (levels, inner) => '<div>'.repeat(levels) + inner + '</div>'.repeat(levels);
+
+export const BODY_FIXTURES = {
+  /** A 1600 × 600 image without a stated size, and a 340 × 191 one: both wider than the body. */
+  'inline-images': (origin) =>
+    [
+      '<p>Two pictures follow: one wider than the phone, one a little wider than the text.</p>',
+      `<p><img src="${origin}${WIDE_IMAGE_PATH}" alt="A wide banner" id="wide-image"></p>`,
+      filler('Between the pictures.'),
+      `<figure class="wp-block-image"><img width="340" height="191" src="${origin}${figureImagePath(2)}" alt="A smaller figure" id="small-image"><figcaption>A caption under the smaller picture.</figcaption></figure>`,
+      filler('After the pictures.'),
+    ].join('\n'),
+  /** A footnote mark far above its note; the note links back to the id on the mark's <sup>. */
+  footnotes: () =>
+    [
+      filler('First.'),
+      filler('Second.'),
+      '<p>The budget was approved in March<sup id="fnref-1" class="fn"><a href="#fn-1">[1]</a></sup> after a long debate.</p>',
+      ...Array.from({ length: 12 }, (_, i) => filler(`Paragraph ${i + 1}.`)),
+      '<ol class="wp-block-footnotes"><li id="fn-1">The vote was 7 to 4. <a href="#fnref-1" aria-label="Jump to footnote reference 1">↩ back to the text</a></li></ol>',
+    ].join('\n'),
+  'deep-1200': () => `<p>Before the nesting.</p>${nested(1200, '<p>Deep inside: still readable.</p>')}<p>After the nesting.</p>`,
+  'deep-20000': () => `<p>Before the nesting.</p>${nested(20_000, '<p>Deep inside: still readable.</p>')}<p>After the nesting.</p>`,
+};
+
+/** The post with its body replaced by the fixture the modes name, when it is the post they name. */
+export function withBodyFixture(post, modes, origin) {
+  if (modes.bodyFixture === null || post.id !== modes.bodyFixturePost) return post;
+  return { ...post, content: { ...post.content, rendered: `${BODY_FIXTURES[modes.bodyFixture](origin)}\n` } };
+}

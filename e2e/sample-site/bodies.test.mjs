@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { BODY_FIXTURES, withBodyFixture } from './bodies.mjs';
+import { applyModes, DEFAULT_MODES } from './modes.mjs';
+import { postsAnswer } from './wordpress.mjs';
+
+const ORIGIN = 'http://127.0.0.1:8088';
+const page1 = (modes) => JSON.parse(postsAnswer(new URLSearchParams('page=1'), ORIGIN, modes).body.toString('utf8'));
+
+describe('body fixtures', () => {
+  test('replace the body of the named post only, in the posts answer', () => {
+    const plain = page1(DEFAULT_MODES);
+    const modes = applyModes(DEFAULT_MODES, { bodyFixture: 'footnotes', bodyFixturePost: 3 });
+    const spoilt = page1(modes);
+    assert.equal(spoilt[2].content.rendered, `${BODY_FIXTURES.footnotes(ORIGIN)}\n`);
+    assert.deepEqual(spoilt.filter((_, i) => i !== 2), plain.filter((_, i) => i !== 2));
+    assert.deepEqual({ ...spoilt[2], content: null }, { ...plain[2], content: null });
+  });
+
+  test('deep fixtures nest as deep as their names say', () => {
+    for (const levels of [1200, 20_000]) {
+      const html = BODY_FIXTURES[`deep-${levels}`](ORIGIN);
+      assert.equal(html.split('<div>').length - 1, levels);
+      assert.equal(html.split('</div>').length - 1, levels);
+    }
+  });
+
+  test('images point at pictures the site serves', () => {
+    const html = BODY_FIXTURES['inline-images'](ORIGIN);
+    assert.deepEqual(
+      [...html.matchAll(/src="([^"]+)"/g)].map((m) => m[1]),
+      [`${ORIGIN}/wp-content/uploads/2026/11/wide-1600x600.png`, `${ORIGIN}/wp-content/uploads/2026/11/figure-2.png`],
+    );
+  });
+
+  test('unknown fixture names are refused', () => {
+    assert.throws(() => applyModes(DEFAULT_MODES, { bodyFixture: 'deep' }), /bodyFixture/);
+    assert.throws(() => applyModes(DEFAULT_MODES, { bodyFixturePost: 0 }), /bodyFixturePost/);
+    assert.equal(withBodyFixture({ id: 2, content: { rendered: 'x' } }, DEFAULT_MODES, ORIGIN).content.rendered, 'x');
+  });
+});

@@ -79,10 +79,10 @@ describe('ArticleBody in-page links', () => {
     <p>Claim<sup id="t-sup">1</sup>, <b id="t-b">bold</b>.</p>
     <pre id="t-pre">x = 1</pre>
     <table><tbody><tr><td id="t-td">cell</td></tr></tbody></table>
-    <figure><figcaption id="t-figcaption">Caption</figcaption></figure>
+    <figure><img id="t-img" src="https://e.com/a.png" width="10" height="10"><figcaption id="t-figcaption">Caption</figcaption></figure>
     <ol><li id="t-li">Note</li></ol>
     <h2 id="t-h2">Heading</h2>
-    <p>${['sup', 'b', 'pre', 'td', 'figcaption', 'li', 'h2'].map((tag) => `<a href="#t-${tag}">to ${tag}</a>`).join(' ')} <a href="#missing">to nothing</a></p>`;
+    <p>${['sup', 'b', 'pre', 'td', 'img', 'figcaption', 'li', 'h2'].map((tag) => `<a href="#t-${tag}">to ${tag}</a>`).join(' ')} <a href="#missing">to nothing</a></p>`;
 
   type Host = { props: { testID?: string } };
   let measured: string[];
@@ -109,24 +109,31 @@ describe('ArticleBody in-page links', () => {
   // Not restoreAllMocks: the set-up's image size mock must stay.
   afterEach(() => spies.forEach((spy) => spy.mockRestore()));
 
-  it.each(['sup', 'b', 'pre', 'td', 'figcaption', 'li', 'h2'])('a link to an id on <%s> scrolls the body to it', (tag) => {
+  /** The body with its one image drawn, so that nothing changes under the test. */
+  const drawAll = async () => {
     const errors = drawBody(html);
+    await screen.findByTestId('image-success');
+    return errors;
+  };
+
+  it.each(['sup', 'b', 'pre', 'td', 'img', 'figcaption', 'li', 'h2'])('a link to an id on <%s> scrolls the body to it', async (tag) => {
+    const errors = await drawAll();
     fireEvent.press(screen.getByText(`to ${tag}`));
     expect(measured).toEqual([tag]);
     expect(scrolls).toEqual([{ y: 92, animated: true }]);
     expect(errors).toEqual([]);
   });
 
-  it('a target that cannot be measured is reached through the block around it', () => {
-    drawBody(html);
+  it('a target that cannot be measured is reached through the block around it', async () => {
+    await drawAll();
     cannotMeasure.add('sup');
     fireEvent.press(screen.getByText('to sup'));
     expect(measured).toEqual(['sup', 'p']);
     expect(scrolls).toEqual([{ y: 192, animated: true }]);
   });
 
-  it('a link to an id that is not there does nothing', () => {
-    const errors = drawBody(html);
+  it('a link to an id that is not there does nothing', async () => {
+    const errors = await drawAll();
     fireEvent.press(screen.getByText('to nothing'));
     expect(measured).toEqual([]);
     expect(scrolls).toEqual([]);

@@ -27,8 +27,12 @@ function longestSampleBody(): { post: number; html: string } {
   return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }));
 }
 
-// Jest's React Native set-up swaps performance.now for a whole-millisecond clock.
-const now = () => Number(process.hrtime.bigint()) / 1e6;
+// The process's CPU time, in ms: other work on a shared machine stretches the wall clock, not this.
+// (Jest's React Native set-up also swaps performance.now for a whole-millisecond clock.)
+const now = () => {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+};
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const page = (html: string, key: number) => (
@@ -51,7 +55,7 @@ test('body render cost', () => {
   }
   view.unmount();
   process.stdout.write(
-    `post ${post} (${html.length} characters of HTML): median ${median(times).toFixed(2)} ms, slowest ${Math.max(...times).toFixed(2)} ms over ${RUNS} renders\n`,
+    `post ${post} (${html.length} characters of HTML): median ${median(times).toFixed(2)} ms of CPU time, slowest ${Math.max(...times).toFixed(2)} ms over ${RUNS} renders\n`,
   );
   expect(times).toHaveLength(RUNS);
 });
@@ -74,6 +78,6 @@ test('body tree cost: parsed once, against parsed twice', () => {
     return engine.buildTTree(body);
   });
   const once = time((body) => engine.buildTTreeFromDoc(parsePostBody(body).dom as never));
-  process.stdout.write(`post ${post} tree: parsed twice ${twice.toFixed(2)} ms, parsed once ${once.toFixed(2)} ms (median of ${RUNS})\n`);
+  process.stdout.write(`post ${post} tree: parsed twice ${twice.toFixed(2)} ms, parsed once ${once.toFixed(2)} ms of CPU time (median of ${RUNS})\n`);
   expect(once).toBeGreaterThan(0);
 });

@@ -48,6 +48,8 @@ describe('Article.fromJson', () => {
     ['id', '12.5'],
     ['id', '-3e0'],
     ['id', 'true'],
+    ['id', '9007199254740993'],
+    ['id', '1' + '0'.repeat(400)],
     ['date', '{}'],
     ['date_gmt', '0'],
     ['guid', '"http://site/?p=41"'],

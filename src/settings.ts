@@ -39,3 +39,16 @@ export const storeHost = new URL(storeOrigin).host;
 
 /** Seconds between two update prompts (3 days). */
 export const repromptInterval = 259200;
+
+/** The longest wait for any answer the app asks for, far above a slow phone network's worst. */
+export const requestTimeLimitMs = 30_000;
+
+/**
+ * The largest answer the app reads, in bytes. A page of 10 posts from the sample site weighs 50 KB
+ * and saved store listing pages 0.8 to 1.2 MB; 8 MiB is 160 and 7 times those.
+ */
+export const maxAnswerBytes = 8 * 1024 * 1024;
+
+/** While no post is loaded, the first page is asked for again after 15 s, then 30 s, 60 s … 5 min. */
+export const reloadFirstDelayMs = 15_000;
+export const reloadMaxDelayMs = 300_000;

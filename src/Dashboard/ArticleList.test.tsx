@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { samplePost } from '../__fixtures__/posts';
 import { SocketError } from '../Global/errors';
+import { createFetchHttpClient } from '../platform/fetchHttpClient';
 import { flushPromises, installFakeServices, jsonResponse, textResponse, type FakeServices } from '../platform/fakes';
 import { mediaEndpoint, postsEndpoint } from '../settings';
 import { _ArticleListState } from './ArticleList';
@@ -47,12 +48,14 @@ describe('start and teardown', () => {
       expect(fake.hostResolver.lookups).toHaveLength(1);
       expect(fake.http.requests).toEqual([pageUrl(1)]);
       expect(fake.ads.banners).toHaveLength(1);
-      jest.advanceTimersByTime(15_000);
+      fake.hostResolver.lookups[0]!.resolve(['127.0.0.1']);
+      await jest.advanceTimersByTimeAsync(15_000);
       expect(fake.hostResolver.lookups).toHaveLength(2);
-      jest.advanceTimersByTime(15_000);
+      fake.hostResolver.lookups[1]!.resolve(['127.0.0.1']);
+      await jest.advanceTimersByTimeAsync(15_000);
       expect(fake.hostResolver.lookups).toHaveLength(3);
       state.dispose();
-      jest.advanceTimersByTime(60_000);
+      await jest.advanceTimersByTimeAsync(60_000);
       expect(fake.hostResolver.lookups).toHaveLength(3);
     } finally {
       jest.useRealTimers();
@@ -207,6 +210,7 @@ describe('the featured-image cycle', () => {
     ['a 404', textResponse('{"code":"rest_post_invalid_id"}', 404), 0],
     ['a network failure', new Error('connection reset'), 1],
     ['a source_url that is not text', jsonResponse({ source_url: 7 }), 1],
+    ['a bare JSON string instead of the media object', jsonResponse('http://site/img-1.png'), 1],
   ])('%s shows "No Images Found" for that post', async (_name, answer, errors) => {
     await loaded(10);
     fake.http.routes.set(mediaUrl(1001), answer);
@@ -215,6 +219,7 @@ describe('the featured-image cycle', () => {
     expect(state.headerFor(0)).toEqual({ kind: 'none' });
     expect(state.imageUrl).toBe('');
     expect(fake.errors).toHaveLength(errors);
+    if (errors > 0 && !(answer instanceof Error)) expect(fake.errorTexts()[0]).toMatch(/^JsonTypeError: /);
   });
 });
 
@@ -247,6 +252,7 @@ describe('a post with wrong-typed fields fails only its own page', () => {
     ['rendered body', { content: { rendered: 5 } }],
     ['date', { date: 'not a date' }],
     ['featured media', { featured_media: 'x' }],
+    ['featured media past 2^53 - 1', { featured_media: 2 ** 53 }],
   ])('%s', async (_name, overrides) => {
     newState();
     fake.http.routes.set(pageUrl(1), jsonResponse([samplePost(1, overrides), samplePost(2)]));
@@ -303,29 +309,16 @@ describe('connectivity', () => {
     expect(rebuilds).toBe(2);
   });
 
-  it('of two overlapping probes the one that completes last decides', async () => {
+  it('no probe starts while one is pending, from a tick or a Retry tap', async () => {
     await loaded(1);
     const first = probe();
-    const second = probe();
-    fake.hostResolver.lookups[1]!.resolve(['127.0.0.1']);
-    await second;
-    fake.hostResolver.lookups[0]!.reject(new SocketError('gone'));
+    void probe();
+    state._retry();
+    expect(fake.hostResolver.lookups).toHaveLength(1);
+    fake.hostResolver.lookups[0]!.resolve(['127.0.0.1']);
     await first;
-    expect(state.isConnected).toBe(false);
-  });
-
-  it('a successful probe with no posts and no load in flight loads page 1 again', async () => {
-    newState();
-    fake.http.routes.set(pageUrl(1), new Error('offline'));
-    await state._loadArticles().catch(() => {});
-    fake.http.routes.set(pageUrl(1), postsPage(1, 10));
-    fake.hostResolver.answer = () => Promise.resolve(['127.0.0.1']);
-    await probe();
-    await flushPromises();
-    expect(state.articles).toHaveLength(10);
-    fake.http.requests.length = 0;
-    await probe();
-    expect(fake.http.requests).toEqual([]);
+    void probe();
+    expect(fake.hostResolver.lookups).toHaveLength(2);
   });
 
   it('retry probes and reloads when nothing was loaded, without doubling a load in flight', async () => {
@@ -335,6 +328,114 @@ describe('connectivity', () => {
     state._retry();
     await flushPromises();
     expect(fake.http.pendingCount(pageUrl(1))).toBe(1);
+  });
+});
+
+describe('time limits and the reload of an empty reader', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A started reader whose probes answer at once with `probeAnswer`. */
+  function started(probeAnswer: () => Promise<string[]> = () => Promise.resolve(['127.0.0.1'])) {
+    fake.hostResolver.answer = probeAnswer;
+    newState().initState();
+  }
+
+  /** Seconds since the start at which page `page` was asked for. */
+  function askedAt(page: number) {
+    const times: number[] = [];
+    const start = Date.now();
+    return { times, record: () => times.push((Date.now() - start) / 1000), url: pageUrl(page) };
+  }
+
+  it('a probe without an answer within 30 s counts as offline, and only then may the next one start', async () => {
+    newState().initState();
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(fake.hostResolver.lookups).toHaveLength(1);
+    expect(state.isConnected).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(state.isConnected).toBe(false);
+    expect(fake.errors).toEqual([]);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(fake.hostResolver.lookups).toHaveLength(2);
+    // The first lookup answering late changes nothing.
+    fake.hostResolver.lookups[0]!.resolve(['127.0.0.1']);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.isConnected).toBe(false);
+  });
+
+  it('after a failed first page, asks again after 15 s, 30 s, 60 s … and at most every 5 minutes', async () => {
+    const page1 = askedAt(1);
+    fake.http.routes.set(page1.url, () => (page1.record(), textResponse('{"code":"internal_server_error"}', 500)));
+    started();
+    await jest.advanceTimersByTimeAsync(20 * 60_000);
+    expect(page1.times).toEqual([0, 15, 45, 105, 225, 465, 765, 1065]);
+    expect(fake.errorTexts().every((e) => e === 'AppException: Failed to load articles')).toBe(true);
+    expect(fake.errors).toHaveLength(8);
+  });
+
+  it('a Retry tap asks at once and starts the waits over; a good answer ends the reloads', async () => {
+    const page1 = askedAt(1);
+    let answer = textResponse('', 503);
+    fake.http.routes.set(page1.url, () => (page1.record(), answer));
+    started();
+    await jest.advanceTimersByTimeAsync(110_000);
+    expect(page1.times).toEqual([0, 15, 45, 105]);
+    state._retry();
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(page1.times).toEqual([0, 15, 45, 105, 110, 125]);
+    answer = postsPage(1, 10);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(state.articles).toHaveLength(10);
+    await jest.advanceTimersByTimeAsync(20 * 60_000);
+    expect(page1.times).toEqual([0, 15, 45, 105, 110, 125, 155]);
+  });
+
+  it('a site that answers its first page with no posts is not asked again until Retry', async () => {
+    fake.http.routes.set(pageUrl(1), jsonResponse([]));
+    const page2 = askedAt(2);
+    fake.http.routes.set(page2.url, () => (page2.record(), postsPage(1, 10)));
+    started();
+    await jest.advanceTimersByTimeAsync(20 * 60_000);
+    expect(fake.http.requests).toEqual([pageUrl(1)]);
+    state._retry();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(page2.times).toEqual([20 * 60]);
+    expect(state.articles).toHaveLength(10);
+  });
+
+  it('the network coming back after the offline view asks at once, without waiting out the delay', async () => {
+    let online = false;
+    const page1 = askedAt(1);
+    fake.http.routes.set(page1.url, () => {
+      page1.record();
+      if (!online) throw new TypeError('Failed to fetch');
+      return postsPage(1, 10);
+    });
+    started(() => (online ? Promise.resolve(['127.0.0.1']) : Promise.reject(new SocketError('no host'))));
+    await jest.advanceTimersByTimeAsync(50_000);
+    expect(page1.times).toEqual([0, 15, 45]);
+    expect(state.isConnected).toBe(false);
+    online = true;
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(page1.times).toEqual([0, 15, 45, 60]);
+    expect(state.articles).toHaveLength(10);
+  });
+
+  it('a posts request past the time limit fails like a network error; the next arrival asks again', async () => {
+    const hung: AbortSignal[] = [];
+    await loaded(10);
+    fake.http = createFetchHttpClient({ timeLimitMs: 30_000, maxBodyBytes: 1 << 20 }, (_url, init) => {
+      hung.push(init.signal);
+      return new Promise(() => {});
+    }) as FakeServices['http'];
+    state._onPageChanged(9);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(fake.errorTexts()).toEqual([`TimeoutError: No answer from ${pageUrl(2)} within 30 s`]);
+    expect(hung.map((signal) => signal.aborted)).toEqual([true]);
+    expect(state.loading).toBe(false);
+    state._onPageChanged(9);
+    expect(hung).toHaveLength(2);
   });
 });
 

@@ -10,12 +10,14 @@ import { fetchArticles, launchURL, shareText } from '../Global/utills';
 import { detach } from '../platform/detach';
 import { ScreenState, useScreenState } from '../platform/ScreenState';
 import { services, type BannerAd } from '../platform/services';
-import { bannerAdUnitId, mediaEndpoint, placeholderImageUrl, probeHost } from '../settings';
+import { withTimeLimit } from '../Global/timeLimit';
+import { bannerAdUnitId, mediaEndpoint, placeholderImageUrl, probeHost, requestTimeLimitMs } from '../settings';
 import { measures } from '../theme/tokens';
 import { ArticleBodyEngine } from './ArticleBody';
 import { ArticlePage, articleBodyWidth, EmptyPage } from './ArticlePage';
 import { BottomSlot } from './BottomSlot';
 import { DrawerHandle } from './DrawerHandle';
+import { FirstPageReloads } from './firstPageReloads';
 import type { HeaderView } from './ImageHeader';
 import { MenuButton } from './MenuButton';
 import { OfflineView } from './OfflineView';
@@ -51,6 +53,10 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
 
   /** Only one posts load at a time, so no page is appended twice. */
   private loadInFlight = false;
+  /** One probe at a time: a host that stalls must not fill the connections to it with probes. */
+  private probeInFlight = false;
+  // Without these a first load that failed would leave the reader empty for good.
+  private readonly reloads = new FirstPageReloads(() => this.reloadIfEmpty());
   /** Index of the post the current image belongs to; pages of other posts show the loading view. */
   imageOwner = -1;
   /** Only the answer to the latest lookup started may set the image. */
@@ -79,6 +85,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   override dispose(): void {
     if (this.connectivityTimer !== null) clearInterval(this.connectivityTimer);
     this.connectivityTimer = null;
+    this.reloads.cancel();
   }
 
   override setState(change?: () => void): void {
@@ -98,6 +105,10 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
         this.articles.push(...loaded);
         this.currentPage += 1;
       });
+      this.reloads.answered(this.articles.length === 0);
+    } catch (error) {
+      if (this.articles.length === 0) this.reloads.failed();
+      throw error;
     } finally {
       this.loadInFlight = false;
     }
@@ -131,7 +142,10 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
         return placeholderImageUrl;
       }
       const media = decodeJson(decodeBody(response.body, response.contentType));
-      const sourceUrl = isJsonObject(media) ? media.source_url : media;
+      if (!isJsonObject(media)) {
+        throw new JsonTypeError(`type '${jsonTypeName(media)}' is not a subtype of type 'Map<String, dynamic>'`);
+      }
+      const sourceUrl = media.source_url;
       if (typeof sourceUrl !== 'string') {
         throw new JsonTypeError(`type '${jsonTypeName(sourceUrl)}' is not a subtype of type 'String' (source_url)`);
       }
@@ -152,30 +166,37 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   }
 
   async _checkInternetConnection(): Promise<void> {
+    if (this.probeInFlight) return;
+    this.probeInFlight = true;
     let addresses: string[];
     try {
-      addresses = await services().hostResolver.lookup(probeHost);
+      // A lookup without an answer is a host that cannot be reached.
+      const lookup = services().hostResolver.lookup(probeHost);
+      const late = () => new SocketError(`Failed host lookup: '${probeHost}' (no answer within ${requestTimeLimitMs / 1000} s)`);
+      addresses = await withTimeLimit(lookup, requestTimeLimitMs, late);
     } catch (error) {
       if (error instanceof SocketError) {
         this.setState(() => (this.isConnected = false));
         return;
       }
       throw error;
+    } finally {
+      this.probeInFlight = false;
     }
     if (addresses.length === 0) return;
+    const cameBack = this.isConnected === false;
     this.setState(() => (this.isConnected = true));
-    this.reloadIfEmpty();
+    if (cameBack) this.reloads.networkBack();
   }
 
   /** Retry probes again and, when nothing could be loaded yet, asks for the posts again too. */
   _retry(): void {
     detach(() => this._checkInternetConnection());
-    this.reloadIfEmpty();
+    this.reloads.retry();
   }
 
-  // Without this a first load that failed while offline would leave the reader empty for good.
   private reloadIfEmpty(): void {
-    if (this.articles.length === 0 && !this.loadInFlight) detach(() => this._loadArticles());
+    if (this.articles.length === 0 && !this.loadInFlight && this.reloads.mayReload) detach(() => this._loadArticles());
   }
 
   initBannerAd(): void {

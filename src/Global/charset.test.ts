@@ -1,3 +1,4 @@
+import { timeGrowth } from '../__fixtures__/growth';
 import { charsetOf, decodeBody, decodeLatin1, decodeUtf8 } from './charset';
 import { FormatError } from './errors';
 
@@ -19,6 +20,9 @@ describe('charsetOf', () => {
     ['application/json; charset=iso646-us', 'ascii'],
     ['application/json; charset=US', 'ascii'],
     ['application/json; charset=cp367', 'ascii'],
+    // Not registered names: "utf8" bodies are UTF-8 all the same; "ascii" reads the same as Latin-1.
+    ['application/json; charset=ascii', 'latin-1'],
+    ['application/json; charset=UTF8', 'utf-8'],
     ['application/json', 'latin-1'],
     ['application/json; charset=', 'latin-1'],
     ['application/json; charset=windows-1252', 'latin-1'],
@@ -56,7 +60,7 @@ describe.each([
     ['the last code point below the surrogates', bytes(0xed, 0x9f, 0xbf), '\ud7ff'],
     ['four bytes', bytes(0xf0, 0x9f, 0x98, 0x80), '😀'],
     ['the last code point', bytes(0xf4, 0x8f, 0xbf, 0xbf), '\u{10ffff}'],
-    ['a leading byte-order mark', bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d), '[]'],
+    ['a leading byte-order mark, kept as written', bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d), '\ufeff[]'],
     ['nothing', bytes(), ''],
   ])('reads %s', (_name, input, text) => {
     expect(decodeUtf8(input)).toBe(text);
@@ -104,11 +108,34 @@ describe('decodeBody', () => {
   });
 
   it.each([0x80, 0xe9, 0xff])('rejects byte %i under ASCII', (byte) => {
-    expect(() => decodeBody(bytes(0x5b, byte, 0x5d), 'application/json; charset=ascii')).toThrow(FormatError);
+    expect(() => decodeBody(bytes(0x5b, byte, 0x5d), 'application/json; charset=us-ascii')).toThrow(FormatError);
+  });
+
+  it('reads bytes above 127 under the unregistered name "ascii" as Latin-1', () => {
+    expect(decodeBody(bytes(0x5b, 0xe9, 0x5d), 'application/json; charset=ascii')).toBe('[é]');
   });
 
   it('rejects malformed UTF-8 only when UTF-8 is named', () => {
     expect(() => decodeBody(bytes(0xe9), 'application/json; charset=UTF-8')).toThrow(FormatError);
     expect(decodeBody(bytes(0xe9), 'application/json; charset=ISO-8859-1')).toBe('é');
+  });
+});
+
+describe('large bodies decode in time linear in their size', () => {
+  it.each([
+    ['Latin-1', 'application/json'],
+    ['UTF-8', 'application/json; charset=utf-8'],
+    ['ASCII', 'application/json; charset=us-ascii'],
+  ])('%s', (_name, contentType) => {
+    const body = (size: number) => new Uint8Array(size).fill(0x61);
+    const { ratio, sizeRatio } = timeGrowth([250_000, 1_000_000, 4_000_000], body, (bytes) => decodeBody(bytes, contentType));
+    expect(ratio).toBeLessThan(sizeRatio * 4);
+  });
+
+  it('reads an 8 MB Latin-1 body whole', () => {
+    const body = new Uint8Array(8 * 1024 * 1024).fill(0xe9);
+    const text = decodeLatin1(body);
+    expect(text).toHaveLength(body.length);
+    expect(text.charCodeAt(body.length - 1)).toBe(0xe9);
   });
 });

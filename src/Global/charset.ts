@@ -2,7 +2,10 @@ import { FormatError } from './errors';
 
 type Charset = 'utf-8' | 'latin-1' | 'ascii';
 
-// IANA names and aliases of the three character sets the app reads, lower-cased.
+// IANA names and aliases of the three character sets the app reads, lower-cased. "utf8" is not a
+// registered name, but a body labelled so is UTF-8 (PHP and MySQL write it): read as Latin-1, every
+// accented letter would come out garbled. "ascii" is not registered either and stays Latin-1, which
+// reads every ASCII byte the same.
 const CHARSET_NAMES: Record<string, Charset> = {
   'utf-8': 'utf-8',
   utf8: 'utf-8',
@@ -17,7 +20,6 @@ const CHARSET_NAMES: Record<string, Charset> = {
   cp819: 'latin-1',
   csisolatin1: 'latin-1',
   'us-ascii': 'ascii',
-  ascii: 'ascii',
   'iso-ir-6': 'ascii',
   'ansi_x3.4-1968': 'ascii',
   'ansi_x3.4-1986': 'ascii',
@@ -52,29 +54,47 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
   }
 }
 
-function fromCodes(codes: number[]): string {
-  let text = '';
-  for (let i = 0; i < codes.length; i += 8192) text += String.fromCharCode(...codes.slice(i, i + 8192));
-  return text;
+// Code units go to String.fromCharCode a slice at a time: one call per unit would be slow, one
+// call for all of them overflows the engine's argument limit.
+const CHUNK = 8192;
+
+function fromCodes(codes: ArrayLike<number>, length = codes.length): string {
+  const parts: string[] = [];
+  for (let i = 0; i < length; i += CHUNK) {
+    const end = Math.min(i + CHUNK, length);
+    parts.push(String.fromCharCode.apply(null, sliceOf(codes, i, end)));
+  }
+  return parts.join('');
 }
 
+function sliceOf(codes: ArrayLike<number>, start: number, end: number): number[] {
+  // A typed array's subarray is a view, not a copy; apply takes it as it is.
+  if (codes instanceof Uint8Array || codes instanceof Uint16Array) return codes.subarray(start, end) as unknown as number[];
+  return Array.prototype.slice.call(codes, start, end) as number[];
+}
+
+/** Every byte is its own code point; no array per byte, so a large body costs only its text. */
 export function decodeLatin1(bytes: Uint8Array): string {
-  return fromCodes(Array.from(bytes));
+  return fromCodes(bytes);
 }
 
 export function decodeAscii(bytes: Uint8Array): string {
-  const index = bytes.findIndex((b) => b > 127);
-  if (index >= 0) throw new FormatError(`Invalid value in input: ${bytes[index]} at offset ${index}`);
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i]! > 127) throw new FormatError(`Invalid value in input: ${bytes[i]} at offset ${i}`);
+  }
   return decodeLatin1(bytes);
 }
 
-/** Strict UTF-8: overlong forms, surrogates and truncated sequences are format errors. */
+/**
+ * Strict UTF-8: overlong forms, surrogates and truncated sequences are format errors. A byte-order
+ * mark is text like any other (U+FEFF), so JSON that starts with one fails as written.
+ */
 export function decodeUtf8(bytes: Uint8Array): string {
   // The built-in decoder is many times faster; it rejects the same sequences, and on a rejection the
   // decoder below names the offset.
   if (typeof TextDecoder === 'function') {
     try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
     } catch {
       // fall through to the error with an offset
     }
@@ -83,8 +103,10 @@ export function decodeUtf8(bytes: Uint8Array): string {
 }
 
 function decodeUtf8Bytewise(bytes: Uint8Array): string {
-  const units: number[] = [];
-  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  // Never more code units than bytes.
+  const units = new Uint16Array(bytes.length);
+  let length = 0;
+  let i = 0;
   const fail = (at: number): never => {
     throw new FormatError(`Invalid UTF-8 byte sequence at offset ${at}`);
   };
@@ -92,7 +114,7 @@ function decodeUtf8Bytewise(bytes: Uint8Array): string {
     const start = i;
     const first = bytes[i++]!;
     if (first < 0x80) {
-      units.push(first);
+      units[length++] = first;
       continue;
     }
     let needed: number;
@@ -110,10 +132,11 @@ function decodeUtf8Bytewise(bytes: Uint8Array): string {
     if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return fail(start);
     if (code >= 0x10000) {
       code -= 0x10000;
-      units.push(0xd800 + (code >> 10), 0xdc00 + (code & 0x3ff));
+      units[length++] = 0xd800 + (code >> 10);
+      units[length++] = 0xdc00 + (code & 0x3ff);
     } else {
-      units.push(code);
+      units[length++] = code;
     }
   }
-  return fromCodes(units);
+  return fromCodes(units, length);
 }

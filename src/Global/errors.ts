@@ -25,6 +25,16 @@ export class SocketError extends Error {
   override name = 'SocketError';
 }
 
+/** No answer within the time limit: the request is given up like one the network dropped. */
+export class TimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
+/** An answer larger than the app reads; refused before it can take the memory or the main thread. */
+export class TooLargeError extends Error {
+  override name = 'TooLargeError';
+}
+
 /** The message is exactly "Could not launch " followed by the address the caller gave. */
 export class LaunchError extends Error {
   override name = 'LaunchError';

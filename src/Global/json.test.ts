@@ -1,3 +1,4 @@
+import { timeGrowth } from '../__fixtures__/growth';
 import { FormatError } from './errors';
 import { decodeJson as decodeJsonFast, decodeJsonStepwise, isJsonInteger, isJsonObject, JsonReal, jsonTypeName, type JsonObject } from './json';
 
@@ -13,11 +14,24 @@ describe.each([
       ['12', 12],
       ['-0', -0],
       ['0', 0],
-      ['9007199254740993', 9007199254740992],
+      ['9007199254740991', 9007199254740991],
+      ['-9007199254740991', -9007199254740991],
     ])('%s is an integer', (text, value) => {
       const decoded = decodeJson(text);
       expect(isJsonInteger(decoded)).toBe(true);
       expect(decoded).toBe(value);
+    });
+
+    // Past 2^53 - 1 the value has lost digits: 2^53 + 1 would name another post's image.
+    it.each([
+      ['9007199254740992'],
+      ['9007199254740993'],
+      ['-9007199254740993'],
+      ['1' + '0'.repeat(400)],
+    ])('%s is not an integer the app can use', (text) => {
+      const decoded = decodeJson(text);
+      expect(isJsonInteger(decoded)).toBe(false);
+      expect(jsonTypeName(decoded)).toBe('int out of range');
     });
 
     it.each([
@@ -122,7 +136,35 @@ describe('decodeJson on a whole posts answer', () => {
     expect(Object.getPrototypeOf((fast as JsonObject[])[0])).toBeNull();
   });
 
-  it('finds a real after a string that ends in an escaped backslash', () => {
-    expect(decodeJsonFast('["a\\\\", 2.0]')).toEqual(['a\\', new JsonReal(2)]);
+  it.each([
+    ['after a string that ends in an escaped backslash', '["a\\\\", 2.0]', ['a\\', new JsonReal(2)]],
+    ['after a string with escaped quotes', '["say \\"1.5\\"", 3e1]', ['say "1.5"', new JsonReal(30)]],
+    ['only outside strings', '{"v":"1.5","w":"2e3","n":7}', { v: '1.5', w: '2e3', n: 7 }],
+  ])('tells reals from integers %s', (_name, text, value) => {
+    expect(decodeJsonFast(text)).toEqual(value);
+  });
+});
+
+// What a posts answer cut inside a long body looks like: an unterminated string full of \".
+describe('decodeJson takes time linear in the input, also on answers that do not decode', () => {
+  const quoted = (n: number) => `[{"id":1,"content":{"rendered":"<p class=\\"x\\">${'a \\"quote\\" '.repeat(n)}`;
+  const cutPosts = (n: number) => {
+    const posts = Array.from({ length: n }, (_, i) => ({ id: i, content: { rendered: `<a href="/p/${i}" title="say &quot;${i}.5&quot;">x</a>` } }));
+    const text = JSON.stringify(posts);
+    return text.slice(0, text.length - 20);
+  };
+  it.each([
+    ['an unterminated string of escaped quotes', quoted],
+    ['a posts answer cut in its last string', cutPosts],
+    ['a whole answer with reals in its strings', (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ v: `${i}.5 "q"`, n: i })))],
+  ])('%s', (_name, make) => {
+    const { ratio, sizeRatio } = timeGrowth([2_000, 8_000, 32_000], make, (text) => {
+      try {
+        decodeJsonFast(text);
+      } catch (error) {
+        if (!(error instanceof FormatError)) throw error;
+      }
+    });
+    expect(ratio).toBeLessThan(sizeRatio * 4);
   });
 });

@@ -20,9 +20,12 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
 }
 
-/** JSON integers are plain numbers; reals are JsonReal. */
+/**
+ * JSON integers are plain numbers; reals are JsonReal. An integer beyond 2^53 - 1 either way has lost
+ * digits (a 400-digit id reads as Infinity, 2^53 + 1 as 2^53), so it is not one the app can use.
+ */
 export function isJsonInteger(value: unknown): value is number {
-  return typeof value === 'number';
+  return Number.isSafeInteger(value);
 }
 
 const MAX_DEPTH = 512;
@@ -47,15 +50,41 @@ export function decodeJson(text: string): JsonValue {
   return decodeJsonStepwise(text);
 }
 
-// A string (skipped), or a digit followed by a point or an exponent outside any string.
-const STRING_OR_REAL = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"|\d[.eE]/g;
-
+/**
+ * Whether a digit outside any string is followed by a point or an exponent. One pass: strings are
+ * skipped by their closing quote, so an unterminated string full of \" costs no more than its length.
+ * An unterminated string says yes, which hands the text to the stepwise decoder for the error.
+ */
 function mayHoldReal(text: string): boolean {
-  STRING_OR_REAL.lastIndex = 0;
-  for (let match = STRING_OR_REAL.exec(text); match; match = STRING_OR_REAL.exec(text)) {
-    if (match[0][0] !== '"') return true;
+  let at = 0;
+  for (;;) {
+    const open = text.indexOf('"', at);
+    const end = open < 0 ? text.length : open;
+    for (let i = at; i < end - 1; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x30 && c <= 0x39) {
+        const next = text.charCodeAt(i + 1);
+        if (next === 0x2e || next === 0x65 || next === 0x45) return true;
+      }
+    }
+    if (open < 0) return false;
+    const close = closingQuote(text, open + 1);
+    if (close < 0) return true;
+    at = close + 1;
   }
-  return false;
+}
+
+/** The index of the quote that ends the string whose text starts at `from`, or -1. */
+function closingQuote(text: string, from: number): number {
+  for (let at = from; ; ) {
+    const quote = text.indexOf('"', at);
+    if (quote < 0) return -1;
+    // Escaped when an odd number of backslashes stands before it; each run is counted once.
+    let backslashes = 0;
+    while (quote - backslashes - 1 >= at && text.charCodeAt(quote - backslashes - 1) === 0x5c) backslashes++;
+    if (backslashes % 2 === 0) return quote;
+    at = quote + 1;
+  }
 }
 
 const TOO_DEEP = Symbol('too deep');
@@ -215,7 +244,7 @@ export function jsonTypeName(value: unknown): string {
   if (value === null || value === undefined) return 'Null';
   if (Array.isArray(value)) return 'List';
   if (value instanceof JsonReal) return 'double';
-  if (typeof value === 'number') return 'int';
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? 'int' : 'int out of range';
   if (typeof value === 'string') return 'String';
   if (typeof value === 'boolean') return 'bool';
   return 'Map';

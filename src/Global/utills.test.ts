@@ -100,6 +100,7 @@ describe('fetchArticles: good answers', () => {
     ['l1', 'application/json; charset=l1', latin1(pageWithSlug('caf\u00e9')), 'caf\u00e9'],
     ['ISO_8859-1:1987', 'application/json; charset=ISO_8859-1:1987', latin1(pageWithSlug('caf\u00e9')), 'caf\u00e9'],
     ['cp819', 'application/json; charset=CP819', latin1(pageWithSlug('caf\u00e9')), 'caf\u00e9'],
+    ['utf8, as PHP and MySQL write it', 'application/json; charset=utf8', new TextEncoder().encode(pageWithSlug('caf\u00e9')), 'caf\u00e9'],
     ['US-ASCII, escaped accent', 'application/json; charset=US-ASCII', latin1(pageWithSlug('caf\\u00e9')), 'caf\u00e9'],
   ])('decodes the body by its charset: %s', async (_name, contentType, body, slug) => {
     fake.http.routes.set(pageUrl(1), bytesResponse(body, contentType));
@@ -144,6 +145,12 @@ describe('fetchArticles: bad answers', () => {
     { name: 'ASCII with a byte above 127', answer: bytesResponse(latin1(pageWithSlug('caf\u00e9')), 'application/json; charset=us-ascii'), kind: FormatError },
     { name: 'malformed UTF-8 (Latin-1 bytes)', answer: bytesResponse(latin1(pageWithSlug('caf\u00e9')), 'application/json; charset=utf-8'), kind: FormatError },
     { name: 'malformed UTF-8 (truncated sequence)', answer: bytesResponse(new Uint8Array([0x5b, 0x22, 0xe2, 0x82, 0x22, 0x5d]), 'application/json; charset=utf-8'), kind: FormatError },
+    {
+      name: 'UTF-8 with a byte-order mark',
+      answer: bytesResponse(Uint8Array.of(0xef, 0xbb, 0xbf, ...new TextEncoder().encode(JSON.stringify([good]))), 'application/json; charset=utf-8'),
+      kind: FormatError,
+      message: 'Unexpected character at offset 0',
+    },
     { name: 'not JSON', answer: textResponse('<!DOCTYPE html><html></html>'), kind: FormatError },
     { name: 'truncated JSON', answer: textResponse(JSON.stringify([good]).slice(0, 40)), kind: FormatError },
     { name: 'empty body', answer: textResponse(''), kind: FormatError },
@@ -155,6 +162,8 @@ describe('fetchArticles: bad answers', () => {
     { name: '"id" 12.0', answer: textResponse(JSON.stringify([good]).replace('"id":1,', '"id":12.0,')), kind: JsonTypeError, message: /"id"/ },
     { name: '"id" 12.5', answer: textResponse(JSON.stringify([good]).replace('"id":1,', '"id":12.5,')), kind: JsonTypeError, message: /"id"/ },
     { name: '"id" 1e2', answer: textResponse(JSON.stringify([good]).replace('"id":1,', '"id":1e2,')), kind: JsonTypeError, message: /"id"/ },
+    { name: '"id" 2^53 + 1', answer: textResponse(JSON.stringify([good]).replace('"id":1,', '"id":9007199254740993,')), kind: JsonTypeError, message: /"id"/ },
+    { name: '"id" 400 digits', answer: textResponse(JSON.stringify([good]).replace('"id":1,', `"id":1${'0'.repeat(400)},`)), kind: JsonTypeError, message: /"id"/ },
     { name: '"id" as text', answer: jsonResponse([samplePost(1, { id: '1' })]), kind: JsonTypeError, message: /"id"/ },
     { name: '"title" a string', answer: jsonResponse([samplePost(1, { title: 'Post 1' })]), kind: JsonTypeError, message: /"title"/ },
     { name: '"content" an array', answer: jsonResponse([samplePost(1, { content: ['<p>x</p>'] })]), kind: JsonTypeError, message: /"content"/ },

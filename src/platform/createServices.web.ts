@@ -1,4 +1,4 @@
-import { siteOrigin } from '../settings';
+import { requestTimeLimitMs, siteOrigin } from '../settings';
 import { asyncStorageStore } from './asyncStorageStore';
 import { createErrorLog, plainConsole } from './consoleServices';
 import { deviceLocale } from './deviceLocale';
@@ -19,7 +19,7 @@ export function createServices(): Services {
   (globalThis as { __appErrorLog?: string[] }).__appErrorLog = errorLog.entries;
   return {
     http: fetchHttpClient,
-    hostResolver: createWebHostResolver(new URL(siteOrigin).origin),
+    hostResolver: createWebHostResolver(new URL(siteOrigin).origin, requestTimeLimitMs),
     ads: createWebAds(),
     inAppUpdates: webInAppUpdates,
     launchLink: webLaunchLinkSource,

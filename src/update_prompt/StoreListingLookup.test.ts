@@ -396,3 +396,31 @@ describe('readMinimumVersion', () => {
     expect(lines).toHaveLength(1);
   });
 });
+
+describe('hostile listing pages', () => {
+  const nested = (depth: number, inner: string) => `${'<div>'.repeat(depth)}${inner}${'</div>'.repeat(depth)}`;
+  // As the sample site lays it out: the first section has no heading, so the notes are found by itemprop.
+  const sections = (description: string, notes: string) =>
+    `<div class="W4P4ne"><div class="PHBdkd"><div class="DWPxHb">${description}</div></div></div>` +
+    `<div class="W4P4ne"><div class="wSaTQd">What's New</div><div class="PHBdkd"><div class="DWPxHb" itemprop="description">${notes}</div></div></div>` +
+    row('Current Version', '2.0.0');
+
+  test('a description nested 20,000 deep is read; notes as deep give nothing and one line; nothing throws', () => {
+    const { lookup, lines } = lookupWith();
+    const doc = page(sections(nested(20_000, '[Minimum supported app version: 1.5]'), nested(20_000, '<span>Deep</span>')));
+    expect(lookup.readStoreVersion(doc)).toBe('2.0.0');
+    expect(lookup.readMinimumVersion(doc)?.toString()).toBe('1.5.0');
+    expect(lines).toEqual([]);
+    expect(lookup.readReleaseNotes(doc)).toBeNull();
+    expect(lines).toEqual([expect.stringMatching(/^Release notes could not be read: RangeError/)]);
+  });
+
+  test('release notes of 40,000 empty elements and no span: the whole block, with its line breaks', () => {
+    const { lookup, lines } = lookupWith();
+    const doc = page(sections('About', `${'<b></b>'.repeat(40_000)}<br>end`));
+    const notes = lookup.readReleaseNotes(doc)!;
+    expect(notes).toHaveLength(40_000 * 7 + 4);
+    expect(notes.endsWith('\nend')).toBe(true);
+    expect(lines).toEqual([]);
+  });
+});

@@ -1,6 +1,5 @@
 import { selectAll, selectOne } from 'css-select';
 import { render } from 'dom-serializer';
-import { textContent } from 'domutils';
 import { parse } from 'parse5';
 import { adapter, type Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
@@ -8,6 +7,7 @@ import { decodeBody } from '../Global/charset';
 import { FormatError } from '../Global/errors';
 import { describeError } from '../platform/consoleServices';
 import { services, type Console, type HttpClient, type HttpResponse } from '../platform/services';
+import { firstSpanText, textOf } from './listingText';
 import { VersionNumber } from './VersionNumber';
 
 /** The parsed tree of one listing page; every reading below works on the same one. */
@@ -98,7 +98,7 @@ export class StoreListingLookup {
     const value = findFirst('.htlgb', row);
     if (!value) return null;
     try {
-      return VersionNumber.parse(textContent(value)).toString();
+      return VersionNumber.parse(textOf(value)).toString();
     } catch {
       return null;
     }
@@ -106,7 +106,7 @@ export class StoreListingLookup {
 
   // Newer pages keep the version only in the data that their scripts hand to the page.
   private scriptDataStoreVersion(doc: ListingDocument): string | null {
-    const scripts = findAll('script', doc).map((script) => textContent(script));
+    const scripts = findAll('script', doc).map((script) => textOf(script));
     const nameScript = scripts.find((text) => text.includes(LISTED_NAME_KEY));
     if (nameScript === undefined) {
       this.console.log('Store version not found: no script names the app');
@@ -147,7 +147,7 @@ export class StoreListingLookup {
     const section = sections.length === 0 ? null : firstWithHeading(sections, '.wSaTQd', "What's New", sections[0]);
     if (section) {
       const body = listingBody(section);
-      return body ? multiLineText(body) : null;
+      return body ? this.multiLineText(body) : null;
     }
     const described = findAll('[itemprop="description"]', doc);
     const last = described[described.length - 1];
@@ -155,14 +155,28 @@ export class StoreListingLookup {
       this.console.log('Release notes not found: no element with itemprop "description"');
       return null;
     }
-    return multiLineText(last);
+    return this.multiLineText(last);
+  }
+
+  /** The first span's text when the markup has one, with every <br> made a line break. */
+  private multiLineText(element: ListingElement): string | null {
+    let inner: string;
+    try {
+      // Serialised as a browser's innerHTML would be: only &, <, > and no-break spaces escaped.
+      inner = render(element.children, { encodeEntities: 'utf8', emptyAttrs: true });
+    } catch (error) {
+      // The serialiser recurses: thousands of nested elements overflow the stack.
+      this.console.log(`Release notes could not be read: ${describeError(error)}`);
+      return null;
+    }
+    return (firstSpanText(inner) ?? inner).replaceAll('<br>', '\n');
   }
 
   readDescription(doc: ListingDocument): string | null {
     const section = findFirst('.W4P4ne', doc);
     if (section) {
       const body = listingBody(section);
-      return body ? textContent(body) : null;
+      return body ? textOf(body) : null;
     }
     const blocks = findAll('.bARER', doc);
     const last = blocks[blocks.length - 1];
@@ -170,7 +184,7 @@ export class StoreListingLookup {
       this.console.log('Description not found: no element with class "bARER"');
       return null;
     }
-    return textContent(last);
+    return textOf(last);
   }
 
   /**
@@ -207,7 +221,7 @@ function firstWithHeading(
   for (const element of elements) {
     const label = findFirst(headingSelector, element);
     if (!label) return null;
-    if (textContent(label) === heading) return element;
+    if (textOf(label) === heading) return element;
   }
   return fallback;
 }
@@ -216,14 +230,6 @@ function firstWithHeading(
 function listingBody(section: ListingElement): ListingElement | null {
   const panel = findFirst('.PHBdkd', section);
   return panel ? findFirst('.DWPxHb', panel) : null;
-}
-
-/** The first span's text when the markup has one, with every <br> made a line break. */
-function multiLineText(element: ListingElement): string {
-  // Serialised as a browser's innerHTML would be: only &, <, > and no-break spaces escaped.
-  const inner = render(element.children, { encodeEntities: 'utf8', emptyAttrs: true });
-  const span = />(.*?)<\/span>/.exec(inner);
-  return (span ? span[1] : inner).replaceAll('<br>', '\n');
 }
 
 function microsText(value: bigint | number): string {

@@ -366,3 +366,14 @@ describe('language', () => {
     expect(checker.promptView?.updateLabel).toBe('AKTUALISIEREN');
   });
 });
+
+describe('a hostile listing page', () => {
+  test('a description and notes nested 20,000 deep: the check ends, one console line, no prompt', async () => {
+    const deep = (inner: string) => `${'<div>'.repeat(20_000)}${inner}${'</div>'.repeat(20_000)}`;
+    const { checker } = await launch({ installed: '1.0.0', store: '1.0.0', description: deep('Deep'), notes: deep('Notes') });
+    expect(checker.checkFinished).toBe(true);
+    expect(fake.consoleLines).toEqual([expect.stringMatching(/^Release notes could not be read: RangeError/)]);
+    expect(checker.releaseNotes).toBeNull();
+    expect(await decide(checker)).toBe(0);
+  });
+});

@@ -40,6 +40,7 @@ export function buildWebApp({ siteOrigin, appDir }) {
     EXPO_PUBLIC_STORE_ORIGIN: siteOrigin,
     TMPDIR: cacheRoot,
   });
+  run('node', ['scripts/web-policy.mjs', appDir], { EXPO_PUBLIC_SITE_ORIGIN: siteOrigin, EXPO_PUBLIC_STORE_ORIGIN: siteOrigin });
 }
 
 /**

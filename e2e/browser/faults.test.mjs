@@ -149,6 +149,10 @@ describe('the site fails while the reader is open', () => {
 const MALFORMED = [
   { kind: 'html', page: 1, error: /^FormatError: Unexpected character at offset 0$/ },
   { kind: 'truncated', page: 2, error: /^FormatError: .+ at offset \d+$/ },
+  // About 450 KB cut inside a body of escaped quotes: once a freeze of 25 s.
+  { kind: 'truncated-quotes', page: 2, error: /^FormatError: Unterminated string at offset \d+$/ },
+  // 9 MiB, streamed without a Content-Length: refused as it comes.
+  { kind: 'huge', page: 2, error: /^TooLargeError: The answer from http:\/\/127\.0\.0\.1:\d+\/wp-json\/wp\/v2\/posts\?page=2 is larger than 8388608 bytes$/ },
   { kind: 'object', page: 2, error: /^JsonTypeError: type 'Map' is not a subtype of type 'List<dynamic>'$/ },
   { kind: 'invalid-utf8', page: 2, error: /^FormatError: Invalid UTF-8 byte sequence at offset \d+$/ },
   { kind: 'float-id', page: 2, error: /^JsonTypeError: type 'double' is not a subtype of type 'int' \(key "id"\)$/ },

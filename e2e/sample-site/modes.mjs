@@ -1,8 +1,9 @@
 // The switches tests flip through POST /__control. Unknown names and wrong
 // types are refused, so a typo in a test fails loudly instead of testing nothing.
 
-export const MALFORMED_KINDS = ['html', 'truncated', 'object', 'invalid-utf8', 'wrong-type', 'float-id'];
+export const MALFORMED_KINDS = ['html', 'truncated', 'truncated-quotes', 'huge', 'object', 'invalid-utf8', 'wrong-type', 'float-id'];
 export const BODY_FIXTURE_NAMES = ['inline-images', 'footnotes', 'deep-1200', 'deep-20000'];
+export const STORE_BOMBS = ['deep', 'empty-elements'];
 
 export const DEFAULT_MODES = Object.freeze({
   posts: 35,
@@ -12,7 +13,10 @@ export const DEFAULT_MODES = Object.freeze({
   imageDelayMs: 0,
   storeDelayMs: 0,
   never: false,
+  stall: false,
   offline: false,
+  // Above the app's 8 MiB limit.
+  hugeBytes: 9 * 1024 * 1024,
   postsStatus: null,
   postsContentType: null,
   asciiJson: false,
@@ -26,6 +30,7 @@ export const DEFAULT_MODES = Object.freeze({
   storeDescription:
     'Android Tamblet News brings you the latest stories from our newsroom, one swipe at a time.<br>Read, share and stay up to date.',
   storeNotes: 'Bug fixes and performance improvements.',
+  storeBomb: null,
 });
 
 const count = (v) => Number.isInteger(v) && v >= 0;
@@ -42,7 +47,9 @@ const CHECKS = {
   imageDelayMs: [ms, 'a number of ms >= 0'],
   storeDelayMs: [ms, 'a number of ms >= 0'],
   never: [bool, 'true or false'],
+  stall: [bool, 'true or false'],
   offline: [bool, 'true or false'],
+  hugeBytes: [(v) => Number.isInteger(v) && v >= 1, 'a number of bytes >= 1'],
   postsStatus: [orNull((v) => Number.isInteger(v) && v >= 200 && v <= 599), 'an HTTP status 200-599 or null'],
   postsContentType: [orNull(text), 'a Content-Type text or null'],
   asciiJson: [bool, 'true or false'],
@@ -55,6 +62,7 @@ const CHECKS = {
   storeVersion: [orNull(text), 'a version text or null'],
   storeDescription: [text, 'HTML text'],
   storeNotes: [text, 'HTML text'],
+  storeBomb: [orNull((v) => STORE_BOMBS.includes(v)), `null or one of ${STORE_BOMBS.join(', ')}`],
 };
 
 /** Returns the modes with `changes` applied, or throws with the reason. */

@@ -63,7 +63,14 @@ export function notFoundPage(origin) {
  * carry itemprop="description", as the classic page did: a reader that falls
  * back to the last such element still finds the notes.
  */
-export function storeListingPage(packageName, { storeVersion, storeDescription, storeNotes }) {
+export function storeListingPage(packageName, { storeVersion, storeDescription, storeNotes, storeBomb }) {
+  // Bombs: description and notes nested 20,000 deep, or notes of 40,000 empty elements on one line.
+  if (storeBomb === 'deep') {
+    storeDescription = nested(20_000, storeDescription);
+    storeNotes = nested(20_000, storeNotes);
+  } else if (storeBomb === 'empty-elements') {
+    storeNotes = '<b></b>'.repeat(40_000);
+  }
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Tamblet News - Apps on the store</title></head>
 <body>
@@ -78,6 +85,8 @@ export function storeListingPage(packageName, { storeVersion, storeDescription, 
 </body></html>
 `;
 }
+
+const nested = (depth, inner) => `${'<div>'.repeat(depth)}${inner}${'</div>'.repeat(depth)}`;
 
 export function storeNotFoundPage() {
   return '<!doctype html>\n<html lang="en"><head><meta charset="utf-8"><title>Not Found</title></head><body><div id="error-section">We\'re sorry, the requested URL was not found on this server.</div></body></html>\n';

@@ -74,6 +74,9 @@ export async function startSampleSite(options = {}) {
   });
   let modes = defaults;
   let requests = [];
+  // Site requests not answered yet, and the most at once since the log was last cleared.
+  let open = 0;
+  let peakOpen = 0;
   const timers = new Set();
   let hostPort = '';
 
@@ -84,12 +87,21 @@ export async function startSampleSite(options = {}) {
     requests: () => requests.map((r) => ({ ...r })),
     clearRequests: () => {
       requests = [];
+      peakOpen = open;
     },
+    openRequests: () => ({ open, peak: peakOpen }),
   };
 
   const send = (req, res, answer, delay = 0) => {
     const write = () => {
       if (res.destroyed) return;
+      if (answer.chunked) {
+        res.writeHead(answer.status, { ...corsHeaders(req), ...answer.headers });
+        const half = Math.floor(answer.body.length / 2);
+        res.write(answer.body.subarray(0, half));
+        res.end(answer.body.subarray(half));
+        return;
+      }
       res.writeHead(answer.status, { ...corsHeaders(req), 'Content-Length': answer.body.length, ...answer.headers });
       res.end(answer.body);
     };
@@ -185,9 +197,14 @@ export async function startSampleSite(options = {}) {
       return send(req, res, await controlRoute(req, url.pathname));
     }
     requests.push({ method: req.method, path: req.url, time: Date.now() });
+    open += 1;
+    peakOpen = Math.max(peakOpen, open);
+    res.on('close', () => (open -= 1));
     const m = modes;
     // A host that is down: the client sees the connection drop, not an answer.
     if (m.offline) return req.socket.destroy();
+    // A host that has stalled: it takes every request and answers none (close() ends them).
+    if (m.stall) return;
     if (req.method === 'OPTIONS') return preflight(req, res);
     const origin = `http://${req.headers.host ?? hostPort}`;
     const { answer, delay } = siteRoute(req, url, origin, m);

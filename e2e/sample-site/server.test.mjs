@@ -438,6 +438,18 @@ describe('sample site', () => {
           assert.ok(bytes.length > 10000);
           assert.throws(() => JSON.parse(decoder.decode(bytes)), SyntaxError);
         },
+        'truncated-quotes': (res, bytes) => {
+          const text = decoder.decode(bytes);
+          assert.ok(bytes.length > 400_000 && bytes.length < 500_000, String(bytes.length));
+          // Cut inside a body of escaped quotes.
+          assert.ok(text.slice(-200).includes('title=\\"a &quot;quote&quot;\\"'), text.slice(-200));
+          assert.throws(() => JSON.parse(text), SyntaxError);
+        },
+        huge: (res, bytes) => {
+          assert.equal(res.headers.get('content-length'), null, 'sent without a length');
+          assert.ok(bytes.length >= 9 * 1024 * 1024 && bytes.length < 9 * 1024 * 1024 + 100, String(bytes.length));
+          assert.equal(JSON.parse(decoder.decode(bytes)).length, 10);
+        },
         object: (res, bytes) => {
           const value = JSON.parse(decoder.decode(bytes));
           assert.ok(value && typeof value === 'object' && !Array.isArray(value));
@@ -465,6 +477,40 @@ describe('sample site', () => {
         assert.equal(res.status, 200, kind);
         check(res, Buffer.from(await res.arrayBuffer()));
       }
+    });
+
+    test('stall takes every request and answers none; the open requests are counted', async () => {
+      await setModes({ stall: true });
+      const held = ['/', '/wp-json/wp/v2/posts?page=1', '/wp-json/wp/v2/media/10001'].map((path) => {
+        const controller = new AbortController();
+        const pending = get(path, { method: path === '/' ? 'HEAD' : 'GET', signal: controller.signal });
+        pending.catch(() => {});
+        return { pending, controller };
+      });
+      await new Promise((ok) => setTimeout(ok, 300));
+      assert.deepEqual(site.control.openRequests(), { open: 3, peak: 3 });
+      await setModes({ stall: false });
+      assert.equal((await get('/')).status, 200, 'answers again once the stall ends');
+      for (const { controller, pending } of held) {
+        controller.abort();
+        await assert.rejects(pending);
+      }
+      await new Promise((ok) => setTimeout(ok, 100));
+      assert.equal(site.control.openRequests().open, 0);
+      site.control.clearRequests();
+      assert.deepEqual(site.control.openRequests(), { open: 0, peak: 0 });
+    });
+
+    test('store bombs: 20,000-deep description and notes, or 40,000 empty elements', async () => {
+      const listing = async () => (await get('/store/apps/details?id=com.example.app')).text();
+      await setModes({ storeBomb: 'deep' });
+      const deep = await listing();
+      assert.ok(deep.includes(`<span>${'<div>'.repeat(20_000)}Android Tamblet News`));
+      assert.ok(deep.includes(`${'<div>'.repeat(20_000)}Bug fixes and performance improvements.${'</div>'.repeat(20_000)}</span>`));
+      await setModes({ storeBomb: 'empty-elements' });
+      const flat = await listing();
+      assert.ok(flat.includes(`<span>${'<b></b>'.repeat(40_000)}</span>`));
+      assert.ok(flat.includes('<span class="htlgb">1.0.0</span>'), 'the version is still there');
     });
 
     test('malformedPage and malformedIndex pick the page and the post', async () => {
@@ -669,5 +715,36 @@ describe('static server', () => {
       const res = await fetch(server.origin + path);
       assert.doesNotMatch(await res.text(), /secret/, path);
     }
+  });
+});
+
+describe('static server security headers', () => {
+  test("every answer carries the build's policy, frame-ancestors, nosniff and no referrer", async (t) => {
+    const dir = await mkdtemp(join(tmpdir(), 'sample-site-policy-'));
+    t.after(() => rm(dir, { recursive: true, force: true }));
+    const policy = "default-src 'self'; script-src 'self'";
+    await writeFile(join(dir, 'index.html'), `<!doctype html><head><meta charset="utf-8" /><meta http-equiv="Content-Security-Policy" content="${policy}" /></head>`);
+    await writeFile(join(dir, 'a.js'), '1');
+    const server = await startStaticServer({ dir, port: 0 });
+    t.after(() => server.close());
+    for (const path of ['/', '/a.js', '/missing.png']) {
+      const res = await fetch(server.origin + path);
+      await res.arrayBuffer();
+      assert.equal(res.headers.get('content-security-policy'), `${policy}; frame-ancestors 'none'`, path);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', path);
+    }
+  });
+
+  test('a build without a policy gets the other two headers', async (t) => {
+    const dir = await mkdtemp(join(tmpdir(), 'sample-site-nopolicy-'));
+    t.after(() => rm(dir, { recursive: true, force: true }));
+    await writeFile(join(dir, 'index.html'), '<!doctype html><title>x</title>');
+    const server = await startStaticServer({ dir, port: 0 });
+    t.after(() => server.close());
+    const res = await fetch(server.origin);
+    await res.arrayBuffer();
+    assert.equal(res.headers.get('content-security-policy'), null);
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
   });
 });

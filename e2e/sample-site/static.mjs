@@ -1,10 +1,14 @@
 // Serves a built web app folder. Paths without a file extension that match
 // no file get index.html, so the app's own routes load; a missing asset
 // (a path with an extension) is a plain 404, which keeps broken bundles visible.
+// Every answer carries the Content Security Policy that the build wrote into
+// its index.html (plus frame-ancestors, which only a header can set), nosniff
+// and no referrer.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { policyOf } from '../../scripts/web-policy.mjs';
 import { listenClosable } from './listen.mjs';
 
 const TYPES = {
@@ -44,9 +48,16 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1' }) {
   const root = resolve(dir);
   if (!(await stat(root).catch(() => null))?.isDirectory()) throw new Error(`not a folder: ${root}`);
 
+  const policy = policyOf(await readFile(join(root, 'index.html'), 'utf8').catch(() => ''));
+  const security = {
+    ...(policy ? { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` } : {}),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+
   const server = createServer(async (req, res) => {
     const send = (status, type, body) => {
-      res.writeHead(status, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-cache' });
+      res.writeHead(status, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-cache', ...security });
       res.end(body);
     };
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(405, 'text/plain; charset=utf-8', Buffer.from('Method not allowed\n'));

@@ -74,6 +74,19 @@ function malformedBody(kind, posts, index, modes) {
     const text = wpJson(posts, modes.asciiJson);
     return Buffer.from(text.slice(0, Math.floor(text.length / 2)));
   }
+  if (kind === 'truncated-quotes' && posts.length > 0) {
+    // A long body full of attributes, cut inside it: an unterminated string of \" escapes, about 450 KB.
+    const last = posts.length - 1;
+    posts[last] = { ...posts[last], content: { rendered: '<p class="lede" title="a &quot;quote&quot;">x</p>'.repeat(11000), protected: false } };
+    const text = wpJson(posts, modes.asciiJson);
+    return Buffer.from(text.slice(0, text.length - 150_000));
+  }
+  if (kind === 'huge' && posts.length > 0) {
+    // Valid JSON, one body padded until the answer weighs hugeBytes.
+    const padded = (pad) => [{ ...posts[0], content: { rendered: `<p>${'x'.repeat(pad)}</p>`, protected: false } }, ...posts.slice(1)];
+    const base = Buffer.byteLength(wpJson(padded(0), modes.asciiJson));
+    return Buffer.from(wpJson(padded(Math.max(0, modes.hugeBytes - base)), modes.asciiJson));
+  }
   if (i < 0) return Buffer.from(wpJson(posts, modes.asciiJson));
   if (kind === 'wrong-type') {
     posts[i] = { ...posts[i], slug: 123, content: { rendered: 5, protected: false } };
@@ -126,7 +139,9 @@ export function postsAnswer(query, origin, modes) {
     return { status: 200, headers: { 'Content-Type': 'text/html; charset=UTF-8' }, body: Buffer.from(DATABASE_ERROR_PAGE) };
   }
   const body = spoilt ? malformedBody(modes.malformed, posts, modes.malformedIndex, modes) : Buffer.from(wpJson(posts, modes.asciiJson));
-  return withType({ status: 200, headers, body }, modes);
+  // A huge answer comes without a Content-Length, as PHP streams it: the client only learns its size as it reads.
+  const chunked = spoilt && modes.malformed === 'huge';
+  return withType({ status: 200, headers, body, ...(chunked ? { chunked } : {}) }, modes);
 }
 
 /** `postsContentType` replaces the JSON type; an empty text sends none. */

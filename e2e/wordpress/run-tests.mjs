@@ -91,6 +91,10 @@ async function main() {
       EXPO_PUBLIC_STORE_ORIGIN: WP_ORIGIN,
     },
   });
+  await run('node', ['scripts/web-policy.mjs', APP_DIR], {
+    timeoutMs: MINUTE,
+    env: { EXPO_PUBLIC_SITE_ORIGIN: WP_ORIGIN, EXPO_PUBLIC_STORE_ORIGIN: WP_ORIGIN },
+  });
 
   appServer = await startStaticServer({ dir: join(ROOT, APP_DIR), port: APP_PORT, host: '127.0.0.1' });
   const tests = readdirSync(HERE)

@@ -1,4 +1,3 @@
-import { selectAll, selectOne } from 'css-select';
 import { render } from 'dom-serializer';
 import { parse } from 'parse5';
 import { adapter, type Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
@@ -7,24 +6,15 @@ import { decodeBody } from '../Global/charset';
 import { FormatError } from '../Global/errors';
 import { describeError } from '../platform/consoleServices';
 import { services, type Console, type HttpClient, type HttpResponse } from '../platform/services';
-import { firstSpanText, textOf } from './listingText';
+import { findAll, findFirst, firstSpanText, textOf, withAttribute, withClass, withTag } from './listingText';
 import { VersionNumber } from './VersionNumber';
 
 /** The parsed tree of one listing page; every reading below works on the same one. */
 export type ListingDocument = Htmlparser2TreeAdapterMap['document'];
-type ListingNode = Htmlparser2TreeAdapterMap['node'];
 type ListingElement = Htmlparser2TreeAdapterMap['element'];
 
 export function parseListingDocument(html: string): ListingDocument {
   return parse(html, { treeAdapter: adapter });
-}
-
-function findAll(selector: string, root: ListingNode): ListingElement[] {
-  return selectAll<ListingNode, ListingElement>(selector, root);
-}
-
-function findFirst(selector: string, root: ListingNode): ListingElement | null {
-  return selectOne<ListingNode, ListingElement>(selector, root);
 }
 
 export interface StoreListingLookupOptions {
@@ -93,9 +83,9 @@ export class StoreListingLookup {
   }
 
   private classicStoreVersion(doc: ListingDocument): string | null {
-    const row = firstWithHeading(findAll('.hAyfc', doc), '.BgcNfc', 'Current Version');
+    const row = firstWithHeading(findAll(doc, withClass('hAyfc')), withClass('BgcNfc'), 'Current Version');
     if (!row) return null;
-    const value = findFirst('.htlgb', row);
+    const value = findFirst(row, withClass('htlgb'));
     if (!value) return null;
     try {
       return VersionNumber.parse(textOf(value)).toString();
@@ -106,7 +96,7 @@ export class StoreListingLookup {
 
   // Newer pages keep the version only in the data that their scripts hand to the page.
   private scriptDataStoreVersion(doc: ListingDocument): string | null {
-    const scripts = findAll('script', doc).map((script) => textOf(script));
+    const scripts = findAll(doc, withTag('script')).map((script) => textOf(script));
     const nameScript = scripts.find((text) => text.includes(LISTED_NAME_KEY));
     if (nameScript === undefined) {
       this.console.log('Store version not found: no script names the app');
@@ -143,13 +133,13 @@ export class StoreListingLookup {
 
   /** "What's New" of the listing, with its line breaks. */
   readReleaseNotes(doc: ListingDocument): string | null {
-    const sections = findAll('.W4P4ne', doc);
-    const section = sections.length === 0 ? null : firstWithHeading(sections, '.wSaTQd', "What's New", sections[0]);
+    const sections = findAll(doc, withClass('W4P4ne'));
+    const section = sections.length === 0 ? null : firstWithHeading(sections, withClass('wSaTQd'), "What's New", sections[0]);
     if (section) {
       const body = listingBody(section);
       return body ? this.multiLineText(body) : null;
     }
-    const described = findAll('[itemprop="description"]', doc);
+    const described = findAll(doc, withAttribute('itemprop', 'description'));
     const last = described[described.length - 1];
     if (!last) {
       this.console.log('Release notes not found: no element with itemprop "description"');
@@ -173,12 +163,12 @@ export class StoreListingLookup {
   }
 
   readDescription(doc: ListingDocument): string | null {
-    const section = findFirst('.W4P4ne', doc);
+    const section = findFirst(doc, withClass('W4P4ne'));
     if (section) {
       const body = listingBody(section);
       return body ? textOf(body) : null;
     }
-    const blocks = findAll('.bARER', doc);
+    const blocks = findAll(doc, withClass('bARER'));
     const last = blocks[blocks.length - 1];
     if (!last) {
       this.console.log('Description not found: no element with class "bARER"');
@@ -209,17 +199,17 @@ export class StoreListingLookup {
 }
 
 /**
- * The first element whose first `headingSelector` has exactly `heading` as its text; an element
+ * The first element whose first `isHeading` element has exactly `heading` as its text; an element
  * without that heading met first ends the search, as does running out (which gives `fallback`).
  */
 function firstWithHeading(
   elements: ListingElement[],
-  headingSelector: string,
+  isHeading: (element: ListingElement) => boolean,
   heading: string,
   fallback: ListingElement | null = null,
 ): ListingElement | null {
   for (const element of elements) {
-    const label = findFirst(headingSelector, element);
+    const label = findFirst(element, isHeading);
     if (!label) return null;
     if (textOf(label) === heading) return element;
   }
@@ -228,8 +218,8 @@ function firstWithHeading(
 
 /** The text block of a classic-layout section. */
 function listingBody(section: ListingElement): ListingElement | null {
-  const panel = findFirst('.PHBdkd', section);
-  return panel ? findFirst('.DWPxHb', panel) : null;
+  const panel = findFirst(section, withClass('PHBdkd'));
+  return panel ? findFirst(panel, withClass('DWPxHb')) : null;
 }
 
 function microsText(value: bigint | number): string {

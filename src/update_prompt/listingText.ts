@@ -1,7 +1,9 @@
-import { hasChildren, isComment, isText } from 'domutils';
+import { hasChildren, isComment, isTag, isText } from 'domutils';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
 type AnyNode = Htmlparser2TreeAdapterMap['node'];
+type Element = Htmlparser2TreeAdapterMap['element'];
+type Test = (element: Element) => boolean;
 
 // The store page comes from outside: its texts are read in time and stack depth that do not grow
 // with how deeply its elements nest or how they are arranged.
@@ -18,6 +20,50 @@ export function textOf(node: AnyNode): string {
     }
   }
   return parts.join('');
+}
+
+/** Elements whose class attribute lists `name`. */
+export const withClass =
+  (name: string): Test =>
+  (element) =>
+    (element.attribs.class ?? '').split(/[ \t\n\f\r]+/).includes(name);
+
+export const withTag =
+  (name: string): Test =>
+  (element) =>
+    element.name === name;
+
+export const withAttribute =
+  (name: string, value: string): Test =>
+  (element) =>
+    element.attribs[name] === value;
+
+/**
+ * Every element below `root` (itself left out) that passes `test`, in document order. A stack that
+ * grows at its end: the library walkers shift and unshift theirs, quadratic in the nesting depth.
+ */
+export function findAll(root: AnyNode, test: Test, first = false): Element[] {
+  const found: Element[] = [];
+  const stack: AnyNode[] = [];
+  const pushChildren = (node: AnyNode) => {
+    if (!hasChildren(node)) return;
+    for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]!);
+  };
+  pushChildren(root);
+  while (stack.length > 0) {
+    const node = stack.pop()!;
+    if (!isTag(node)) continue;
+    if (test(node)) {
+      found.push(node);
+      if (first) break;
+    }
+    pushChildren(node);
+  }
+  return found;
+}
+
+export function findFirst(root: AnyNode, test: Test): Element | null {
+  return findAll(root, test, true)[0] ?? null;
 }
 
 const SPAN_END = '</span>';

@@ -13,7 +13,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
   ['Android project, bundle and modules', 'node', ['scripts/check-android.mjs']],
-  ['sample site, assets and the Android check', 'node', ['--test', 'e2e/sample-site/', 'assets/src/', 'scripts/android/']],
+  ['sample site, assets, the Android check and the web policy', 'node', ['--test', 'e2e/sample-site/', 'assets/src/', 'scripts/android/', 'scripts/web-policy.test.mjs']],
   ['browser tests', 'node', ['scripts/browser-tests.mjs']],
 ];
 for (const [name, command, args] of steps) {

@@ -71,10 +71,22 @@ describe('the web build runs under its security policy', () => {
       assert.equal(index.headers.get('x-content-type-options'), 'nosniff');
       assert.equal(index.headers.get('referrer-policy'), 'no-referrer');
 
+      const siteGets = [];
+      page.on('request', (request) => {
+        if (request.url().startsWith(`${SITE_ORIGIN}/wp-json/`)) siteGets.push(request);
+      });
       await waitForPostInView(page, 0, FIRST_PAGE_MS);
       await swipeUpTo(page, 0, 2);
       await sleep(1500);
       assert.deepEqual(await violations(page), [], 'the app needs nothing the policy refuses');
+
+      // Posts and media GETs carry no header of the app's own, no cache headers either.
+      assert.ok(siteGets.length >= 3, String(siteGets.length));
+      for (const request of siteGets) {
+        const headers = await request.allHeaders();
+        assert.equal(headers.pragma, undefined, request.url());
+        assert.equal(headers['cache-control'], undefined, request.url());
+      }
 
       await page.evaluate(() => {
         const inline = document.createElement('script');

@@ -75,7 +75,7 @@ export async function startSampleSite(options = {}) {
   let modes = defaults;
   let requests = [];
   // Site requests not answered yet, and the most at once since the log was last cleared.
-  let open = 0;
+  const open = new Set();
   let peakOpen = 0;
   const timers = new Set();
   let hostPort = '';
@@ -87,9 +87,9 @@ export async function startSampleSite(options = {}) {
     requests: () => requests.map((r) => ({ ...r })),
     clearRequests: () => {
       requests = [];
-      peakOpen = open;
+      peakOpen = open.size;
     },
-    openRequests: () => ({ open, peak: peakOpen }),
+    openRequests: () => ({ open: open.size, peak: peakOpen, paths: [...open].map((r) => r.path) }),
   };
 
   const send = (req, res, answer, delay = 0) => {
@@ -197,9 +197,10 @@ export async function startSampleSite(options = {}) {
       return send(req, res, await controlRoute(req, url.pathname));
     }
     requests.push({ method: req.method, path: req.url, time: Date.now() });
-    open += 1;
-    peakOpen = Math.max(peakOpen, open);
-    res.on('close', () => (open -= 1));
+    const entry = { path: req.url };
+    open.add(entry);
+    peakOpen = Math.max(peakOpen, open.size);
+    res.on('close', () => open.delete(entry));
     const m = modes;
     // A host that is down: the client sees the connection drop, not an answer.
     if (m.offline) return req.socket.destroy();

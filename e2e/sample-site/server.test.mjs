@@ -481,24 +481,25 @@ describe('sample site', () => {
 
     test('stall takes every request and answers none; the open requests are counted', async () => {
       await setModes({ stall: true });
-      const held = ['/', '/wp-json/wp/v2/posts?page=1', '/wp-json/wp/v2/media/10001'].map((path) => {
+      const asked = ['/', '/wp-json/wp/v2/posts?page=1', '/wp-json/wp/v2/media/10001'].map((path) => {
         const controller = new AbortController();
         const pending = get(path, { method: path === '/' ? 'HEAD' : 'GET', signal: controller.signal });
         pending.catch(() => {});
         return { pending, controller };
       });
       await new Promise((ok) => setTimeout(ok, 300));
-      assert.deepEqual(site.control.openRequests(), { open: 3, peak: 3 });
+      const held = site.control.openRequests();
+      assert.deepEqual([held.open, held.peak, held.paths.sort()], [3, 3, ['/', '/wp-json/wp/v2/media/10001', '/wp-json/wp/v2/posts?page=1']]);
       await setModes({ stall: false });
       assert.equal((await get('/')).status, 200, 'answers again once the stall ends');
-      for (const { controller, pending } of held) {
+      for (const { controller, pending } of asked) {
         controller.abort();
         await assert.rejects(pending);
       }
       await new Promise((ok) => setTimeout(ok, 100));
       assert.equal(site.control.openRequests().open, 0);
       site.control.clearRequests();
-      assert.deepEqual(site.control.openRequests(), { open: 0, peak: 0 });
+      assert.deepEqual(site.control.openRequests(), { open: 0, peak: 0, paths: [] });
     });
 
     test('store bombs: 20,000-deep description and notes, or 40,000 empty elements', async () => {

@@ -15,7 +15,6 @@ const run = (command, args, env = {}) => {
 };
 
 if (process.env.SKIP_WEB_BUILD !== '1') {
-  run('node', ['scripts/copy-web-assets.mjs']);
   // --clear: the site origin is inlined at build time, and Metro's cache would keep an older one.
   const origins = { EXPO_PUBLIC_SITE_ORIGIN: SITE_ORIGIN, EXPO_PUBLIC_STORE_ORIGIN: SITE_ORIGIN };
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', APP_DIR, '--clear'], { CI: '1', EXPO_OFFLINE: '1', ...origins });

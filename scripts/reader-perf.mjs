@@ -32,7 +32,6 @@ export function buildWebApp({ siteOrigin, appDir }) {
   // origin hands back the old origin. One cache per origin keeps each build honest.
   const cacheRoot = join(tmpdir(), `metro-${new URL(siteOrigin).port || 'default'}`);
   mkdirSync(cacheRoot, { recursive: true });
-  run('node', ['scripts/copy-web-assets.mjs']);
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', appDir], {
     CI: '1',
     EXPO_OFFLINE: '1',

@@ -1,9 +1,20 @@
+import { useEffect } from 'react';
+
+import { loadBodyEngine } from './Dashboard/bodyEngine';
+import { startReaderHeadStart } from './Dashboard/headStart';
 import { SplashScreen } from './splash/SplashScreen';
 import { sharedStoreUpdateChecker } from './update_prompt/StoreUpdateChecker';
 import { UpdatePromptGate } from './update_prompt/UpdatePromptGate';
 
 /** The home screen: the update prompt's gate around the splash, which hands over to the reader. */
 export function HomeChain() {
+  // The reader's first requests go out during the splash; the reader takes their answers when it starts.
+  useEffect(() => {
+    startReaderHeadStart();
+    // What the reader alone needs comes once the splash is on screen, while it holds.
+    const frame = requestAnimationFrame(() => setTimeout(() => void loadBodyEngine(), 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <UpdatePromptGate checker={sharedStoreUpdateChecker()}>
       <SplashScreen next="Reader" />

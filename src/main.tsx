@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
+import { useEffect } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -17,6 +18,7 @@ import { detach } from './platform/detach';
 import { PlatformLinkError } from './platform/launchLink';
 import { leftToRightRoot, navigationDirection, pinLeftToRight } from './platform/layoutDirection';
 import { services } from './platform/services';
+import { staticSplash } from './platform/staticSplash';
 import { readerTransition } from './splash/readerTransition';
 import { paperTheme } from './theme/paperTheme';
 import { sharedStoreUpdateChecker } from './update_prompt/StoreUpdateChecker';
@@ -67,6 +69,8 @@ export const pushedScreen: StackNavigationOptions = { headerShown: false, ...Tra
 export function MyApp() {
   // The run's one update checker comes to life with the root's first build.
   sharedStoreUpdateChecker();
+  // After the screens' own effects: a launch onto another screen than the splash removes the page's.
+  useEffect(() => staticSplash.releaseUnlessClaimed(), []);
   return (
     <GestureHandlerRootView style={leftToRightRoot}>
       <SafeAreaProvider>

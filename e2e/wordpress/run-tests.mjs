@@ -75,7 +75,6 @@ async function main() {
   wordpressStarted = true;
   await run(join(HERE, 'start.sh'), [String(WP_PORT)], { timeoutMs: 5 * MINUTE });
 
-  await run('node', ['scripts/copy-web-assets.mjs'], { timeoutMs: MINUTE });
   // The origin is inlined when a module is transformed, and Metro's cache ignores it: this build keeps
   // its own cache and clears it, so a bundle never carries another build's origin.
   const metroTmp = join(ROOT, '.tmp', 'metro-wordpress');

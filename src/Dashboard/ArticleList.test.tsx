@@ -1,18 +1,21 @@
-import { render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { samplePost } from '../__fixtures__/posts';
 import { SocketError } from '../Global/errors';
 import { createFetchHttpClient } from '../platform/fetchHttpClient';
 import { flushPromises, installFakeServices, jsonResponse, textResponse, type FakeServices } from '../platform/fakes';
+import { useScreenState } from '../platform/ScreenState';
 import { mediaEndpoint, postsEndpoint } from '../settings';
 import { _ArticleListState } from './ArticleList';
+import { resetReaderHeadStart } from './headStart';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { readerUrgentWork } from './urgentWork';
 
 const postsPage = (from: number, count: number) => jsonResponse(Array.from({ length: count }, (_, i) => samplePost(from + i)));
 const pageUrl = (page: number) => `${postsEndpoint}${page}`;
 const mediaUrl = (id: number) => `${mediaEndpoint}${id}`;
+const postsRequests = () => fake.http.requests.filter((url) => url.startsWith(postsEndpoint));
 
 let fake: FakeServices;
 let state: _ArticleListState;
@@ -35,8 +38,11 @@ async function loaded(count: number) {
   return state;
 }
 
+jest.mock('./SideMenu', () => ({ SideMenu: () => null }));
+
 beforeEach(() => {
   fake = installFakeServices();
+  resetReaderHeadStart();
 });
 afterEach(() => state?.dispose());
 
@@ -92,7 +98,7 @@ describe('loading posts', () => {
   ])('with 10 loaded, arriving on index %d asks for %j', async (index, expected) => {
     await loaded(10);
     state._onPageChanged(index);
-    expect(fake.http.requests).toEqual(expected);
+    expect(postsRequests()).toEqual(expected);
   });
 
   it('after page 2 (20 posts), index 9 asks nothing and index 19 asks for page 3', async () => {
@@ -103,9 +109,9 @@ describe('loading posts', () => {
     expect(state.articles).toHaveLength(20);
     fake.http.requests.length = 0;
     state._onPageChanged(9);
-    expect(fake.http.requests).toEqual([]);
+    expect(postsRequests()).toEqual([]);
     state._onPageChanged(19);
-    expect(fake.http.requests).toEqual([pageUrl(3)]);
+    expect(postsRequests()).toEqual([pageUrl(3)]);
   });
 
   it('an empty answer appends nothing and still raises currentPage', async () => {
@@ -116,7 +122,7 @@ describe('loading posts', () => {
     expect(state.articles).toHaveLength(10);
     expect(state.currentPage).toBe(3);
     state._onPageChanged(9);
-    expect(fake.http.requests.at(-1)).toBe(pageUrl(3));
+    expect(postsRequests().at(-1)).toBe(pageUrl(3));
   });
 
   it('only one load runs at a time: arriving again while it is in flight asks nothing more', async () => {
@@ -152,58 +158,89 @@ describe('loading posts', () => {
   });
 });
 
-describe('the featured-image cycle', () => {
-  const page = (index: number) => state.buildPage(index, 700);
+describe('the featured-image cycle, on the rendered screen', () => {
+  const PAGE = 700;
+  const media = (n: number) => jsonResponse({ id: 1000 + n, source_url: `http://site/img-${n}.png` });
+  const mediaRequests = () => fake.http.requests.filter((url) => url.startsWith(mediaEndpoint));
+  const titles = () => fake.consoleLines.filter((line) => /^post number \d+$/.test(line));
 
-  it('the first page laid out starts one lookup for its own post; its answer shows the image on that page only', async () => {
-    await loaded(10);
-    page(0);
-    page(0);
-    expect(state.needsImage).toBe(false);
-    expect(fake.http.requests).toEqual([mediaUrl(1001)]);
-    expect(state.headerFor(0)).toEqual({ kind: 'loading' });
-    fake.http.respond(mediaUrl(1001), jsonResponse({ id: 1001, source_url: 'http://site/img-1.png' }));
-    await flushPromises();
-    expect([state.imageStatus, state.imageUrl]).toEqual(['0', 'http://site/img-1.png']);
-    expect(state.headerFor(0)).toEqual({ kind: 'image', url: 'http://site/img-1.png' });
-    expect(state.headerFor(1)).toEqual({ kind: 'loading' });
+  function Reader({ created }: { created: (state: _ArticleListState) => void }) {
+    const reader = useScreenState(() => {
+      const made = new _ArticleListState();
+      created(made);
+      return made;
+    }, {});
+    return reader.build({ width: 360, height: 780, navigation: null });
+  }
+
+  /** Renders the reader, online, with page 1's posts; the pager gets its height. */
+  async function renderReader(posts = Array.from({ length: 10 }, (_, i) => samplePost(i + 1))) {
+    jest.useFakeTimers();
+    fake.hostResolver.answer = () => Promise.resolve(['127.0.0.1']);
+    fake.http.routes.set(pageUrl(1), jsonResponse(posts));
+    render(<Reader created={(made) => (state = made)} />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent(screen.getByTestId('article-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: PAGE } } });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  }
+
+  const scrollTo = async (page: number) => {
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: 0, y: page * PAGE } } });
+    await act(() => jest.advanceTimersByTimeAsync(200));
+  };
+  const respond = async (url: string, answer: Parameters<FakeServices['http']['respond']>[1]) => {
+    fake.http.respond(url, answer);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  };
+  const header = (index: number) => {
+    const page = within(screen.getByTestId(`article-page-${index}`));
+    const image = page.queryByTestId('featured-image');
+    if (image) return [image.props.source].flat()[0]?.uri;
+    if (page.queryByTestId('no-image')) return 'none';
+    return page.queryByTestId('image-loading') ? 'loading' : '?';
+  };
+
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
   });
 
-  it('a reported change resets the three fields once; the page then in view starts the next lookup', async () => {
-    await loaded(10);
-    fake.http.routes.set(mediaUrl(1001), jsonResponse({ source_url: 'http://site/img-1.png' }));
-    page(0);
-    await flushPromises();
-    state.pageController.page = 1;
-    state._onPageChanged(1);
-    expect([state.needsImage, state.imageStatus, state.imageUrl]).toEqual([true, '', '']);
-    // a page that is not the one in view does not start the lookup
-    page(0);
-    expect(fake.http.requests).toEqual([mediaUrl(1001)]);
-    page(1);
-    expect(fake.http.requests).toEqual([mediaUrl(1001), mediaUrl(1002)]);
+  it('the first page in view looks up its own image and, ahead, the next one; title and date show before either answers', async () => {
+    await renderReader();
+    expect(mediaRequests()).toEqual([mediaUrl(1001), mediaUrl(1002)]);
+    const first = within(screen.getByTestId('article-page-0'));
+    expect(first.getByText('post number 1')).toBeTruthy();
+    expect(first.getByText(/^Publish Date: /)).toBeTruthy();
+    expect(header(0)).toBe('loading');
+    await respond(mediaUrl(1001), media(1));
+    expect(header(0)).toBe('http://site/img-1.png');
+    expect([state.imageStatus, state.imageUrl, state.needsImage]).toEqual(['0', 'http://site/img-1.png', false]);
   });
 
-  it('a change reported while needsImage is still true leaves the image fields alone', async () => {
-    await loaded(10);
-    state.imageStatus = '0';
-    state.imageUrl = 'kept';
-    state._onPageChanged(3);
-    expect([state.needsImage, state.imageStatus, state.imageUrl]).toEqual([true, '0', 'kept']);
+  it('a page that comes into view already has its image, and its change looks up the one after it; no post twice', async () => {
+    await renderReader();
+    await respond(mediaUrl(1001), media(1));
+    await respond(mediaUrl(1002), media(2));
+    await scrollTo(1);
+    expect(header(1)).toBe('http://site/img-2.png');
+    expect(mediaRequests()).toEqual([mediaUrl(1001), mediaUrl(1002), mediaUrl(1003)]);
+    await respond(mediaUrl(1003), media(3));
+    await scrollTo(0);
+    await scrollTo(1);
+    await scrollTo(2);
+    expect(header(2)).toBe('http://site/img-3.png');
+    expect(mediaRequests()).toEqual([1001, 1002, 1003, 1004].map(mediaUrl));
   });
 
-  it('an answer to a lookup that is no longer the latest is ignored', async () => {
-    await loaded(10);
-    page(0);
-    state.pageController.page = 1;
-    state._onPageChanged(1);
-    page(1);
-    fake.http.respond(mediaUrl(1002), jsonResponse({ source_url: 'http://site/img-2.png' }));
-    await flushPromises();
-    fake.http.respond(mediaUrl(1001), jsonResponse({ source_url: 'http://site/img-1.png' }));
-    await flushPromises();
+  it('an answer that arrives after the reader moved on still draws on its own post', async () => {
+    await renderReader();
+    await scrollTo(1);
+    await respond(mediaUrl(1002), media(2));
+    await respond(mediaUrl(1001), media(1));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(header(1)).toBe('http://site/img-2.png');
+    expect(header(0)).toBe('http://site/img-1.png');
     expect(state.imageUrl).toBe('http://site/img-2.png');
-    expect(state.headerFor(1)).toEqual({ kind: 'image', url: 'http://site/img-2.png' });
   });
 
   it.each([
@@ -211,15 +248,69 @@ describe('the featured-image cycle', () => {
     ['a network failure', new Error('connection reset'), 1],
     ['a source_url that is not text', jsonResponse({ source_url: 7 }), 1],
     ['a bare JSON string instead of the media object', jsonResponse('http://site/img-1.png'), 1],
-  ])('%s shows "No Images Found" for that post', async (_name, answer, errors) => {
-    await loaded(10);
-    fake.http.routes.set(mediaUrl(1001), answer);
-    page(0);
-    await flushPromises();
-    expect(state.headerFor(0)).toEqual({ kind: 'none' });
-    expect(state.imageUrl).toBe('');
+  ])('%s shows "No Images Found" under the title of that post only', async (_name, answer, errors) => {
+    await renderReader();
+    await respond(mediaUrl(1001), answer);
+    await respond(mediaUrl(1002), media(2));
+    expect(header(0)).toBe('none');
+    expect(within(screen.getByTestId('article-page-0')).getByText('post number 1')).toBeTruthy();
     expect(fake.errors).toHaveLength(errors);
     if (errors > 0 && !(answer instanceof Error)) expect(fake.errorTexts()[0]).toMatch(/^JsonTypeError: /);
+  });
+
+  it('only the page in view writes its title, once per rebuild, though its neighbours are laid out too', async () => {
+    await renderReader();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('article-page-1')).toBeTruthy();
+    const before = titles().length;
+    expect(titles().every((line) => line === 'post number 1')).toBe(true);
+    act(() => state.setState());
+    expect(titles().slice(before)).toEqual(['post number 1']);
+  });
+
+  it.each([
+    ['text', '12'],
+    ['an integer past 2^53 - 1', 2 ** 53],
+  ])('a featured_media of %s fails its own page once: one error, one title, no lookup; the pager moves past it', async (_name, mediaId) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderReader([samplePost(1), samplePost(2, { featured_media: mediaId }), samplePost(3)]);
+    await respond(mediaUrl(1001), media(1));
+    expect(mediaRequests()).toEqual([mediaUrl(1001)]);
+    fake.consoleLines.length = 0;
+    await scrollTo(1);
+    expect(screen.getByTestId('empty-page')).toBeTruthy();
+    expect(fake.errorTexts()).toEqual([expect.stringMatching(/featured_media/)]);
+    expect(titles()).toEqual(['post number 2']);
+    expect(mediaRequests()).toEqual([mediaUrl(1001), mediaUrl(1003)]);
+    await respond(mediaUrl(1003), media(3));
+    await scrollTo(2);
+    expect(header(2)).toBe('http://site/img-3.png');
+    expect(fake.errors).toHaveLength(1);
+  });
+
+  it('the pager that comes back after the offline view starts on the first post and draws its image', async () => {
+    await renderReader();
+    await respond(mediaUrl(1001), media(1));
+    for (let page = 1; page <= 4; page++) await scrollTo(page);
+    fake.hostResolver.answer = () => Promise.reject(new SocketError('no host'));
+    await act(() => state._checkInternetConnection());
+    expect(screen.getByTestId('offline-view')).toBeTruthy();
+    fake.hostResolver.answer = () => Promise.resolve(['127.0.0.1']);
+    await act(() => state._checkInternetConnection());
+    fireEvent(screen.getByTestId('article-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: PAGE } } });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(header(0)).toBe('http://site/img-1.png');
+    expect([state.imageStatus, state.imageUrl]).toEqual(['0', 'http://site/img-1.png']);
+  });
+
+  it('until the first probe answers, neither the pager nor the offline view shows', async () => {
+    jest.useFakeTimers();
+    render(<Reader created={(made) => (state = made)} />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('reader-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('offline-view')).toBeNull();
+    await act(async () => fake.hostResolver.lookups[0]!.reject(new SocketError('no host')));
+    expect(screen.getByTestId('offline-view')).toBeTruthy();
   });
 });
 
@@ -227,22 +318,20 @@ describe('a lookup in flight is urgent work', () => {
   it.each([
     ['answered', jsonResponse({ source_url: 'http://site/img-1.png' })],
     ['failed', new Error('connection reset')],
-  ])('costly page parts wait while it is out, until it is %s', async (_name, answer) => {
+  ])('for the page in view, costly page parts wait while it is out, until it is %s; a look-ahead does not hold them', async (_name, answer) => {
     const ends: boolean[] = [];
-    const begin = jest.spyOn(readerUrgentWork, 'begin').mockImplementation(() => {
+    jest.spyOn(readerUrgentWork, 'begin').mockImplementation(() => {
       const at = ends.push(false) - 1;
       return () => (ends[at] = true);
     });
-    try {
-      await loaded(10);
-      state.buildPage(0, 700);
-      expect(ends).toEqual([false]);
-      fake.http.respond(mediaUrl(1001), answer);
-      await flushPromises();
-      expect(ends).toEqual([true]);
-    } finally {
-      begin.mockRestore();
-    }
+    await loaded(10);
+    void state.fetchImage(1001, 0).catch(() => {});
+    void state.fetchImage(1002, 1).catch(() => {});
+    expect(ends).toEqual([false]);
+    fake.http.respond(mediaUrl(1001), answer);
+    await flushPromises();
+    expect(ends).toEqual([true]);
+    jest.mocked(readerUrgentWork.begin).mockRestore();
   });
 });
 
@@ -251,8 +340,6 @@ describe('a post with wrong-typed fields fails only its own page', () => {
     ['slug', { slug: 123 }],
     ['rendered body', { content: { rendered: 5 } }],
     ['date', { date: 'not a date' }],
-    ['featured media', { featured_media: 'x' }],
-    ['featured media past 2^53 - 1', { featured_media: 2 ** 53 }],
   ])('%s', async (_name, overrides) => {
     newState();
     fake.http.routes.set(pageUrl(1), jsonResponse([samplePost(1, overrides), samplePost(2)]));
@@ -425,13 +512,14 @@ describe('time limits and the reload of an empty reader', () => {
   it('a posts request past the time limit fails like a network error; the next arrival asks again', async () => {
     const hung: AbortSignal[] = [];
     await loaded(10);
-    fake.http = createFetchHttpClient({ timeLimitMs: 30_000, maxBodyBytes: 1 << 20 }, (_url, init) => {
-      hung.push(init.signal);
+    // The arrival also looks up its post's image; only the posts request is watched here.
+    fake.http = createFetchHttpClient({ timeLimitMs: 30_000, maxBodyBytes: 1 << 20 }, (url, init) => {
+      if (String(url).startsWith(postsEndpoint)) hung.push(init.signal);
       return new Promise(() => {});
     }) as FakeServices['http'];
     state._onPageChanged(9);
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(fake.errorTexts()).toEqual([`TimeoutError: No answer from ${pageUrl(2)} within 30 s`]);
+    expect(fake.errorTexts().filter((text) => !text.includes(mediaEndpoint))).toEqual([`TimeoutError: No answer from ${pageUrl(2)} within 30 s`]);
     expect(hung.map((signal) => signal.aborted)).toEqual([true]);
     expect(state.loading).toBe(false);
     state._onPageChanged(9);

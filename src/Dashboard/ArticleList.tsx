@@ -1,5 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useLayoutEffect } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Article } from '../getnews';
@@ -7,17 +8,19 @@ import { decodeBody } from '../Global/charset';
 import { JsonTypeError, SocketError } from '../Global/errors';
 import { decodeJson, isJsonInteger, isJsonObject, jsonTypeName } from '../Global/json';
 import { withTimeLimit } from '../Global/timeLimit';
+import { getTakingEarly } from '../Global/earlyRequests';
 import { fetchArticles, launchURL, shareText } from '../Global/utills';
 import { detach } from '../platform/detach';
 import { ScreenState, useScreenState } from '../platform/ScreenState';
 import { services, type BannerAd } from '../platform/services';
 import { bannerAdUnitId, mediaEndpoint, placeholderImageUrl, probeHost, requestTimeLimitMs } from '../settings';
 import { measures } from '../theme/tokens';
-import { ArticleBodyEngine } from './ArticleBody';
 import { ArticlePage, articleBodyWidth, EmptyPage } from './ArticlePage';
+import { BodyEngineProvider } from './bodyEngine';
 import { BottomSlot } from './BottomSlot';
 import { DrawerHandle } from './DrawerHandle';
 import { FirstPageReloads } from './firstPageReloads';
+import { takeEarlyProbe } from './headStart';
 import type { HeaderView } from './ImageHeader';
 import { MenuButton } from './MenuButton';
 import { OfflineView } from './OfflineView';
@@ -57,10 +60,11 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   private probeInFlight = false;
   // Without these a first load that failed would leave the reader empty for good.
   private readonly reloads = new FirstPageReloads(() => this.reloadIfEmpty());
-  /** Index of the post the current image belongs to; pages of other posts show the loading view. */
-  imageOwner = -1;
-  /** Only the answer to the latest lookup started may set the image. */
-  private lookupSerial = 0;
+  /**
+   * Each post's featured image by post index, looked up at most once: the page in view's and, ahead
+   * of the swipe, the next post's, so a page comes into view with its image already known.
+   */
+  private readonly postImages = new Map<number, PostImage>();
   /** Bumped by every rebuild so the pager lays out its pages in view again. */
   rebuildCount = 0;
   measures: ScreenMeasures = screenMeasures(measures.designHeight);
@@ -121,6 +125,47 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
       this.imageStatus = '';
       this.imageUrl = '';
     }
+    // Decided here rather than when the page is laid out: the pager lays its pages out again only once
+    // it rests, and the image would then still have its round trip to make.
+    this.lookUp(index);
+    this.lookUp(index + 1);
+  }
+
+  /**
+   * The page in view was laid out: writes its title and, the first time after a page change, makes
+   * sure its image is looked up. Runs after the layout has been committed, never during a render
+   * (React may render a page twice, and the second render must not find the state changed). A post
+   * whose featured media is not an integer throws here, and only its own page fails.
+   */
+  _pageLaidOutInView(index: number): void {
+    const article = this.articles[index];
+    if (!article) return;
+    services().console.log(titleFromSlug(article.slug));
+    if (this.needsImage) {
+      this.needsImage = false;
+      const mediaId = article.featuredMedia;
+      if (!isJsonInteger(mediaId)) {
+        throw new JsonTypeError(`type '${jsonTypeName(mediaId)}' is not a subtype of type 'int' (featured_media)`);
+      }
+      this.lookUp(index);
+    }
+    this.showImageOf(index);
+    this.lookUp(index + 1);
+  }
+
+  /** Starts the lookup of post `index`'s image unless it was started before or cannot be. */
+  private lookUp(index: number): void {
+    const mediaId = this.articles[index]?.featuredMedia;
+    if (this.postImages.has(index) || !isJsonInteger(mediaId)) return;
+    this.postImages.set(index, { kind: 'looking' });
+    detach(() => this.fetchImage(mediaId, index));
+  }
+
+  /** The three image fields follow the post in view. */
+  private showImageOf(index: number): void {
+    const image = this.postImages.get(index);
+    this.imageStatus = image?.kind === 'image' ? '0' : image?.kind === 'none' ? '1' : '';
+    this.imageUrl = image?.kind === 'image' ? image.url : '';
   }
 
   _goToPage(): void {
@@ -129,16 +174,18 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
 
   /** Looks up a post's featured image; a failed lookup shows "No Images Found" for that post. */
   async fetchImage(mediaId: number, owner = this.pageController.page): Promise<string> {
-    const serial = ++this.lookupSerial;
-    const isLatest = () => serial === this.lookupSerial;
-    const lookupEnded = readerUrgentWork.begin();
-    const showNoImage = () => {
-      if (isLatest()) this.setState(() => ((this.imageStatus = '1'), (this.imageOwner = owner)));
-    };
+    // Only the lookup of the page in view is worth holding the costly page parts back for.
+    const lookupEnded = owner === this.pageController.page ? readerUrgentWork.begin() : () => {};
+    const settle = (image: PostImage) =>
+      this.setState(() => {
+        this.postImages.set(owner, image);
+        if (owner === this.pageController.page) this.showImageOf(owner);
+      });
     try {
-      const response = await services().http.get(`${mediaEndpoint}${mediaId}`);
+      const address = `${mediaEndpoint}${mediaId}`;
+      const response = await getTakingEarly(address);
       if (response.status !== 200) {
-        showNoImage();
+        settle({ kind: 'none' });
         return placeholderImageUrl;
       }
       const media = decodeJson(decodeBody(response.body, response.contentType));
@@ -149,16 +196,10 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
       if (typeof sourceUrl !== 'string') {
         throw new JsonTypeError(`type '${jsonTypeName(sourceUrl)}' is not a subtype of type 'String' (source_url)`);
       }
-      if (isLatest()) {
-        this.setState(() => {
-          this.imageStatus = '0';
-          this.imageUrl = sourceUrl;
-          this.imageOwner = owner;
-        });
-      }
+      settle({ kind: 'image', url: sourceUrl });
       return sourceUrl;
     } catch (error) {
-      showNoImage();
+      settle({ kind: 'none' });
       throw error;
     } finally {
       lookupEnded();
@@ -171,7 +212,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     let addresses: string[];
     try {
       // A lookup without an answer is a host that cannot be reached.
-      const lookup = services().hostResolver.lookup(probeHost);
+      const lookup = takeEarlyProbe() ?? services().hostResolver.lookup(probeHost);
       const late = () => new SocketError(`Failed host lookup: '${probeHost}' (no answer within ${requestTimeLimitMs / 1000} s)`);
       addresses = await withTimeLimit(lookup, requestTimeLimitMs, late);
     } catch (error) {
@@ -217,13 +258,13 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
 
   /** What the header of page `index` shows now. */
   headerFor(index: number): HeaderView {
-    if (this.imageOwner !== index) return { kind: 'loading' };
-    if (this.imageStatus === '0') return { kind: 'image', url: this.imageUrl };
-    if (this.imageStatus === '1') return { kind: 'none' };
+    const image = this.postImages.get(index);
+    if (image?.kind === 'image') return { kind: 'image', url: image.url };
+    if (image?.kind === 'none') return { kind: 'none' };
     return { kind: 'loading' };
   }
 
-  /** Builds page `index`; the page in view is the one that starts the image lookup after a change. */
+  /** Builds page `index`, without side effects: React may build a page twice for one layout. */
   buildPage(index: number, pageHeight: number) {
     const article = this.articles[index]!;
     const html = article.content.rendered;
@@ -231,15 +272,6 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
       throw new JsonTypeError(`type '${jsonTypeName(html)}' is not a subtype of type 'String' (content.rendered)`);
     }
     const title = titleFromSlug(article.slug);
-    services().console.log(title);
-    if (this.needsImage && index === this.pageController.page) {
-      this.needsImage = false;
-      const mediaId = article.featuredMedia;
-      if (!isJsonInteger(mediaId)) {
-        throw new JsonTypeError(`type '${jsonTypeName(mediaId)}' is not a subtype of type 'int' (featured_media)`);
-      }
-      detach(() => this.fetchImage(mediaId, index));
-    }
     const dateLine = publishDateLine(article.date);
     const { width } = this.context;
     const header = this.headerFor(index);
@@ -251,6 +283,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
         html={html}
         headerKind={header.kind}
         imageUrl={header.kind === 'image' ? header.url : ''}
+        inView={index === this.pageController.page}
         width={width}
         height={pageHeight}
         bodyAreaHeight={this.measures.bodyAreaHeight}
@@ -281,7 +314,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
         <View style={styles.body}>
           {this.isConnected === true ? (
             <>
-              <ArticleBodyEngine width={articleBodyWidth(context.width)} fontSize={measures.baseBodyFontSize * this.measures.bodyScale}>
+              <BodyEngineProvider width={articleBodyWidth(context.width)} fontSize={measures.baseBodyFontSize * this.measures.bodyScale}>
                 <VerticalPager
                   controller={this.pageController}
                   pageCount={this.articles.length}
@@ -289,11 +322,14 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
                   onPageChanged={this.onPageChangedHandler}
                   rebuild={this.rebuildCount}
                 />
-              </ArticleBodyEngine>
+              </BodyEngineProvider>
               <MenuButton onPress={() => this.menuKey.open()} />
             </>
-          ) : (
+          ) : this.isConnected === false ? (
             <OfflineView onRetry={() => this._retry()} />
+          ) : (
+            // Until the first probe has answered, nothing is known: no offline view flashes by.
+            <View style={styles.body} testID="reader-waiting" />
           )}
         </View>
         <BottomSlot banner={this._bannerAd} ready={this.isBannerAdReady} />
@@ -305,8 +341,16 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
 
 /** Builds inside the error boundary, so a post with bad fields fails only its own page. */
 function PageBuilder({ state, index, pageHeight }: { state: _ArticleListState; index: number; pageHeight: number }) {
+  const inView = index === state.pageController.page;
+  // After every layout of the page in view (the neighbours are laid out for the swipe, not shown).
+  useLayoutEffect(() => {
+    if (inView) state._pageLaidOutInView(index);
+  });
   return state.buildPage(index, pageHeight);
 }
+
+/** What is known of one post's featured image. */
+export type PostImage = { kind: 'looking' } | { kind: 'image'; url: string } | { kind: 'none' };
 
 export function ArticleList() {
   const state = useScreenState(() => new _ArticleListState(), {});

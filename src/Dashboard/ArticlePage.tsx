@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { VectorAnimation } from '../platform/VectorAnimation';
+import { VectorAnimation, type AnimationSource } from '../platform/VectorAnimation';
 import { colors } from '../theme/tokens';
 import { useAfterPaintWhenIdle } from './afterPaint';
-import { ArticleBody } from './ArticleBody';
+import { LazyArticleBody } from './bodyEngine';
 import { ImageHeader, type HeaderView } from './ImageHeader';
+import { usePagerResting } from './pagerMotion';
 import { RoundButton } from './RoundButton';
 
 const upArrow = require('../../assets/up_arrow.json');
@@ -19,6 +20,8 @@ export interface ArticlePageProps {
   /** Primitives, so that a rebuild that changes nothing on this page does not lay it out again. */
   headerKind: HeaderView['kind'];
   imageUrl: string;
+  /** The page the pager shows; its neighbours are mounted only for the swipe. */
+  inView: boolean;
   width: number;
   height: number;
   bodyAreaHeight: number;
@@ -31,7 +34,7 @@ export interface ArticlePageProps {
 
 /** One post, exactly one screen: header, date, scrolling body, buttons. */
 export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
-  const { index, title, dateLine, html, headerKind, imageUrl, width, height, bodyAreaHeight } = props;
+  const { index, title, dateLine, html, headerKind, imageUrl, inView, width, height, bodyAreaHeight } = props;
   const bodyWidth = articleBodyWidth(width);
   const header: HeaderView = headerKind === 'image' ? { kind: 'image', url: imageUrl } : { kind: headerKind };
   // The body's HTML and the button animations are the costly part of a page: the header, title and
@@ -39,11 +42,11 @@ export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
   const heavyPartsShown = useAfterPaintWhenIdle();
   return (
     <View style={[styles.page, { width, height }]} testID={`article-page-${index}`}>
-      <ImageHeader title={title} view={header} />
+      <ImageHeader title={title} view={header} inView={inView} />
       <Text style={styles.date}>{dateLine}</Text>
       <View style={[styles.bodyArea, { height: bodyAreaHeight, width: bodyWidth }]}>
         {heavyPartsShown && (
-          <ArticleBody html={html} width={bodyWidth} onLinkPress={props.onLinkPress} onError={props.onError} />
+          <LazyArticleBody html={html} width={bodyWidth} onLinkPress={props.onLinkPress} onError={props.onError} />
         )}
       </View>
       <View style={styles.buttonRow}>
@@ -52,19 +55,28 @@ export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
         ) : (
           <View style={styles.leftButton}>
             <RoundButton label="Back to first post" onPress={props.onBackToFirst}>
-              {heavyPartsShown && <VectorAnimation source={upArrow} style={styles.upArrow} />}
+              {heavyPartsShown && <ButtonAnimation source={upArrow} style={styles.upArrow} inView={inView} />}
             </RoundButton>
           </View>
         )}
         <View style={styles.rightButton}>
           <RoundButton label="Share post" onPress={() => props.onShare(props.link)}>
-            {heavyPartsShown && <VectorAnimation source={shareAnimation} style={styles.share} />}
+            {heavyPartsShown && <ButtonAnimation source={shareAnimation} style={styles.share} inView={inView} />}
           </RoundButton>
         </View>
       </View>
     </View>
   );
 });
+
+/**
+ * A button's animation plays only on the page in view and only while the pager rests: a frame of
+ * each of a handful of looping players during a swipe is what made its frames late on a phone.
+ */
+function ButtonAnimation({ source, style, inView }: { source: AnimationSource; style: StyleProp<ViewStyle>; inView: boolean }) {
+  const resting = usePagerResting();
+  return <VectorAnimation source={source} style={style} playing={inView && resting} />;
+}
 
 /** The body's width on a screen `width` wide: the body area has margins of 20 on both sides. */
 export const articleBodyWidth = (width: number) => Math.max(0, width - 40);

@@ -8,39 +8,37 @@ import { readerUrgentWork } from './urgentWork';
 
 export type HeaderView = { kind: 'image'; url: string } | { kind: 'none' } | { kind: 'loading' };
 
-/** The featured image with the title strip over its lower edge, or the loading / no-image view. */
-export function ImageHeader({ title, view }: { title: string; view: HeaderView }) {
-  if (view.kind === 'image') {
-    return (
-      <View style={styles.imageBox}>
-        <FeaturedImage url={view.url} title={title} />
-        <TitleStrip title={title} />
-      </View>
-    );
-  }
-  if (view.kind === 'none') {
-    // A post without a picture still shows its title where the picture would be.
-    return (
-      <View style={[styles.imageBox, styles.noImage]} testID="no-image">
-        <Text style={styles.noImageText}>No Images Found</Text>
-        <TitleStrip title={title} />
-      </View>
-    );
-  }
+/**
+ * The featured image with the title strip over its lower edge. The title is drawn at once, whatever
+ * is known of the image: the slot shows a spinner until its address is known and while it downloads,
+ * and "No Images Found" for a post without one.
+ */
+export function ImageHeader({ title, view, inView = true }: { title: string; view: HeaderView; inView?: boolean }) {
   return (
-    <View style={styles.loading} testID="image-loading">
-      <Spinner accessibilityLabel="Loading image" />
+    <View style={[styles.imageBox, view.kind !== 'image' && styles.slotWaiting]}>
+      {view.kind === 'image' && <FeaturedImage url={view.url} title={title} urgent={inView} />}
+      {view.kind === 'none' && (
+        <View style={styles.noImage} testID="no-image">
+          <Text style={styles.noImageText}>No Images Found</Text>
+        </View>
+      )}
+      {view.kind === 'loading' && (
+        <View style={styles.loading} testID="image-loading">
+          <Spinner accessibilityLabel="Loading image" />
+        </View>
+      )}
+      <TitleStrip title={title} />
     </View>
   );
 }
 
-/** While the featured image downloads, the costly parts of the pages wait for it (see afterPaint). */
-function FeaturedImage({ url, title }: { url: string; title: string }) {
+/** While the page in view's image downloads, the costly parts of the pages wait for it (see afterPaint). */
+function FeaturedImage({ url, title, urgent }: { url: string; title: string; urgent: boolean }) {
   const [settled, setSettled] = useState<string | null>(null);
   useLayoutEffect(() => {
-    if (settled === url) return;
+    if (settled === url || !urgent) return;
     return readerUrgentWork.begin();
-  }, [url, settled]);
+  }, [url, settled, urgent]);
   return <NetworkImage uri={url} height={measures.imageHeight} accessibilityLabel={title} testID="featured-image" onSettled={() => setSettled(url)} />;
 }
 
@@ -66,7 +64,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.strip,
   },
   title: { color: colors.white, fontSize: measures.titleFontSize, textDecorationLine: 'none' },
-  loading: { backgroundColor: colors.white, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  noImage: { alignItems: 'center', justifyContent: 'center' },
+  slotWaiting: { backgroundColor: colors.white },
+  loading: { position: 'absolute', top: 30, left: 0, right: 0, alignItems: 'center' },
+  noImage: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   noImageText: { color: colors.noImageGrey, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { useAfterPaintWhenIdle } from './afterPaint';
 import type { PageController, PagerSurface } from './PageController';
 import { pageSnapStyle, scrollerSnap } from './pagerSnap';
 import { followPage, mountedPages, spanAt, type PageSpan } from './pagerWindow';
+import { pagerMotion } from './pagerMotion';
 import { readerUrgentWork } from './urgentWork';
 
 interface Props {
@@ -57,6 +58,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       controller.detach(surface);
       if (settleTimer.current) clearTimeout(settleTimer.current);
       endMove.current();
+      pagerMotion.set(false);
     };
   }, [controller]);
 
@@ -87,6 +89,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
         setHeld(layoutToken);
         // Costly page parts wait while the pager moves: a long render would stall its frames.
         endMove.current = readerUrgentWork.begin();
+        pagerMotion.set(true);
       }
       const swiping = !animatingRef.current;
       setSpan((current) => followPage(current, index, swiping));
@@ -95,6 +98,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       settleTimer.current = setTimeout(() => {
         moving.current = false;
         endMove.current();
+        pagerMotion.set(false);
         setHeld(null);
         setSpan((current) => followPage(current, controller.page, false));
         setSettled((n) => n + 1);

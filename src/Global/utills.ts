@@ -3,6 +3,7 @@ import { detach } from '../platform/detach';
 import { services } from '../platform/services';
 import { postsEndpoint, siteHomeUrl } from '../settings';
 import { decodeBody } from './charset';
+import { getTakingEarly } from './earlyRequests';
 import { AppException, JsonTypeError, LaunchError } from './errors';
 import { decodeJson, isJsonObject, jsonTypeName } from './json';
 import { normalizeUri } from './uri';
@@ -10,7 +11,7 @@ import { normalizeUri } from './uri';
 /** One page of posts, newest first for page 1. Any bad element loses the whole page. */
 export async function fetchArticles(page: number): Promise<Article[]> {
   const address = `${postsEndpoint}${page}`;
-  const response = await services().http.get(normalizeUri(address));
+  const response = await getTakingEarly(normalizeUri(address));
   services().console.log(address);
   if (response.status !== 200) throw new AppException('Failed to load articles');
   const decoded = decodeJson(decodeBody(response.body, response.contentType));

@@ -1,14 +1,70 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
-import LottieView, { type AnimationObject } from 'lottie-react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { AnimationItem, LottiePlayer } from 'lottie-web';
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
-export type AnimationSource = AnimationObject;
+import type { AnimationSource, VectorAnimationProps } from './VectorAnimation';
+import { services } from './services';
 
-// The player's engine is served by the app itself (copied into public/ at build time), never from a CDN.
-setWasmUrl(new URL('/dotlottie-player.wasm', window.location.href).href);
+export type { AnimationSource } from './VectorAnimation';
 
-/** In the browser the player is sized by its web style alone. */
-export function VectorAnimation({ source, style, testID }: { source: AnimationSource; style: StyleProp<ViewStyle>; testID?: string }) {
-  const { width, height } = StyleSheet.flatten(style) ?? {};
-  return <LottieView source={source} autoPlay loop resizeMode="cover" webStyle={{ width: width as number, height: height as number }} testID={testID} />;
+/**
+ * lottie-web's light build draws the animation files as SVG: no wasm engine, nothing fetched at all
+ * (the files are in the bundle). It is loaded after the first paint, as its own part of the bundle,
+ * from the app's own origin; when it cannot be loaded the buttons show without their animation.
+ */
+let engine: Promise<LottiePlayer> | null = null;
+export function loadAnimationEngine(): Promise<LottiePlayer> {
+  engine ??= import('lottie-web/build/player/lottie_light').then(
+    (module) => module.default,
+    (error: unknown) => {
+      services().errorLog.report(error);
+      throw error;
+    },
+  );
+  return engine;
+}
+
+/** Only for tests: the next player loads the engine again. */
+export function forgetAnimationEngine(): void {
+  engine = null;
+}
+
+/** Plays one of the app's animation files in a loop, filling its box (cut to it, as on Android). */
+export function VectorAnimation({ source, style, playing = true, testID }: VectorAnimationProps) {
+  const box = useRef<View>(null);
+  const [player, setPlayer] = useState<AnimationItem | null>(null);
+
+  useEffect(() => {
+    let item: AnimationItem | null = null;
+    let gone = false;
+    loadAnimationEngine().then(
+      (lottie) => {
+        const container = box.current as unknown as Element | null;
+        if (gone || !container) return;
+        item = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: true,
+          // Started (or not) by the effect below, which knows whether it should play now.
+          autoplay: false,
+          animationData: source as AnimationSource & object,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+        });
+        setPlayer(item);
+      },
+      () => {},
+    );
+    return () => {
+      gone = true;
+      item?.destroy();
+    };
+  }, [source]);
+
+  useEffect(() => {
+    if (!player) return;
+    if (playing) player.play();
+    else player.pause();
+  }, [player, playing]);
+
+  return <View ref={box} style={style} testID={testID} pointerEvents="none" />;
 }

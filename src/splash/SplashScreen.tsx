@@ -7,9 +7,11 @@ import { ScreenState, useScreenState } from '../platform/ScreenState';
 import { services } from '../platform/services';
 import { colors } from '../theme/tokens';
 import { nativeDriver } from '../platform/nativeDriver';
+import { staticSplash } from '../platform/staticSplash';
 
 export const FADE_MS = 800;
 export const HOLD_MS = 3000;
+const RELEASE_AT_LATEST_MS = 1000;
 /** Ease-in circular: faint for the first half, full at the end. */
 export const fadeCurve = Easing.bezier(0.6, 0.04, 0.98, 0.335);
 const LOGO_HEIGHT_FRACTION = 0.2;
@@ -35,28 +37,38 @@ export interface SplashContext {
 
 /** Fades the logo in, holds it, then hands the top of the stack over to the next screen, once. */
 export class _SplashScreenState extends ScreenState<SplashProps, SplashContext> {
-  readonly opacity = new Animated.Value(0);
+  /** The fade's controller, 0 to 1 at constant speed; the curve turns it into the logo's opacity. */
+  readonly progress = new Animated.Value(0);
+  readonly opacity = this.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: fadeCurve });
   private fade: Animated.CompositeAnimation | null = null;
   private handedOver = false;
   private navigation: NavigationProp<ParamListBase> | null = null;
 
   override initState(): void {
-    this.fade = Animated.timing(this.opacity, {
+    // On the web the page has drawn the splash since its first paint: this one goes on from there, so
+    // the fade and the hold count from the splash's first frame, not from when the app got to run.
+    const elapsed = staticSplash.claim();
+    this.progress.setValue(Math.min(1, elapsed / FADE_MS));
+    this.fade = Animated.timing(this.progress, {
       toValue: 1,
-      duration: FADE_MS,
-      easing: fadeCurve,
+      duration: Math.max(0, FADE_MS - elapsed),
+      easing: Easing.linear,
       useNativeDriver: nativeDriver,
     });
+    const holdMs = HOLD_MS - Math.max(0, elapsed - FADE_MS);
+    // Should the logo never report that it is drawn, the page's splash still goes.
+    setTimeout(() => staticSplash.release(), RELEASE_AT_LATEST_MS);
     // The hold counts from the end of the fade; a fade stopped at disposal starts no hold.
     this.fade.start(({ finished }) => {
-      if (finished) setTimeout(() => this.handOver(), HOLD_MS);
+      if (finished) setTimeout(() => this.handOver(), Math.max(0, holdMs));
     });
   }
 
   override dispose(): void {
     this.fade?.stop();
     this.fade = null;
-    this.opacity.setValue(0);
+    this.progress.setValue(0);
+    staticSplash.release();
   }
 
   /** Replaces whatever is on top (the update prompt, if open); a failure leaves the splash showing. */
@@ -71,6 +83,9 @@ export class _SplashScreenState extends ScreenState<SplashProps, SplashContext> 
     }
   }
 
+  // The page's own splash stays on top until this one's logo is there to take its place.
+  private logoDrawn = () => requestAnimationFrame(() => staticSplash.release());
+
   build(context: SplashContext) {
     this.navigation = context.navigation;
     const size = logoSize(context.width, context.height);
@@ -81,6 +96,8 @@ export class _SplashScreenState extends ScreenState<SplashProps, SplashContext> 
           resizeMode="contain"
           accessibilityIgnoresInvertColors
           testID="splash-logo"
+          onLoad={this.logoDrawn}
+          onError={this.logoDrawn}
           style={{ width: size.width, height: size.height, opacity: this.opacity }}
         />
       </View>

@@ -4,7 +4,7 @@ import { services, type InstalledAppInfo } from '../platform/services';
 import { repromptInterval, storeOrigin } from '../settings';
 import { canonicalLanguageCode, canonicalRegionCode, messageLanguageFor } from './localeCodes';
 import { PromptMessages } from './PromptMessages';
-import { StoreListingLookup } from './StoreListingLookup';
+import type { StoreListingLookup } from './StoreListingLookup';
 import { formatStoredTime, parseStoredTime } from './storedTime';
 import { VersionNumber } from './VersionNumber';
 
@@ -59,13 +59,13 @@ export class StoreUpdateChecker {
 
   readonly messages: PromptMessages;
   private readonly clock: () => Date;
-  private readonly lookup: StoreListingLookup;
+  private lookup: StoreListingLookup | null;
 
   constructor(options: StoreUpdateCheckerOptions = {}) {
     // Chosen once: the prompt keeps the language the device had at start.
     this.messages = new PromptMessages(messageLanguageFor(services().locale.getDeviceLocale().languageCode));
     this.clock = options.clock ?? (() => new Date());
-    this.lookup = options.lookup ?? new StoreListingLookup(storeOrigin, services().http);
+    this.lookup = options.lookup ?? null;
   }
 
   /** True once the start-up check has finished with true; the gate decides only then. */
@@ -102,12 +102,13 @@ export class StoreUpdateChecker {
       const locale = services().locale.getDeviceLocale();
       const country = canonicalRegionCode(locale.countryCode || 'US');
       const language = canonicalLanguageCode(locale.languageCode);
-      const doc = await this.lookup.fetchListing(packageName, country, language);
+      const lookup = await this.listingLookup();
+      const doc = await lookup.fetchListing(packageName, country, language);
       if (doc !== null) {
-        this.storeVersion ??= this.lookup.readStoreVersion(doc);
-        this.storeListingUrl ??= this.lookup.listingUrl(packageName, country, language);
-        this.releaseNotes ??= this.lookup.readReleaseNotes(doc);
-        const minimum = this.lookup.readMinimumVersion(doc);
+        this.storeVersion ??= lookup.readStoreVersion(doc);
+        this.storeListingUrl ??= lookup.listingUrl(packageName, country, language);
+        this.releaseNotes ??= lookup.readReleaseNotes(doc);
+        const minimum = lookup.readMinimumVersion(doc);
         if (minimum !== null) this.minimumVersion = minimum.toString();
       }
       return true;
@@ -115,6 +116,15 @@ export class StoreUpdateChecker {
       services().console.log(`Store update check failed while ${step}: ${describeError(error)}`);
       throw error;
     }
+  }
+
+  // The listing's HTML parser is a large part of the bundle and is not needed for the first paint.
+  private async listingLookup(): Promise<StoreListingLookup> {
+    if (!this.lookup) {
+      const { StoreListingLookup } = await import('../laterParts');
+      this.lookup = new StoreListingLookup(storeOrigin, services().http);
+    }
+    return this.lookup;
   }
 
   private async readStoredValues(): Promise<void> {

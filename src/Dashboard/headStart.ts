@@ -1,0 +1,51 @@
+import { decodeBody } from '../Global/charset';
+import { forgetEarlyRequests, sendEarly } from '../Global/earlyRequests';
+import { decodeJson, isJsonInteger, isJsonObject } from '../Global/json';
+import { normalizeUri } from '../Global/uri';
+import { detach } from '../platform/detach';
+import { services } from '../platform/services';
+import { mediaEndpoint, postsEndpoint, probeHost } from '../settings';
+
+let started = false;
+let earlyProbe: Promise<string[]> | undefined;
+
+/** The first connectivity probe's outcome, when it was started early; once. */
+export function takeEarlyProbe(): Promise<string[]> | undefined {
+  const probe = earlyProbe;
+  earlyProbe = undefined;
+  return probe;
+}
+
+/**
+ * Starts the reader's first connectivity probe and posts request and, once that answers, the first
+ * post's media lookup, so their round trips overlap the splash's hold instead of following the
+ * hand-over. Once per run.
+ */
+export function startReaderHeadStart(): void {
+  if (started) return;
+  started = true;
+  earlyProbe = services().hostResolver.lookup(probeHost);
+  // The reader sees the outcome when it takes it.
+  earlyProbe.catch(() => {});
+  detach(async () => {
+    const posts = await sendEarly(normalizeUri(`${postsEndpoint}1`));
+    if (posts.status !== 200) return;
+    let first: unknown;
+    try {
+      const decoded = decodeJson(decodeBody(posts.body, posts.contentType));
+      first = Array.isArray(decoded) ? decoded[0] : undefined;
+    } catch {
+      // The reader decodes the same answer and reports what is wrong with it.
+      return;
+    }
+    const mediaId = isJsonObject(first) ? first.featured_media : undefined;
+    if (isJsonInteger(mediaId)) sendEarly(`${mediaEndpoint}${mediaId}`);
+  });
+}
+
+/** Forgets the head start (tests start many readers in one run). */
+export function resetReaderHeadStart(): void {
+  started = false;
+  earlyProbe = undefined;
+  forgetEarlyRequests();
+}

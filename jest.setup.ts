@@ -14,3 +14,9 @@ jest.spyOn(Image, 'getSize').mockImplementation(((uri: string, success?: (w: num
   }
   return Promise.resolve({ width: 1200, height: 800 });
 }) as unknown as typeof Image.getSize);
+
+// Jest has no bundle parts: what the app loads as a later part of the bundle is loaded directly.
+jest.mock('./src/laterPartsLoader', () => ({ loadLaterParts: () => Promise.resolve().then(() => require('./src/laterParts')) }));
+jest.mock('./src/platform/animationEngineLoader', () => ({
+  loadLottieLight: () => Promise.resolve().then(() => require('lottie-web/build/player/lottie_light')),
+}));

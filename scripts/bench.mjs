@@ -1,11 +1,29 @@
 // The reader's benchmark: figures from the web build in Chromium at 360 × 780 against the sample site.
 //   npm run bench            (SKIP_WEB_BUILD=1 reuses dist-bench; E2E_SITE_PORT, E2E_APP_PORT, APP_DIR override)
-import { buildWebApp, loadHarness, loadPosts, measuredSwipe, median, ms, probeScript, verdict, wheelUp } from './reader-perf.mjs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { buildPost, featuredImagePath } from '../e2e/sample-site/posts.mjs';
+import {
+  buildWebApp,
+  launchProbeScript,
+  loadHarness,
+  loadPosts,
+  measuredSwipe,
+  median,
+  movementCosts,
+  ms,
+  percentile,
+  probeScript,
+  touchFlick,
+  verdict,
+  wheelUp,
+} from './reader-perf.mjs';
 
 const harness = await loadHarness({ sitePort: 18388, appPort: 18390, appDir: 'dist-bench' });
-const { SITE_ORIGIN, APP_DIR, openApp, startStack, sleep, waitForPostInView } = harness;
+const { SITE_ORIGIN, APP_ORIGIN, APP_DIR, PHONE, openApp, startStack, sleep, waitForPostInView } = harness;
 
-const FIRST_POST_RUNS = 5;
 const SWIPE_SESSIONS = 3;
 const SWIPES_PER_SESSION = 8;
 const POSTS_TO_READ = 40;
@@ -16,35 +34,6 @@ const PAUSE_MS = 400;
 buildWebApp({ siteOrigin: SITE_ORIGIN, appDir: APP_DIR });
 const stack = await startStack({ posts: 1000 });
 const open = () => openApp(stack, { initScript: probeScript() });
-
-// A phone's network takes longer than the reader takes to start; the sample site on loopback does
-// not. Held this long, the first posts answer arrives once the reader has started, as it would there.
-const STARTED_READER_DELAY_MS = 500;
-
-async function firstPostRun({ postsDelayMs = 0 } = {}) {
-  stack.site.control.clearRequests();
-  stack.site.control.set({ postsDelayMs: postsDelayMs || null });
-  const app = await open();
-  try {
-    await app.page.waitForFunction(() => window.__perf.marks.title && window.__perf.marks.image, null, { timeout: 20_000 });
-    const { marks, resources } = await app.page.evaluate(() => window.__perf);
-    const entry = (part) => resources.find((r) => r.name.includes(part));
-    const posts = entry('/wp-json/wp/v2/posts?page=1');
-    const media = entry('/wp-json/wp/v2/media/');
-    const image = entry('/wp-content/uploads/');
-    return {
-      pageAfterPosts: marks.firstPage - posts.responseEnd,
-      titleAfterPosts: marks.title - posts.responseEnd,
-      lookupAfterPosts: media.startTime - posts.responseEnd,
-      mediaRoundTrip: media.responseEnd - media.startTime,
-      imageAfterMedia: marks.image - media.responseEnd,
-      imageDownload: image ? image.responseEnd - image.startTime : NaN,
-    };
-  } finally {
-    await app.close();
-    stack.site.control.set({ postsDelayMs: null });
-  }
-}
 
 /** Wheel swipes from `from` onwards, then the same steps as direct jumps of the scroll offset. */
 async function swipeSeries(page, from, count) {
@@ -134,6 +123,199 @@ async function reading() {
   }
 }
 
+
+// ---- Launch and swipes as a phone sees them: every answer of the site held one round trip, the
+// clock from navigation, device pixel ratio 2, mobile emulation, the CPU at ×1 and slowed ×4.
+const ROUND_TRIP_MS = Number(process.env.BENCH_ROUND_TRIP_MS ?? 150);
+const LAUNCHES = Number(process.env.BENCH_LAUNCHES ?? 7);
+const SWIPES_PER_KIND = Number(process.env.BENCH_SWIPES ?? 4);
+// The splash's fade (800 ms) and hold (3,000 ms) and the reader's slide (200 ms) are fixed.
+const MANDATED_MS = 4000;
+const REFERENCE_PATH = '/bench-reference.html';
+
+/**
+ * The plain page to compare with: the first post's title, featured image, date and body as a server
+ * would render them, served by the app's own server like the app's page, its image from the site.
+ */
+function writeReferencePage() {
+  const post = buildPost(1, { origin: SITE_ORIGIN });
+  const escape = (text) => String(text).replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  const title = post.slug.replace(/-/g, ' ');
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title>
+<style>body{margin:0;background:#f2f2f2;font-family:sans-serif}figure{margin:0;position:relative;height:300px}
+figure img{width:100%;height:300px;object-fit:fill}h1{position:absolute;left:20px;right:20px;bottom:20px;margin:0;
+padding:10px;background:rgba(0,0,0,.54);color:#fff;font-size:22px;font-weight:400}time{display:block;margin:10px 20px 0 25px}
+article{margin:0 20px;color:rgba(0,0,0,.54)}article img{max-width:100%;height:auto}</style></head>
+<body><figure><img src="${SITE_ORIGIN}${featuredImagePath(1)}" alt=""><h1 role="heading">${escape(title)}</h1></figure>
+<time>${escape(post.date)}</time><article>${post.content.rendered}</article></body></html>`;
+  writeFileSync(join(APP_DIR, REFERENCE_PATH.slice(1)), html);
+}
+
+/** A fresh phone-like page with the CPU slowed `throttle` times, navigated to `path`. */
+async function openPhone(path, throttle) {
+  const context = await stack.browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript(launchProbeScript());
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(`${APP_ORIGIN}${path}`);
+  return { page, cdp, errors, close: () => context.close() };
+}
+
+async function referenceLoad(throttle) {
+  const phone = await openPhone(REFERENCE_PATH, throttle);
+  try {
+    await phone.page.waitForFunction(() => window.__launch.marks.image !== undefined || document.querySelector('figure img')?.complete, null, { timeout: 20_000 });
+    await sleep(300);
+    const { paints, frames } = await phone.page.evaluate(() => ({ paints: window.__launch.paints, frames: window.__launch.frames.slice(0, 2) }));
+    const firstPaint = paints['first-paint'] ?? paints['first-contentful-paint'] ?? frames[0];
+    // Server-rendered: the title is there with the first contentful paint.
+    return { firstPaint, title: paints['first-contentful-paint'] ?? firstPaint };
+  } finally {
+    await phone.close();
+  }
+}
+
+const gzipOf = (() => {
+  const cache = new Map();
+  return (path) => {
+    if (!cache.has(path)) {
+      try {
+        const bytes = readFileSync(join(APP_DIR, path));
+        cache.set(path, { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
+      } catch {
+        cache.set(path, { raw: 0, gzip: 0 });
+      }
+    }
+    return cache.get(path);
+  };
+})();
+
+async function appLaunch(throttle, { swipes }) {
+  const phone = await openPhone('/', throttle);
+  const { page, cdp } = phone;
+  try {
+    await page.waitForFunction(() => window.__launch.marks.title !== undefined && window.__launch.marks.image !== undefined, null, { timeout: 30_000 });
+    const launch = await page.evaluate(() => ({
+      ...window.__launch,
+      marks: { ...window.__launch.marks },
+      domReady: performance.getEntriesByType('navigation')[0]?.domContentLoadedEventStart ?? 0,
+    }));
+    const own = (r) => r.name.startsWith(APP_ORIGIN);
+    const jsUntil = (time) =>
+      launch.resources.filter((r) => r.start <= time && own(r) && /\.js(\?|$)/.test(r.name)).map((r) => gzipOf(new URL(r.name).pathname));
+    // At start: what the page's own document asks for before it is parsed. Later parts of the bundle
+    // (the HTML engine, the animation player) are fetched once the app runs, after the splash's first paint.
+    const js = jsUntil(launch.domReady);
+    const jsByFirstPost = jsUntil(launch.marks.title);
+    const wasm = launch.resources.filter((r) => /\.wasm(\?|$)/.test(r.name) && r.start <= launch.marks.image).length;
+    const result = {
+      splashPainted: launch.paints['first-paint'] ?? launch.paints['first-contentful-paint'],
+      title: launch.marks.title,
+      image: launch.marks.image,
+      jsGzip: js.reduce((sum, f) => sum + f.gzip, 0),
+      jsRaw: js.reduce((sum, f) => sum + f.raw, 0),
+      jsByFirstPost: jsByFirstPost.reduce((sum, f) => sum + f.gzip, 0),
+      wasm,
+      swipes: [],
+    };
+    if (swipes) {
+      let index = 0;
+      for (const kind of ['touch', 'wheel']) {
+        for (let n = 0; n < SWIPES_PER_KIND; n++) {
+          // Reading time on a post: the look-ahead's answers arrive, and the next swipe starts from rest.
+          await sleep(900);
+          index += 1;
+          await page.evaluate((i) => window.__launch.armSwipe(i), index);
+          if (kind === 'touch') await touchFlick(page, cdp);
+          else await wheelUp(page);
+          const swipe = await page.evaluate(() => window.__launch.swipeDone());
+          if (swipe.settled === null) {
+            // The pager did not move to the next post: record the miss, and carry on from where it rests.
+            result.swipes.push({ kind, missed: true });
+            index = await page.evaluate(() => {
+              for (let i = 0; i < 50; i++) if (window.__launch.atTop(i)) return i;
+              return 0;
+            });
+            continue;
+          }
+          const frames = await page.evaluate(() => ({ frames: window.__launch.frames, longTasks: window.__launch.longTasks }));
+          result.swipes.push({
+            kind,
+            inputToSettled: swipe.settled - swipe.input,
+            settledToDrawn: swipe.drawn === null ? null : swipe.drawn - swipe.settled,
+            ...movementCosts(frames, swipe.input, swipe.settled),
+          });
+        }
+      }
+    }
+    result.errors = phone.errors;
+    return result;
+  } finally {
+    await phone.close();
+  }
+}
+
+async function launchFigures(throttle) {
+  stack.site.control.set({ roundTripMs: ROUND_TRIP_MS });
+  const refs = [];
+  const apps = [];
+  try {
+    for (let n = 0; n < LAUNCHES; n++) {
+      refs.push(await referenceLoad(throttle));
+      apps.push(await appLaunch(throttle, { swipes: n < 3 }));
+    }
+  } finally {
+    stack.site.control.set({ roundTripMs: 0 });
+  }
+  return { throttle, refs, apps };
+}
+
+function printLaunch({ throttle, refs, apps }) {
+  const slow = throttle > 1;
+  const ref = { firstPaint: median(refs.map((r) => r.firstPaint)), title: median(refs.map((r) => r.title)) };
+  const pick = (key) => median(apps.map((a) => a[key]));
+  const swipes = apps.flatMap((a) => a.swipes);
+  const moved = swipes.filter((s) => !s.missed);
+  const ratio = (value, of) => (Number.isFinite(value) && of > 0 ? ` (${(value / of).toFixed(1)} × ref)` : '');
+  console.log(`\n${slow ? '6' : '5'}. Launch and swipes at ×${throttle} CPU, every site answer held ${ROUND_TRIP_MS} ms, DPR 2 mobile (median of ${apps.length} cold loads)`);
+  line('reference page: navigation → first paint', ms(ref.firstPaint));
+  line('reference page: navigation → title on screen', ms(ref.title));
+  const splash = pick('splashPainted');
+  line('navigation → splash painted', ms(splash) + ratio(splash, ref.firstPaint), '≤ 1.5 × ref', splash <= 1.5 * ref.firstPaint);
+  const title = pick('title');
+  const titleOver = title - MANDATED_MS;
+  const titleTarget = slow ? 400 : 100;
+  line('navigation → first post\'s title on screen', ms(title) + ratio(title, ref.title));
+  line(`  minus the mandated ${MANDATED_MS} ms`, `${titleOver >= 0 ? '+' : ''}${ms(titleOver)}`, `≤ +${titleTarget} ms`, titleOver <= titleTarget);
+  line('navigation → first post\'s image on screen', ms(pick('image')) + ratio(pick('image'), ref.title));
+  const jsKb = pick('jsGzip') / 1024;
+  line('JS at start, the page\'s own scripts (gzip / raw)', `${jsKb.toFixed(0)} / ${(pick('jsRaw') / 1024).toFixed(0)} KB`, '≤ 450 KB', jsKb <= 450);
+  line('  JS fetched before the first post is drawn (gzip)', `${(pick('jsByFirstPost') / 1024).toFixed(0)} KB`);
+  line('wasm fetched before the first post is drawn', String(Math.max(...apps.map((a) => a.wasm))), '0', apps.every((a) => a.wasm === 0));
+  for (const kind of ['touch', 'wheel']) {
+    const of = moved.filter((s) => s.kind === kind);
+    const missed = swipes.filter((s) => s.kind === kind && s.missed).length;
+    const drawn = median(of.map((s) => s.settledToDrawn));
+    const target = slow ? 100 : 50;
+    console.log(`   ${kind === 'touch' ? 'Touch flicks' : 'Mouse wheel'} (${of.length} swipes${missed ? `, ${missed} that did not page` : ''})`);
+    line('  input → next post settled', ms(median(of.map((s) => s.inputToSettled))));
+    line('  settled → its title and image on screen (median)', ms(drawn), `≤ ${target} ms`, drawn <= target);
+    line('  the same, worst', ms(percentile(of.map((s) => s.settledToDrawn), 100)));
+    const slowFrames = of.reduce((sum, s) => sum + s.slowFrames, 0);
+    const worst = Math.max(0, ...of.map((s) => s.worstFrame));
+    line('  frames over 20 ms while moving, per swipe', `${(slowFrames / Math.max(1, of.length)).toFixed(2)} (worst ${worst.toFixed(0)} ms)`, slow ? '0' : '', slow ? slowFrames === 0 : null);
+    const tasks = of.reduce((sum, s) => sum + s.longTasks, 0);
+    line('  long tasks while moving, per swipe', `${(tasks / Math.max(1, of.length)).toFixed(2)} (longest ${Math.max(0, ...of.map((s) => s.longestTask)).toFixed(0)} ms)`);
+    if (missed) line('  swipes that did not page', String(missed), '0', false);
+  }
+  const errors = apps.flatMap((a) => a.errors);
+  if (errors.length) line('uncaught page errors', String(errors.length), '0', false);
+}
+
 let failed = false;
 const line = (label, figure, target = '', ok = null) => {
   if (ok === false) failed = true;
@@ -141,34 +323,26 @@ const line = (label, figure, target = '', ok = null) => {
 };
 
 try {
-  const runs = [];
-  const coldRuns = [];
-  for (let r = 0; r < FIRST_POST_RUNS; r++) {
-    runs.push(await firstPostRun({ postsDelayMs: STARTED_READER_DELAY_MS }));
-    coldRuns.push(await firstPostRun());
-  }
-  const med = (key) => median(runs.map((run) => run[key]));
-  const coldMed = (key) => median(coldRuns.map((run) => run[key]));
-  const ten = await tenLoaded();
-  const thousand = await thousandLoaded();
-  const read = await reading();
+  writeReferencePage();
+  const launches = [];
+  for (const throttle of [1, 4]) launches.push(await launchFigures(throttle));
+  // BENCH_LAUNCH_ONLY=1: sections 5 and 6 alone, for a quick look.
+  const launchOnly = process.env.BENCH_LAUNCH_ONLY === '1';
+  const ten = launchOnly ? null : await tenLoaded();
+  const thousand = launchOnly ? null : await thousandLoaded();
+  const read = launchOnly ? null : await reading();
 
   console.log(`\nReader benchmark: Chromium ${harness.PHONE.width} × ${harness.PHONE.height}, sample site with 1,000 posts`);
-  console.log(`\n1. First post (median of ${runs.length} runs), the posts answer arriving once the reader has started`);
-  console.log(`   (the site holds it ${STARTED_READER_DELAY_MS} ms, as a phone network's round trip would)`);
-  const title = med('titleAfterPosts');
-  line('posts answer → first page laid out', ms(med('pageAfterPosts')));
-  line('posts answer → title on screen', ms(title), '≤ 50 ms', title <= 50);
-  line('  of which: posts answer → media lookup sent', ms(med('lookupAfterPosts')));
-  line('  of which: media lookup round trip', ms(med('mediaRoundTrip')));
-  line('media answer → image drawn', ms(med('imageAfterMedia')));
-  line('  of which: image download', ms(med('imageDownload')));
-  console.log(`   The same with the answer at once (loopback): it lands while the reader is still starting and`);
-  console.log('   sliding in over the splash, so the reader\'s own start is part of these figures');
-  line('posts answer → first page laid out', ms(coldMed('pageAfterPosts')));
-  line('posts answer → title on screen', ms(coldMed('titleAfterPosts')));
-  line('media answer → image drawn', ms(coldMed('imageAfterMedia')));
+  console.log('(sections 2 to 4 on loopback at full speed; 5 and 6 as a phone would see it)');
+  if (!launchOnly) printScaling(ten, thousand, read);
+  for (const figures of launches) printLaunch(figures);
+  console.log(failed ? '\nSome targets were missed.' : '\nEvery target met.');
+} finally {
+  await stack.close();
+}
+process.exitCode = failed ? 1 : 0;
 
+function printScaling(ten, thousand, read) {
   const swipe10 = median(ten.swipes);
   const swipe1000 = median(thousand.swipes);
   const ratio = swipe1000 / swipe10;
@@ -199,8 +373,4 @@ try {
   line('media lookups', String(read.media), `≤ ${read.pageChanges + 1}`, read.media <= read.pageChanges + 1);
   line('  per 10 posts read', ((read.media * 10) / POSTS_TO_READ).toFixed(2), '≤ 10');
   if (thousand.errors?.length) console.log(`\n  error log after paging past the last post: ${thousand.errors.join(' | ')}`);
-  console.log(failed ? '\nSome targets were missed.' : '\nEvery target met.');
-} finally {
-  await stack.close();
 }
-process.exitCode = failed ? 1 : 0;

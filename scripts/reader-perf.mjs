@@ -170,6 +170,122 @@ function probe({ recordResources }) {
 
 export const probeScript = (options = { recordResources: true }) => `(${probe})(${JSON.stringify(options)});`;
 
+/**
+ * Installed before the app runs, for the launch and per-swipe figures. Times are `performance.now()`
+ * (ms since navigation began) read in frame callbacks. Records every frame's time, long tasks and
+ * paints, and watches page `index` until its title and featured image (or its no-image view) show.
+ */
+function launchProbe() {
+  const probe = { frames: [], longTasks: [], paints: {}, marks: {}, resources: [] };
+  window.__launch = probe;
+  const observe = (type, onEntry) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({ type, buffered: true });
+    } catch {
+      // Not every entry type is known to every build of Chromium.
+    }
+  };
+  observe('longtask', (e) => probe.longTasks.push({ start: e.startTime, duration: e.duration }));
+  observe('paint', (e) => (probe.paints[e.name] = e.startTime));
+  observe('resource', (e) => probe.resources.push({ name: e.name, start: e.startTime, end: e.responseEnd }));
+
+  const pageEl = (i) => document.querySelector(`[data-testid="article-page-${i}"]`);
+  const onScreen = (el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.height > 0 && r.top >= 0 && r.bottom <= innerHeight && getComputedStyle(el).visibility !== 'hidden';
+  };
+  probe.titleShown = (i) => {
+    const title = pageEl(i)?.querySelector('[role="heading"]');
+    return Boolean(title && title.textContent.trim() && onScreen(title));
+  };
+  probe.imageShown = (i) => {
+    const page = pageEl(i);
+    if (!page) return false;
+    const img = page.querySelector('[data-testid="featured-image"] img');
+    if (img) return img.complete && img.naturalWidth > 0 && onScreen(img);
+    return onScreen(page.querySelector('[data-testid="no-image"]'));
+  };
+  probe.atTop = (i) => {
+    const el = pageEl(i);
+    const pager = document.querySelector('[data-testid="article-pager"]');
+    return Boolean(el && pager && Math.abs(el.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 0.5);
+  };
+  const tick = () => {
+    const now = performance.now();
+    if (probe.frames.length < 20000) probe.frames.push(now);
+    if (probe.marks.title === undefined && probe.titleShown(0) && probe.atTop(0)) probe.marks.title = now;
+    if (probe.marks.image === undefined && probe.imageShown(0) && probe.atTop(0)) probe.marks.image = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+  /** Arms the measure of the next move to page `index` (by wheel or touch); `swipeDone()` gives the figures. */
+  probe.armSwipe = (index) => {
+    let input = null;
+    const onInput = (event) => {
+      input ??= event.timeStamp;
+    };
+    const kinds = ['wheel', 'touchstart'];
+    for (const kind of kinds) window.addEventListener(kind, onInput, { capture: true, passive: true });
+    probe.pending = (async () => {
+      const until = performance.now() + 6000;
+      let settled = null;
+      let drawn = null;
+      for (;;) {
+        const now = await frame();
+        if (input !== null && settled === null && probe.atTop(index)) settled = now;
+        if (settled !== null && probe.titleShown(index) && probe.imageShown(index)) {
+          drawn = now;
+          break;
+        }
+        if (now > until) break;
+      }
+      for (const kind of kinds) window.removeEventListener(kind, onInput, { capture: true });
+      return { input, settled, drawn };
+    })();
+  };
+  probe.swipeDone = () => probe.pending;
+}
+
+export const launchProbeScript = () => `(${launchProbe})();`;
+
+/** A touch flick up by `fraction` of the pager's height over `ms`, from near its lower edge. */
+export async function touchFlick(page, cdp, { fraction = 0.6, ms = 120, steps = 8 } = {}) {
+  const box = await page.locator('[data-testid="article-pager"]').boundingBox();
+  const x = Math.round(box.x + box.width / 2);
+  const from = Math.round(box.y + box.height - 40);
+  const to = Math.round(from - box.height * fraction);
+  const point = (y) => [{ x, y, radiusX: 5, radiusY: 5, force: 1, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((resolve) => setTimeout(resolve, ms / steps));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(Math.round(from + ((to - from) * i) / steps)) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Frame gaps over `overMs` and long tasks that fall between `from` and `to` (page times). */
+export function movementCosts(launch, from, to, overMs = 20) {
+  const frames = launch.frames.filter((t) => t >= from && t <= to);
+  const gaps = [];
+  for (let i = 1; i < frames.length; i++) gaps.push(frames[i] - frames[i - 1]);
+  const tasks = launch.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to);
+  return {
+    slowFrames: gaps.filter((g) => g > overMs).length,
+    worstFrame: gaps.length ? Math.max(...gaps) : 0,
+    longTasks: tasks.length,
+    longestTask: tasks.length ? Math.max(...tasks.map((t) => t.duration)) : 0,
+  };
+}
+
+export function percentile(values, p) {
+  const sorted = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
 /** Pages to the last post loaded until at least `count` posts are loaded; returns how many are. */
 export async function loadPosts(page, count, { timeoutMs = 120_000 } = {}) {
   const until = Date.now() + timeoutMs;

@@ -63,14 +63,19 @@ export async function initUniLinks(): Promise<void> {
 }
 
 const Stack = createStackNavigator<RootStackParamList>();
+const UNCLAIMED_SPLASH_MS = 2000;
 
 export const pushedScreen: StackNavigationOptions = { headerShown: false, ...TransitionPresets.FadeFromBottomAndroid };
 
 export function MyApp() {
   // The run's one update checker comes to life with the root's first build.
   sharedStoreUpdateChecker();
-  // After the screens' own effects: a launch onto another screen than the splash removes the page's.
-  useEffect(() => staticSplash.releaseUnlessClaimed(), []);
+  // A launch onto another screen than the splash removes the page's splash; the splash screen itself
+  // mounts after the root (the navigator renders it later), so this waits a while.
+  useEffect(() => {
+    const timer = setTimeout(() => staticSplash.releaseUnlessClaimed(), UNCLAIMED_SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <GestureHandlerRootView style={leftToRightRoot}>
       <SafeAreaProvider>

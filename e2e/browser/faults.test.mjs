@@ -236,6 +236,68 @@ describe('malformed posts answers', () => {
   });
 });
 
+describe('featured images', () => {
+  /** Whether page `index` shows its featured image, downloaded and drawn. */
+  const imageDrawn = (page, index) =>
+    page.evaluate((i) => {
+      const img = document.querySelector(`[data-testid="article-page-${i}"] [data-testid="featured-image"] img`);
+      return Boolean(img && img.complete && img.naturalWidth > 0 && img.getClientRects().length);
+    }, index);
+
+  test('offline while on post 5, back online: the pager comes back on post 1 and draws its image', async () => {
+    await withApp(null, async (app) => {
+      const { page } = app;
+      await waitForPostInView(page, 0, FIRST_PAGE_MS);
+      await swipeUpTo(page, 0, 4);
+      stack.site.control.set({ offline: true });
+      await page.getByTestId('offline-view').waitFor({ timeout: PROBE_PERIOD_MS + 5000 });
+      stack.site.control.set({ offline: false });
+      await page.getByLabel('Retry').click();
+      await waitForPostInView(page, 0, 5000);
+      await page.waitForFunction(
+        () => {
+          const img = document.querySelector('[data-testid="article-page-0"] [data-testid="featured-image"] img');
+          return Boolean(img && img.complete && img.naturalWidth > 0);
+        },
+        null,
+        { timeout: 5000 },
+      );
+      assert.equal(await page.getByTestId('article-page-0').getByTestId('image-loading').count(), 0);
+      assert.ok(await imageDrawn(page, 0));
+    });
+  });
+
+  test('a featured_media of "12" fails only its own page: one error log line, and the swipe goes past it', async () => {
+    await withApp({ malformed: 'text-media', malformedPage: 1, malformedIndex: 2 }, async (app) => {
+      const { page } = app;
+      await waitForPostInView(page, 0, FIRST_PAGE_MS);
+      await swipeUpTo(page, 0, 1);
+      await swipeUp(page);
+      await page.waitForFunction(
+        () => {
+          const empty = document.querySelector('[data-testid="empty-page"]');
+          const pager = document.querySelector('[data-testid="article-pager"]');
+          return empty && pager && Math.abs(empty.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 2;
+        },
+        null,
+        { timeout: 5000 },
+      );
+      const log = await waitForErrorLog(app, /^JsonTypeError: type 'String' is not a subtype of type 'int' \(featured_media\)$/);
+      assert.equal(log.filter((entry) => /featured_media/.test(entry)).length, 1, 'one line for the page');
+      const media = stack.site.control.requests().filter((r) => r.path.startsWith('/wp-json/wp/v2/media/'));
+      assert.ok(!media.some((r) => r.path.endsWith('/12')), 'no lookup for the text id');
+      await swipeUp(page);
+      await waitForPostInView(page, 3);
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="article-page-3"] [data-testid="featured-image"] img')?.complete,
+        null,
+        { timeout: 5000 },
+      );
+      assert.ok(await imageDrawn(page, 3));
+    });
+  });
+});
+
 describe('hostile post bodies', () => {
   test('script, handlers, frames and javascript: links: nothing runs, nothing opens', async () => {
     await withApp({ hostile: true }, async (app) => {

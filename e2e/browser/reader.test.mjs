@@ -42,7 +42,9 @@ describe('reader on the sample site', () => {
     await sleep(400);
     assert.equal(postsRequests(stack.site, 2).length, 1, 'no second request for page 2');
     const media = stack.site.control.requests().filter((r) => r.path.startsWith('/wp-json/wp/v2/media/'));
-    assert.ok(media.length <= 11, `at most one media lookup per page change, saw ${media.length}`);
+    // One lookup per post, for the posts read and, ahead of the swipe, the next one.
+    assert.equal(new Set(media.map((r) => r.path)).size, media.length, 'no post looked up twice');
+    assert.ok(media.length <= 12, `posts 1 to 11 and the one ahead, saw ${media.length}`);
     await app.close();
   });
 
@@ -84,6 +86,45 @@ describe('reader on the sample site', () => {
     await page.locator('[data-testid="article-page-0"]').getByText('the maker’s site').click();
     await sleep(300);
     assert.deepEqual(await app.opened(), ['https://example.com/hello-world?ref=news&x=1']);
+    await app.close();
+  });
+
+  test('without the animation player (its part of the bundle refused) the buttons show and work', async () => {
+    const app = await openApp(stack, { beforeLoad: (context) => context.route(/lottie_light-[^/]*\.js$/, (route) => route.abort()) });
+    const { page } = app;
+    await waitForPostInView(page, 0, 15_000);
+    await sleep(1500);
+    const share = page.getByTestId('article-page-0').getByLabel('Share post');
+    assert.equal(await share.locator('svg').count(), 0, 'no animation drawn');
+    await share.click();
+    await sleep(200);
+    assert.equal((await app.shared()).length, 1);
+    assert.equal((await app.errorLog()).length, 1, 'the failed load is in the error log');
+    await swipeUp(page);
+    await waitForPostInView(page, 1);
+    assert.deepEqual(app.record.pageErrors, []);
+    assert.deepEqual(app.record.outside, []);
+    await app.close();
+  });
+
+  test('the button animations play only on the page in view', async () => {
+    const app = await openApp(stack);
+    const { page } = app;
+    await waitForPostInView(page, 0, 15_000);
+    await swipeUp(page);
+    await waitForPostInView(page, 1);
+    await sleep(1500);
+    // lottie-web moves a playing animation's frames on; a held one keeps its frame.
+    const frameOf = (index) =>
+      page.getByTestId(`article-page-${index}`).getByLabel('Share post').locator('svg > g').first().evaluate((g) => g.innerHTML);
+    const inView = [await frameOf(1)];
+    const neighbour = [await frameOf(0)];
+    await sleep(400);
+    inView.push(await frameOf(1));
+    neighbour.push(await frameOf(0));
+    assert.notEqual(inView[0], inView[1], 'the page in view plays');
+    assert.equal(neighbour[0], neighbour[1], 'its neighbour holds still');
+    assert.deepEqual(app.record.outside, []);
     await app.close();
   });
 

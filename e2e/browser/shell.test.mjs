@@ -19,15 +19,21 @@ beforeEach(() => {
 // Page-side times (performance.now()) of the splash's first appearance and of each request the app
 // sends, so the timeline is measured from the splash's first frame and not from the page load.
 function recordTimeline() {
-  window.__timeline = { splash: null, requests: [] };
+  window.__timeline = { splash: null, reader: null, requests: [] };
   const originalFetch = window.fetch;
   window.fetch = (input, init) => {
     window.__timeline.requests.push({ url: String(input instanceof Request ? input.url : input), at: performance.now() });
     return originalFetch(input, init);
   };
   const observer = new MutationObserver(() => {
+    // The page paints the splash itself before the app runs; its fade starts with its first frame.
+    const staticFade = document.querySelector('#static-splash img')?.getAnimations()[0]?.startTime;
+    if (window.__timeline.splash === null && typeof staticFade === 'number') window.__timeline.splash = staticFade;
     if (window.__timeline.splash === null && document.querySelector('[data-testid="splash-screen"]')) {
       window.__timeline.splash = performance.now();
+    }
+    if (window.__timeline.reader === null && document.querySelector('[data-testid="article-pager"], [data-testid="reader-waiting"]')) {
+      window.__timeline.reader = performance.now();
     }
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -58,13 +64,22 @@ describe('launch', () => {
       await page.screenshot({ path: '.tmp/shell-splash.png' });
 
       await page.getByTestId('article-pager').waitFor({ timeout: 10_000 });
-      const { splash: splashAt, requests } = await timeline(page);
+      const { splash: splashAt, reader: readerAt, requests } = await timeline(page);
+      const handOver = readerAt - splashAt;
+      assert.ok(handOver >= HAND_OVER_MS - 50 && handOver < HAND_OVER_MS + 400, `reader ${Math.round(handOver)} ms after the splash's first frame`);
+      // The reader's first request goes out during the splash, once, so its round trip overlaps the hold.
       const firstPosts = requests.find((r) => r.url.startsWith(`${SITE_ORIGIN}/wp-json/wp/v2/posts?page=1`));
-      assert.ok(firstPosts, 'the reader asked for page 1');
+      assert.ok(firstPosts, 'page 1 was asked for');
       const delay = firstPosts.at - splashAt;
-      assert.ok(delay >= HAND_OVER_MS - 100, `first posts request ${Math.round(delay)} ms after the splash appeared`);
-      assert.ok(delay < HAND_OVER_MS + 1200, `first posts request ${Math.round(delay)} ms after the splash appeared`);
+      assert.ok(delay < HAND_OVER_MS - 500, `first posts request ${Math.round(delay)} ms after the splash appeared`);
+      await sleep(500);
       assert.equal(postsRequests(stack.site, 1).length, 1);
+      const mediaLookups = stack.site.control.requests().filter((r) => r.path.startsWith('/wp-json/wp/v2/media/'));
+      assert.deepEqual(
+        mediaLookups.map((r) => r.path),
+        ['/wp-json/wp/v2/media/10001', '/wp-json/wp/v2/media/10002'],
+        "the first post's image, then the next one's, each once",
+      );
 
       // The store listing was asked for once, and with the default version there is no prompt.
       const listing = stack.site.control.requests().filter((r) => r.path.startsWith('/store/apps/details?'));
@@ -114,9 +129,8 @@ describe('launch', () => {
       await page.getByTestId('article-pager').waitFor({ timeout: 10_000 });
       await prompt.waitFor({ state: 'detached', timeout: 2000 });
       assert.equal(await page.getByTestId('splash-screen').count(), 1, 'the splash stays beneath the reader');
-      const { splash: splashAt, requests } = await timeline(page);
-      const firstPosts = requests.find((r) => r.url.startsWith(`${SITE_ORIGIN}/wp-json/wp/v2/posts?page=1`));
-      assert.ok(firstPosts.at - splashAt >= HAND_OVER_MS - 100, 'the prompt does not bring the reader forward');
+      const { splash: splashAt, reader: readerAt } = await timeline(page);
+      assert.ok(readerAt - splashAt >= HAND_OVER_MS - 50, 'the prompt does not bring the reader forward');
 
       // Back from the reader shows the splash again, logo at full strength, and it stays.
       await page.goBack();

@@ -1,7 +1,7 @@
 // The switches tests flip through POST /__control. Unknown names and wrong
 // types are refused, so a typo in a test fails loudly instead of testing nothing.
 
-export const MALFORMED_KINDS = ['html', 'truncated', 'truncated-quotes', 'huge', 'object', 'invalid-utf8', 'wrong-type', 'float-id'];
+export const MALFORMED_KINDS = ['html', 'truncated', 'truncated-quotes', 'huge', 'object', 'invalid-utf8', 'wrong-type', 'text-media', 'float-id'];
 export const BODY_FIXTURE_NAMES = ['inline-images', 'footnotes', 'deep-1200', 'deep-20000'];
 export const STORE_BOMBS = ['deep', 'empty-elements'];
 
@@ -12,6 +12,7 @@ export const DEFAULT_MODES = Object.freeze({
   mediaDelayMs: null,
   imageDelayMs: 0,
   storeDelayMs: 0,
+  roundTripMs: 0,
   never: false,
   stall: false,
   offline: false,
@@ -46,6 +47,7 @@ const CHECKS = {
   mediaDelayMs: [orNull(ms), 'a number of ms >= 0 or null'],
   imageDelayMs: [ms, 'a number of ms >= 0'],
   storeDelayMs: [ms, 'a number of ms >= 0'],
+  roundTripMs: [ms, 'a number of ms >= 0'],
   never: [bool, 'true or false'],
   stall: [bool, 'true or false'],
   offline: [bool, 'true or false'],

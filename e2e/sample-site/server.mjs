@@ -211,7 +211,8 @@ export async function startSampleSite(options = {}) {
     const { answer, delay } = siteRoute(req, url, origin, m);
     // Held open: close() ends the socket.
     if (answer === null) return;
-    send(req, res, answer, delay);
+    // roundTripMs holds every answer at least that long, as a phone network would.
+    send(req, res, answer, Math.max(delay ?? 0, m.roundTripMs));
   });
 
   function preflight(req, res) {

@@ -465,6 +465,11 @@ describe('sample site', () => {
           assert.deepEqual([posts[0].slug, posts[0].content.rendered], [123, 5]);
           for (const p of posts.slice(1)) assert.equal(typeof p.slug, 'string');
         },
+        'text-media': (res, bytes) => {
+          const posts = JSON.parse(decoder.decode(bytes));
+          assert.equal(posts[0].featured_media, '12');
+          for (const p of posts.slice(1)) assert.equal(typeof p.featured_media, 'number');
+        },
         'float-id': (res, bytes) => {
           const text = decoder.decode(bytes);
           assert.ok(text.startsWith('[{"id":12.0,'), text.slice(0, 20));

@@ -92,6 +92,10 @@ function malformedBody(kind, posts, index, modes) {
     posts[i] = { ...posts[i], slug: 123, content: { rendered: 5, protected: false } };
     return Buffer.from(wpJson(posts, modes.asciiJson));
   }
+  if (kind === 'text-media') {
+    posts[i] = { ...posts[i], featured_media: '12' };
+    return Buffer.from(wpJson(posts, modes.asciiJson));
+  }
   if (kind === 'float-id') {
     posts[i] = { ...posts[i], id: '@@FLOAT_ID@@' };
     return Buffer.from(wpJson(posts, modes.asciiJson).replace('"@@FLOAT_ID@@"', '12.0'));

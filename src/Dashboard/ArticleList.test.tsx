@@ -262,6 +262,8 @@ describe('the featured-image cycle, on the rendered screen', () => {
     await renderReader();
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId('article-page-1')).toBeTruthy();
+    expect(within(screen.getByTestId('article-page-0')).getByTestId('article-body')).toBeTruthy();
+    expect(fake.errors).toEqual([]);
     const before = titles().length;
     expect(titles().every((line) => line === 'post number 1')).toBe(true);
     act(() => state.setState());

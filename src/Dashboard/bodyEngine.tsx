@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadLaterParts } from '../laterPartsLoader';
 import { services } from '../platform/services';
 
 type BodyModule = typeof import('../laterParts');
@@ -16,7 +17,7 @@ let loading: Promise<unknown> | null = null;
 const listeners = new Set<() => void>();
 
 export function loadBodyEngine(): Promise<unknown> {
-  loading ??= import('../laterParts').then(
+  loading ??= loadLaterParts().then(
     (module) => settle(module),
     (error: unknown) => {
       services().errorLog.report(error);

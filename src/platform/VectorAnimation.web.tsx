@@ -2,6 +2,7 @@ import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { loadLottieLight } from './animationEngineLoader';
 import type { AnimationSource, VectorAnimationProps } from './VectorAnimation';
 import { services } from './services';
 
@@ -14,13 +15,12 @@ export type { AnimationSource } from './VectorAnimation';
  */
 let engine: Promise<LottiePlayer> | null = null;
 export function loadAnimationEngine(): Promise<LottiePlayer> {
-  engine ??= import('lottie-web/build/player/lottie_light').then(
-    (module) => module.default,
-    (error: unknown) => {
+  engine ??= loadLottieLight()
+    .then((module) => module.default)
+    .catch((error: unknown) => {
       services().errorLog.report(error);
       throw error;
-    },
-  );
+    });
   return engine;
 }
 

@@ -4,6 +4,7 @@ import { services, type InstalledAppInfo } from '../platform/services';
 import { repromptInterval, storeOrigin } from '../settings';
 import { canonicalLanguageCode, canonicalRegionCode, messageLanguageFor } from './localeCodes';
 import { PromptMessages } from './PromptMessages';
+import { loadLaterParts } from '../laterPartsLoader';
 import type { StoreListingLookup } from './StoreListingLookup';
 import { formatStoredTime, parseStoredTime } from './storedTime';
 import { VersionNumber } from './VersionNumber';
@@ -121,7 +122,7 @@ export class StoreUpdateChecker {
   // The listing's HTML parser is a large part of the bundle and is not needed for the first paint.
   private async listingLookup(): Promise<StoreListingLookup> {
     if (!this.lookup) {
-      const { StoreListingLookup } = await import('../laterParts');
+      const { StoreListingLookup } = await loadLaterParts();
       this.lookup = new StoreListingLookup(storeOrigin, services().http);
     }
     return this.lookup;

@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { RoundButton } from '../Dashboard/RoundButton';
+import { installFakeServices, type FakeServices } from './fakes';
+import { forgetAnimationEngine, VectorAnimation } from './VectorAnimation.web';
+
+const mockEngine = { loadAnimation: jest.fn(), fail: false };
+// What the bundle's loader hands over: the engine, or a failure when its part cannot be fetched.
+jest.mock('lottie-web/build/player/lottie_light', () => ({
+  __esModule: true,
+  get default() {
+    if (mockEngine.fail) throw new Error('Loading chunk lottie_light failed');
+    return { loadAnimation: mockEngine.loadAnimation };
+  },
+}));
+
+const animation = { v: '5.7.4', fr: 30, ip: 0, op: 30, w: 50, h: 50, layers: [] };
+let fake: FakeServices;
+
+function renderButton(onPress: () => void, playing = true) {
+  const view = (next: boolean) => (
+    <RoundButton label="Share post" onPress={onPress}>
+      <VectorAnimation source={animation as never} style={{ width: 50, height: 50 }} playing={next} testID="animation" />
+    </RoundButton>
+  );
+  const screenView = render(view(playing));
+  return { setPlaying: (next: boolean) => screenView.rerender(view(next)), unmount: () => screenView.unmount() };
+}
+
+const settle = () => act(async () => await new Promise((resolve) => setImmediate(resolve)));
+
+beforeEach(() => {
+  fake = installFakeServices();
+  forgetAnimationEngine();
+  mockEngine.fail = false;
+  const player = { play: jest.fn(), pause: jest.fn(), destroy: jest.fn() };
+  mockEngine.loadAnimation.mockReset().mockReturnValue(player);
+});
+
+describe('the web animation player', () => {
+  it('draws the file as SVG into its own box, loops it, and plays or holds as told', async () => {
+    const { setPlaying, unmount } = renderButton(() => {}, false);
+    await settle();
+    expect(mockEngine.loadAnimation).toHaveBeenCalledTimes(1);
+    const [options] = mockEngine.loadAnimation.mock.calls[0];
+    expect(options).toMatchObject({ renderer: 'svg', loop: true, autoplay: false, animationData: animation });
+    const player = mockEngine.loadAnimation.mock.results[0]!.value;
+    expect(player.pause).toHaveBeenCalled();
+    expect(player.play).not.toHaveBeenCalled();
+    setPlaying(true);
+    expect(player.play).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(player.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  it('when the engine cannot be loaded, the button shows without its animation, still works, and the error is logged once', async () => {
+    mockEngine.fail = true;
+    const onPress = jest.fn();
+    renderButton(onPress);
+    renderButton(onPress);
+    await settle();
+    expect(mockEngine.loadAnimation).not.toHaveBeenCalled();
+    expect(fake.errorTexts()).toEqual([expect.stringMatching(/Loading chunk lottie_light failed/)]);
+    fireEvent.press(screen.getAllByLabelText('Share post')[0]!);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

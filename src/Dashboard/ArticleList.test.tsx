@@ -258,6 +258,19 @@ describe('the featured-image cycle, on the rendered screen', () => {
     if (errors > 0 && !(answer instanceof Error)) expect(fake.errorTexts()[0]).toMatch(/^JsonTypeError: /);
   });
 
+  it('a lookup that got no answer (network down) is tried again when its post next comes into view; an answered one is not', async () => {
+    await renderReader();
+    await respond(mediaUrl(1001), textResponse('{"code":"rest_post_invalid_id"}', 404));
+    await respond(mediaUrl(1002), new Error('connection reset'));
+    await scrollTo(1);
+    expect(mediaRequests()).toEqual([1001, 1002, 1002, 1003].map(mediaUrl));
+    await respond(mediaUrl(1002), media(2));
+    expect(header(1)).toBe('http://site/img-2.png');
+    await scrollTo(0);
+    expect(mediaRequests()).toHaveLength(4);
+    expect(header(0)).toBe('none');
+  });
+
   it('only the page in view writes its title, once per rebuild, though its neighbours are laid out too', async () => {
     await renderReader();
     await act(() => jest.advanceTimersByTimeAsync(1000));

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useLayoutEffect } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Article } from '../getnews';
@@ -12,7 +12,7 @@ import { getTakingEarly } from '../Global/earlyRequests';
 import { fetchArticles, launchURL, shareText } from '../Global/utills';
 import { detach } from '../platform/detach';
 import { ScreenState, useScreenState } from '../platform/ScreenState';
-import { services, type BannerAd } from '../platform/services';
+import { services, type BannerAd, type HttpResponse } from '../platform/services';
 import { bannerAdUnitId, mediaEndpoint, placeholderImageUrl, probeHost, requestTimeLimitMs } from '../settings';
 import { measures } from '../theme/tokens';
 import { ArticlePage, articleBodyWidth, EmptyPage } from './ArticlePage';
@@ -153,10 +153,14 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     this.lookUp(index + 1);
   }
 
-  /** Starts the lookup of post `index`'s image unless it was started before or cannot be. */
+  /**
+   * Starts the lookup of post `index`'s image unless it was started before or cannot be. One that got
+   * no answer at all (the network was down) is tried again at a later page change.
+   */
   private lookUp(index: number): void {
     const mediaId = this.articles[index]?.featuredMedia;
-    if (this.postImages.has(index) || !isJsonInteger(mediaId)) return;
+    const known = this.postImages.get(index);
+    if ((known && !(known.kind === 'none' && known.unanswered)) || !isJsonInteger(mediaId)) return;
     this.postImages.set(index, { kind: 'looking' });
     detach(() => this.fetchImage(mediaId, index));
   }
@@ -181,9 +185,15 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
         this.postImages.set(owner, image);
         if (owner === this.pageController.page) this.showImageOf(owner);
       });
+    let response: HttpResponse;
     try {
-      const address = `${mediaEndpoint}${mediaId}`;
-      const response = await getTakingEarly(address);
+      response = await getTakingEarly(`${mediaEndpoint}${mediaId}`);
+    } catch (error) {
+      settle({ kind: 'none', unanswered: true });
+      lookupEnded();
+      throw error;
+    }
+    try {
       if (response.status !== 200) {
         settle({ kind: 'none' });
         return placeholderImageUrl;
@@ -350,7 +360,7 @@ function PageBuilder({ state, index, pageHeight }: { state: _ArticleListState; i
 }
 
 /** What is known of one post's featured image. */
-export type PostImage = { kind: 'looking' } | { kind: 'image'; url: string } | { kind: 'none' };
+export type PostImage = { kind: 'looking' } | { kind: 'image'; url: string } | { kind: 'none'; unanswered?: boolean };
 
 export function ArticleList() {
   const state = useScreenState(() => new _ArticleListState(), {});

@@ -8,7 +8,7 @@ import { flushPromises, installFakeServices, jsonResponse, textResponse, type Fa
 import { useScreenState } from '../platform/ScreenState';
 import { mediaEndpoint, postsEndpoint } from '../settings';
 import { _ArticleListState } from './ArticleList';
-import { resetReaderHeadStart } from './headStart';
+import { resetReaderHeadStart, startReaderHeadStart } from './headStart';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { readerUrgentWork } from './urgentWork';
 
@@ -548,5 +548,42 @@ describe('back to the first post', () => {
     const spy = jest.spyOn(state.pageController, 'animateToPage');
     state._goToPage();
     expect(spy).toHaveBeenCalledWith(0, 300, expect.any(Function));
+  });
+});
+
+describe('the head start during the splash', () => {
+  it("sends the probe, page 1 and its first post's media lookup once; the reader takes their answers and asks nothing again", async () => {
+    fake.hostResolver.answer = () => Promise.resolve(['127.0.0.1']);
+    fake.http.routes.set(pageUrl(1), postsPage(1, 10));
+    startReaderHeadStart();
+    startReaderHeadStart();
+    await flushPromises();
+    expect(fake.http.requests).toEqual([pageUrl(1), mediaUrl(1001)]);
+    expect(fake.consoleLines).toEqual([]);
+    newState();
+    expect(state.isConnected).toBe(true);
+    state.initState();
+    await flushPromises();
+    expect(postsRequests()).toEqual([pageUrl(1)]);
+    expect(fake.consoleLines).toEqual([pageUrl(1)]);
+    expect(state.articles).toHaveLength(10);
+    fake.http.respond(mediaUrl(1001), jsonResponse({ source_url: 'http://site/img-1.png' }));
+    await state.fetchImage(1001, 0);
+    expect(fake.http.requests.filter((url) => url === mediaUrl(1001))).toHaveLength(1);
+    expect(state.headerFor(0)).toEqual({ kind: 'image', url: 'http://site/img-1.png' });
+  });
+
+  it('a failed early request reaches the reader as its own failure, in the error log', async () => {
+    fake.hostResolver.answer = () => Promise.reject(new SocketError('no host'));
+    fake.http.routes.set(pageUrl(1), new Error('connection refused'));
+    startReaderHeadStart();
+    await flushPromises();
+    newState();
+    expect(state.isConnected).toBeUndefined();
+    state.initState();
+    await flushPromises();
+    expect(state.isConnected).toBe(false);
+    expect(fake.errorTexts()).toEqual([expect.stringMatching(/connection refused/)]);
+    expect(postsRequests()).toEqual([pageUrl(1)]);
   });
 });

@@ -20,7 +20,7 @@ import { BodyEngineProvider } from './bodyEngine';
 import { BottomSlot } from './BottomSlot';
 import { DrawerHandle } from './DrawerHandle';
 import { FirstPageReloads } from './firstPageReloads';
-import { takeEarlyProbe } from './headStart';
+import { earlyProbeAnswered, takeEarlyProbe } from './headStart';
 import type { HeaderView } from './ImageHeader';
 import { MenuButton } from './MenuButton';
 import { OfflineView } from './OfflineView';
@@ -43,7 +43,8 @@ const RECHECK_MS = 15_000;
 export class _ArticleListState extends ScreenState<Record<string, never>, ReaderContext> {
   articles: Article[] = [];
   currentPage = 1;
-  isConnected: boolean | undefined = undefined;
+  // A probe that answered during the splash is the reader's first: its pager is drawn at once.
+  isConnected: boolean | undefined = earlyProbeAnswered() ? true : undefined;
   pageController = new PageController(0);
   menuKey = new DrawerHandle();
   private _bannerAd: BannerAd | undefined;

@@ -9,6 +9,11 @@ import { mediaEndpoint, postsEndpoint, probeHost } from '../settings';
 let started = false;
 let earlyProbe: Promise<string[]> | undefined;
 
+let earlyProbeFoundHost = false;
+
+/** Whether the probe started early has already answered with an address. */
+export const earlyProbeAnswered = (): boolean => earlyProbeFoundHost;
+
 /** The first connectivity probe's outcome, when it was started early; once. */
 export function takeEarlyProbe(): Promise<string[]> | undefined {
   const probe = earlyProbe;
@@ -25,11 +30,12 @@ export function startReaderHeadStart(): void {
   if (started) return;
   started = true;
   earlyProbe = services().hostResolver.lookup(probeHost);
-  // The reader sees the outcome when it takes it.
-  earlyProbe.catch(() => {});
+  // The reader sees a failure when it takes the outcome.
+  earlyProbe.then((addresses) => (earlyProbeFoundHost = addresses.length > 0), () => {});
   detach(async () => {
-    const posts = await sendEarly(normalizeUri(`${postsEndpoint}1`));
-    if (posts.status !== 200) return;
+    // A failure is the reader's to report, when it takes the answer.
+    const posts = await sendEarly(normalizeUri(`${postsEndpoint}1`)).catch(() => null);
+    if (posts?.status !== 200) return;
     let first: unknown;
     try {
       const decoded = decodeJson(decodeBody(posts.body, posts.contentType));
@@ -47,5 +53,6 @@ export function startReaderHeadStart(): void {
 export function resetReaderHeadStart(): void {
   started = false;
   earlyProbe = undefined;
+  earlyProbeFoundHost = false;
   forgetEarlyRequests();
 }

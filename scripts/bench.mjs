@@ -116,8 +116,14 @@ async function reading() {
     await sleep(1000);
     const requests = stack.site.control.requests();
     const postsPages = requests.map((r) => /^\/wp-json\/wp\/v2\/posts\?page=(\d+)$/.exec(r.path)?.[1]).filter(Boolean).map(Number);
-    const media = requests.filter((r) => r.path.startsWith('/wp-json/wp/v2/media/')).length;
-    return { postsPages, media, pageChanges: POSTS_TO_READ - 1, loaded: await app.page.evaluate(() => window.__perf.loaded()) };
+    const mediaPaths = requests.filter((r) => r.path.startsWith('/wp-json/wp/v2/media/')).map((r) => r.path);
+    return {
+      postsPages,
+      media: mediaPaths.length,
+      mediaTwice: mediaPaths.length - new Set(mediaPaths).size,
+      pageChanges: POSTS_TO_READ - 1,
+      loaded: await app.page.evaluate(() => window.__perf.loaded()),
+    };
   } finally {
     await app.close();
   }
@@ -172,8 +178,13 @@ async function referenceLoad(throttle) {
     await sleep(300);
     const { paints, frames } = await phone.page.evaluate(() => ({ paints: window.__launch.paints, frames: window.__launch.frames.slice(0, 2) }));
     const firstPaint = paints['first-paint'] ?? paints['first-contentful-paint'] ?? frames[0];
+    // The same flick on the plain page: what this machine's frames do with nothing of the app's own.
+    const from = await phone.page.evaluate(() => performance.now());
+    await touchFlick(phone.page, phone.cdp, { target: 'body' });
+    await sleep(600);
+    const costs = movementCosts(await phone.page.evaluate(() => ({ frames: window.__launch.frames, longTasks: window.__launch.longTasks })), from, from + 600);
     // Server-rendered: the title is there with the first contentful paint.
-    return { firstPaint, title: paints['first-contentful-paint'] ?? firstPaint };
+    return { firstPaint, title: paints['first-contentful-paint'] ?? firstPaint, flick: costs };
   } finally {
     await phone.close();
   }
@@ -284,6 +295,11 @@ function printLaunch({ throttle, refs, apps }) {
   console.log(`\n${slow ? '6' : '5'}. Launch and swipes at ×${throttle} CPU, every site answer held ${ROUND_TRIP_MS} ms, DPR 2 mobile (median of ${apps.length} cold loads)`);
   line('reference page: navigation → first paint', ms(ref.firstPaint));
   line('reference page: navigation → title on screen', ms(ref.title));
+  const refFlicks = refs.map((r) => r.flick);
+  line(
+    'reference page: frames over 20 ms in a 600 ms flick',
+    `${(refFlicks.reduce((sum, f) => sum + f.slowFrames, 0) / Math.max(1, refFlicks.length)).toFixed(2)} (worst ${Math.max(0, ...refFlicks.map((f) => f.worstFrame)).toFixed(0)} ms)`,
+  );
   const splash = pick('splashPainted');
   line('navigation → splash painted', ms(splash) + ratio(splash, ref.firstPaint), '≤ 1.5 × ref', splash <= 1.5 * ref.firstPaint);
   const title = pick('title');
@@ -370,7 +386,8 @@ function printScaling(ten, thousand, read) {
   line('posts requests (pages asked for)', `${pages.length} (${pages.join(',')})`, `pages 1–${expectedPages.length} once`, onePerPage);
   line('  per 10 posts loaded', ((pages.length * 10) / read.loaded).toFixed(2), '1', onePerPage && pages.length * 10 === read.loaded);
   line('  per 10 posts read (one is the read-ahead)', ((pages.length * 10) / POSTS_TO_READ).toFixed(2));
-  line('media lookups', String(read.media), `≤ ${read.pageChanges + 1}`, read.media <= read.pageChanges + 1);
-  line('  per 10 posts read', ((read.media * 10) / POSTS_TO_READ).toFixed(2), '≤ 10');
+  // One per post: the posts read and, looked up ahead of the swipe, the one after the last.
+  line('media lookups (posts read and the one ahead)', String(read.media), `≤ ${POSTS_TO_READ + 1}`, read.media <= POSTS_TO_READ + 1);
+  line('  posts looked up twice', String(read.mediaTwice), '0', read.mediaTwice === 0);
   if (thousand.errors?.length) console.log(`\n  error log after paging past the last post: ${thousand.errors.join(' | ')}`);
 }

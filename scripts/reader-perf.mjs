@@ -252,11 +252,12 @@ function launchProbe() {
 export const launchProbeScript = () => `(${launchProbe})();`;
 
 /** A touch flick up by `fraction` of the pager's height over `ms`, from near its lower edge. */
-export async function touchFlick(page, cdp, { fraction = 0.6, ms = 120, steps = 8 } = {}) {
-  const box = await page.locator('[data-testid="article-pager"]').boundingBox();
+export async function touchFlick(page, cdp, { fraction = 0.6, ms = 120, steps = 8, target = '[data-testid="article-pager"]' } = {}) {
+  const box = await page.locator(target).boundingBox();
   const x = Math.round(box.x + box.width / 2);
-  const from = Math.round(box.y + box.height - 40);
-  const to = Math.round(from - box.height * fraction);
+  const bottom = Math.min(box.y + box.height, page.viewportSize()?.height ?? Infinity);
+  const from = Math.round(bottom - 40);
+  const to = Math.round(from - (bottom - box.y) * fraction);
   const point = (y) => [{ x, y, radiusX: 5, radiusY: 5, force: 1, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
   for (let i = 1; i <= steps; i++) {

@@ -1,5 +1,5 @@
 import { decodeBody } from '../Global/charset';
-import { forgetEarlyRequests, sendEarly } from '../Global/earlyRequests';
+import { forgetEarlyRequests, rememberDecoded, sendEarly } from '../Global/earlyRequests';
 import { decodeJson, isJsonInteger, isJsonObject } from '../Global/json';
 import { normalizeUri } from '../Global/uri';
 import { detach } from '../platform/detach';
@@ -39,6 +39,8 @@ export function startReaderHeadStart(): void {
     let first: unknown;
     try {
       const decoded = decodeJson(decodeBody(posts.body, posts.contentType));
+      // Decoded here, during the splash, it need not be decoded again at the hand-over.
+      rememberDecoded(posts, decoded);
       first = Array.isArray(decoded) ? decoded[0] : undefined;
     } catch {
       // The reader decodes the same answer and reports what is wrong with it.

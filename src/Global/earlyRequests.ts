@@ -25,6 +25,20 @@ export function takeEarlyAnswer(address: string): Promise<HttpResponse> | undefi
 /** GET `address`, taking the answer sent early for it when there is one. */
 export const getTakingEarly = (address: string): Promise<HttpResponse> => takeEarlyAnswer(address) ?? services().http.get(address);
 
+/** What an early answer's body decoded to, when it was decoded ahead too (by the one who sent it). */
+const decodedEarly = new WeakMap<HttpResponse, unknown>();
+
+export function rememberDecoded(response: HttpResponse, value: unknown): void {
+  decodedEarly.set(response, value);
+}
+
+/** The body of `response` as decoded ahead, once; undefined when it was not. */
+export function takeDecoded(response: HttpResponse): unknown {
+  const value = decodedEarly.get(response);
+  decodedEarly.delete(response);
+  return value;
+}
+
 export function forgetEarlyRequests(): void {
   early.clear();
 }

@@ -3,7 +3,7 @@ import { detach } from '../platform/detach';
 import { services } from '../platform/services';
 import { postsEndpoint, siteHomeUrl } from '../settings';
 import { decodeBody } from './charset';
-import { getTakingEarly } from './earlyRequests';
+import { getTakingEarly, takeDecoded } from './earlyRequests';
 import { AppException, JsonTypeError, LaunchError } from './errors';
 import { decodeJson, isJsonObject, jsonTypeName } from './json';
 import { normalizeUri } from './uri';
@@ -14,7 +14,7 @@ export async function fetchArticles(page: number): Promise<Article[]> {
   const response = await getTakingEarly(normalizeUri(address));
   services().console.log(address);
   if (response.status !== 200) throw new AppException('Failed to load articles');
-  const decoded = decodeJson(decodeBody(response.body, response.contentType));
+  const decoded = takeDecoded(response) ?? decodeJson(decodeBody(response.body, response.contentType));
   if (!Array.isArray(decoded)) {
     throw new JsonTypeError(`type '${jsonTypeName(decoded)}' is not a subtype of type 'List<dynamic>'`);
   }

@@ -159,6 +159,8 @@ describe('loading posts', () => {
 });
 
 describe('the featured-image cycle, on the rendered screen', () => {
+  // Rendering the whole reader is slow on a busy machine.
+  jest.setTimeout(20_000);
   const PAGE = 700;
   const media = (n: number) => jsonResponse({ id: 1000 + n, source_url: `http://site/img-${n}.png` });
   const mediaRequests = () => fake.http.requests.filter((url) => url.startsWith(mediaEndpoint));

@@ -120,7 +120,8 @@ async function reading() {
     return {
       postsPages,
       media: mediaPaths.length,
-      mediaTwice: mediaPaths.length - new Set(mediaPaths).size,
+      // Posts without a featured image all carry media id 0, so that one address may come back.
+      mediaTwice: mediaPaths.filter((path) => !path.endsWith('/0')).length - new Set(mediaPaths.filter((path) => !path.endsWith('/0'))).size,
       pageChanges: POSTS_TO_READ - 1,
       loaded: await app.page.evaluate(() => window.__perf.loaded()),
     };
@@ -388,6 +389,6 @@ function printScaling(ten, thousand, read) {
   line('  per 10 posts read (one is the read-ahead)', ((pages.length * 10) / POSTS_TO_READ).toFixed(2));
   // One per post: the posts read and, looked up ahead of the swipe, the one after the last.
   line('media lookups (posts read and the one ahead)', String(read.media), `≤ ${POSTS_TO_READ + 1}`, read.media <= POSTS_TO_READ + 1);
-  line('  posts looked up twice', String(read.mediaTwice), '0', read.mediaTwice === 0);
+  line('  posts looked up twice (media id 0 aside)', String(read.mediaTwice), '0', read.mediaTwice === 0);
   if (thousand.errors?.length) console.log(`\n  error log after paging past the last post: ${thousand.errors.join(' | ')}`);
 }

@@ -156,14 +156,20 @@ function probe({ recordResources }) {
     return at === null ? null : at - started;
   };
 
-  /** Puts page `index` at the top and waits until its header is past the loading view (its lookup answered). */
+  /**
+   * Puts page `index` at the top and waits until it has settled: its header past the loading view (its
+   * lookup answered) and the pager at rest (it rests once the scroll has been still 120 ms). With the
+   * image looked up ahead, the header is often ready at once, and only the rest is waited for.
+   */
   perf.read = async (index, timeoutMs = 3000) => {
+    const jumped = performance.now();
     if ((await perf.jump(index)) === null) return false;
     const until = performance.now() + timeoutMs;
     for (;;) {
       const el = document.querySelector(`[data-testid="article-page-${index}"]`);
-      if (el && !el.querySelector('[data-testid="image-loading"]')) return true;
-      if ((await frame()) > until) return false;
+      const now = await frame();
+      if (el && !el.querySelector('[data-testid="image-loading"]') && now - jumped >= 160) return true;
+      if (now > until) return false;
     }
   };
 }

@@ -158,18 +158,16 @@ function probe({ recordResources }) {
 
   /**
    * Puts page `index` at the top and waits until it has settled: its header past the loading view (its
-   * lookup answered) and the pager at rest (it rests once the scroll has been still 120 ms). With the
-   * image looked up ahead, the header is often ready at once, and only the rest is waited for.
+   * lookup answered) and the pager at rest, which mounts the page in view and its neighbours alone.
+   * With the image looked up ahead, the header is often ready at once, and only the rest is waited for.
    */
   perf.read = async (index, timeoutMs = 3000) => {
-    const jumped = performance.now();
     if ((await perf.jump(index)) === null) return false;
     const until = performance.now() + timeoutMs;
     for (;;) {
       const el = document.querySelector(`[data-testid="article-page-${index}"]`);
-      const now = await frame();
-      if (el && !el.querySelector('[data-testid="image-loading"]') && now - jumped >= 160) return true;
-      if (now > until) return false;
+      if (el && !el.querySelector('[data-testid="image-loading"]') && perf.mounted() <= 3) return true;
+      if ((await frame()) > until) return false;
     }
   };
 }

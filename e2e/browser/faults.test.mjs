@@ -284,6 +284,8 @@ describe('featured images', () => {
       );
       const log = await waitForErrorLog(app, /^JsonTypeError: type 'String' is not a subtype of type 'int' \(featured_media\)$/);
       assert.equal(log.filter((entry) => /featured_media/.test(entry)).length, 1, 'one line for the page');
+      const title = buildPost(3, { origin: SITE_ORIGIN }).slug.replaceAll('-', ' ');
+      assert.equal(app.record.console.filter((line) => line === title).length, 1, 'its title written once');
       const media = stack.site.control.requests().filter((r) => r.path.startsWith('/wp-json/wp/v2/media/'));
       assert.ok(!media.some((r) => r.path.endsWith('/12')), 'no lookup for the text id');
       await swipeUp(page);

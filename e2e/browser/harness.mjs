@@ -39,8 +39,8 @@ export async function startStack({ posts, modes, siteOptions = {} } = {}) {
  * Opens the app in a new phone-sized page. Records requests that leave the machine, console lines,
  * page errors and what the app handed to the share sheet and the link launcher.
  */
-export async function openApp(stack, { path = '/', viewport = PHONE, initScript, clock = false, beforeLoad } = {}) {
-  const context = await stack.browser.newContext({ viewport, hasTouch: true, isMobile: false });
+export async function openApp(stack, { path = '/', viewport = PHONE, initScript, clock = false, beforeLoad, isMobile = false } = {}) {
+  const context = await stack.browser.newContext({ viewport, hasTouch: true, isMobile });
   // A fake clock that runs on its own but can be moved ahead: time limits pass without the wait.
   if (clock) await context.clock.install();
   // For instance routes that refuse some of the app's own files.

@@ -28,6 +28,7 @@ function setup(pageCount: number) {
     scroller,
     rebuild: (n: number) => view.rerender(element(n)),
     mounted: () => screen.queryAllByTestId(/^page-\d+$/).map((node) => Number(String(node.props.testID).slice(5))),
+    slots: () => screen.queryAllByTestId(/^pager-slot-\d+$/).map((node) => Number(String(node.props.testID).slice(11))),
     scrollTo: (page: number) => fireEvent.scroll(scroller(), { nativeEvent: { contentOffset: { x: 0, y: page * HEIGHT } } }),
     rest: () => act(() => jest.advanceTimersByTime(200)),
   };
@@ -41,8 +42,11 @@ describe('VerticalPager', () => {
     const pager = setup(10);
     expect(pager.scroller().props.contentContainerStyle).toEqual({ height: 10 * HEIGHT });
     expect(pager.mounted()).toEqual([0]);
+    // The neighbour's slot is there before its page: a flick needs a place to snap to.
+    expect(pager.slots()).toEqual([0, 1]);
     act(() => jest.runAllTimers());
     expect(pager.mounted()).toEqual([0, 1]);
+    expect(pager.slots()).toEqual([0, 1]);
     expect(pager.reported).toEqual([]);
   });
 
@@ -57,6 +61,7 @@ describe('VerticalPager', () => {
     expect(pager.mounted()).toEqual([0, 1, 2, 3]);
     pager.rest();
     expect(pager.mounted()).toEqual([1, 2, 3]);
+    expect(pager.slots()).toEqual([1, 2, 3]);
     expect(pager.reported).toEqual([1, 2]);
   });
 

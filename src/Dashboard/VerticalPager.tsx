@@ -4,8 +4,9 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScroll
 import { useAfterPaintWhenIdle } from './afterPaint';
 import type { PageController, PagerSurface } from './PageController';
 import { pageSnapStyle, scrollerSnap } from './pagerSnap';
-import { followPage, mountedPages, spanAt, type PageSpan } from './pagerWindow';
+import { notePageReport } from './pagerReports';
 import { pagerMotion } from './pagerMotion';
+import { followPage, mountedPages, pageSlots, spanAt, type PageSpan } from './pagerWindow';
 import { readerUrgentWork } from './urgentWork';
 
 interface Props {
@@ -93,7 +94,10 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       }
       const swiping = !animatingRef.current;
       setSpan((current) => followPage(current, index, swiping));
-      if (controller.settleOn(index)) onPageChanged(index);
+      if (controller.settleOn(index)) {
+        notePageReport(index);
+        onPageChanged(index);
+      }
       if (settleTimer.current) clearTimeout(settleTimer.current);
       settleTimer.current = setTimeout(() => {
         moving.current = false;
@@ -109,6 +113,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
 
   const snap = scrollerSnap(!animating);
   const token = held ?? layoutToken;
+  const drawn = new Set(mountedPages(span, pageCount, neighbours));
   return (
     <View style={styles.fill} onLayout={onLayout} testID="article-pager">
       {height > 0 && (
@@ -122,8 +127,8 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
           onScroll={onScroll}
           scrollEventThrottle={16}
         >
-          {mountedPages(span, pageCount, neighbours).map((index) => (
-            <PagerPage key={index} index={index} height={height} token={token} renderPage={renderPage} />
+          {pageSlots(span, pageCount).map((index) => (
+            <PagerPage key={index} index={index} height={height} drawn={drawn.has(index)} token={token} renderPage={renderPage} />
           ))}
         </ScrollView>
       )}
@@ -134,13 +139,19 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
 interface PageProps {
   index: number;
   height: number;
+  /** False while the slot waits for its page: it is laid out empty, so the scroller can snap to it. */
+  drawn: boolean;
   /** A new token lays the page out again; the same one keeps it as it is. */
   token: object;
   renderPage: Props['renderPage'];
 }
 
-const PagerPage = memo(function PagerPage({ index, height, renderPage }: PageProps) {
-  return <View style={[styles.page, pageSnapStyle, { top: index * height, height }]}>{renderPage(index, height)}</View>;
+const PagerPage = memo(function PagerPage({ index, height, drawn, renderPage }: PageProps) {
+  return (
+    <View style={[styles.page, pageSnapStyle, { top: index * height, height }]} testID={`pager-slot-${index}`}>
+      {drawn && renderPage(index, height)}
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({

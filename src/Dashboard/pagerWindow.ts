@@ -20,8 +20,9 @@ export function followPage(span: PageSpan, inView: number, swiping: boolean): Pa
 }
 
 /**
- * The pages to keep mounted: the span and one page on each side of it, so the next swipe finds its
- * page drawn. Before the first page has been drawn, the neighbours wait.
+ * The pages to draw: the span and one page on each side of it, so the next swipe finds its page
+ * drawn. Before the first page has been drawn, the neighbours wait (their slots are laid out anyway,
+ * see `pageSlots`).
  */
 export function mountedPages(span: PageSpan, pageCount: number, withNeighbours: boolean): number[] {
   const extra = withNeighbours ? 1 : 0;
@@ -31,3 +32,10 @@ export function mountedPages(span: PageSpan, pageCount: number, withNeighbours: 
   for (let page = first; page <= last; page++) pages.push(page);
   return pages;
 }
+
+/**
+ * The page slots to lay out: the span and one on each side, whether or not their pages are drawn
+ * yet. On the web each slot is a snap point, and a flick can only land on a page whose slot is
+ * there: with the page in view alone, every flick made before its neighbours are drawn springs back.
+ */
+export const pageSlots = (span: PageSpan, pageCount: number): number[] => mountedPages(span, pageCount, true);

@@ -15,10 +15,7 @@ const run = (command, args, env = {}) => {
 };
 
 if (process.env.SKIP_WEB_BUILD !== '1') {
-  // --clear: the site origin is inlined at build time, and Metro's cache would keep an older one.
-  const origins = { EXPO_PUBLIC_SITE_ORIGIN: SITE_ORIGIN, EXPO_PUBLIC_STORE_ORIGIN: SITE_ORIGIN };
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', APP_DIR, '--clear'], { CI: '1', EXPO_OFFLINE: '1', ...origins });
-  run('node', ['scripts/web-policy.mjs', APP_DIR], origins);
+  run('node', ['scripts/build-web.mjs', APP_DIR], { EXPO_PUBLIC_SITE_ORIGIN: SITE_ORIGIN, EXPO_PUBLIC_STORE_ORIGIN: SITE_ORIGIN });
 }
 const files = process.argv.slice(2);
 run('node', ['--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/browser/'])]);

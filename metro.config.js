@@ -9,6 +9,7 @@ const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
-config.cacheVersion = [config.cacheVersion, ...publicSettings].join('\n');
+// The heading keeps even a build without any setting apart from the entries cached before this.
+config.cacheVersion = [config.cacheVersion, 'EXPO_PUBLIC_* settings:', ...publicSettings].join('\n');
 
 module.exports = config;

@@ -56,7 +56,7 @@ function probe({ recordResources }) {
   window.__perf = perf;
   if (recordResources) {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) perf.resources.push({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd });
+      for (const e of /** @type {PerformanceResourceTiming[]} */ (list.getEntries())) perf.resources.push({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd });
     }).observe({ type: 'resource', buffered: true });
   }
   // A frame's own timestamp is when it was due, which can be long before a busy page runs it.
@@ -116,6 +116,7 @@ function probe({ recordResources }) {
 
   /** Arms a measure of the next wheel swipe to page `index`; read its result with `swipeResult()`. */
   perf.armSwipe = (index) => {
+    /** @type {number | null} */
     let input = null;
     const onWheel = (event) => {
       input ??= event.timeStamp;

@@ -10,7 +10,11 @@ import { browserCommand } from './openBrowser.mjs';
 
 const HOST = '127.0.0.1';
 
-/** The environment of a machine without a display or a chosen browser. */
+/**
+ * The environment of a machine without a display or a chosen browser.
+ * @param {Record<string, string>} extra
+ * @returns {NodeJS.ProcessEnv}
+ */
 function headless(extra = {}) {
   const env = { ...process.env, ...extra };
   delete env.DISPLAY;
@@ -138,8 +142,8 @@ describe('npm start with a port taken', () => {
   for (const variable of ['SITE_PORT', 'APP_PORT']) {
     test(`names the port and ${variable}, without a stack trace`, async () => {
       const blocker = createServer();
-      await new Promise((resolve) => blocker.listen(0, HOST, resolve));
-      const taken = blocker.address().port;
+      await new Promise((resolve) => blocker.listen(0, HOST, () => resolve(undefined)));
+      const taken = /** @type {import('node:net').AddressInfo} */ (blocker.address()).port;
       const env = headless({ SITE_PORT: '18397', APP_PORT: '18398', [variable]: String(taken) });
       const child = spawn(process.execPath, ['scripts/start.mjs'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
       let output = '';
@@ -162,6 +166,7 @@ describe('npm start with a port taken', () => {
 
 describe('opening a browser', () => {
   const url = 'http://localhost:8081';
+  /** @type {[string, NodeJS.ProcessEnv, NodeJS.Platform, ReturnType<typeof browserCommand>][]} */
   const cases = [
     ['BROWSER=none opens nothing anywhere', { BROWSER: 'none', DISPLAY: ':0' }, 'linux', null],
     ['a Linux machine without a display opens nothing', { PATH: process.env.PATH }, 'linux', null],

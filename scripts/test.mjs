@@ -8,8 +8,10 @@ if (!findChromium()) {
   process.exit(1);
 }
 
+/** @type {[string, string, string[]][]} */
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']],
+  ['typecheck of the tooling (e2e/, scripts/, assets/src/)', 'npx', ['tsc', '-p', 'tsconfig.tools.json']],
   ['lint', 'npx', ['eslint', '.']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
   ['Android project, bundle and modules', 'node', ['scripts/check-android.mjs']],

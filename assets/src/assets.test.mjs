@@ -52,6 +52,7 @@ function decodePng(buf) {
   return { width, height, alpha: (x, y) => px[(y * width + x) * 4 + 3] };
 }
 
+/** @type {[string, number, string][]} */
 const PNGS = [
   // name, size, expectation on alpha
   ['android_tamblet_logo.png', 512, 'transparent corners'],
@@ -90,6 +91,7 @@ test('a corrupted PNG is rejected', () => {
   assert.throws(() => decodePng(buf), /CRC/);
 });
 
+/** @type {[string, number, number, [number, number]][]} */
 const ANIMATION_BOXES = [
   // name, width, height, loop length in seconds
   ['no_internet.json', 200, 200, [2, 3]],

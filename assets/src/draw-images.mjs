@@ -28,6 +28,7 @@ const upperHalfDisk = (cx, cy, r) => (px, py) => py <= cy && circle(cx, cy, r)(p
 const bar = (x, y, w, h) => roundRect(x, y, w, h, h / 2);
 
 // Painted in order: a tablet with a robot reading the headlines.
+/** @type {[number[], (x: number, y: number) => boolean][]} */
 const LOGO = [
   [INDIGO, roundRect(88, 32, 336, 448, 56)],
   [WHITE, roundRect(112, 56, 288, 368, 28)],

@@ -15,7 +15,10 @@ export const PHONE = { width: 360, height: 780 };
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-/** The sample site, the app and a browser; `close()` ends all three. */
+/**
+ * The sample site, the app and a browser; `close()` ends all three.
+ * @param {{ posts?: number, modes?: object, siteOptions?: object }} [options]
+ */
 export async function startStack({ posts, modes, siteOptions = {} } = {}) {
   const site = await startSampleSite({ port: SITE_PORT, posts, modes, ...siteOptions });
   const app = await startStaticServer({ dir: APP_DIR, port: APP_PORT, host: '127.0.0.1' });
@@ -38,6 +41,9 @@ export async function startStack({ posts, modes, siteOptions = {} } = {}) {
 /**
  * Opens the app in a new phone-sized page. Records requests that leave the machine, console lines,
  * page errors and what the app handed to the share sheet and the link launcher.
+ * @param {{ browser: import('playwright-core').Browser }} stack the stack, or anything with a browser
+ * @param {{ path?: string, viewport?: { width: number, height: number }, isMobile?: boolean,
+ *   initScript?: Parameters<import('playwright-core').BrowserContext['addInitScript']>[0] }} [options]
  */
 export async function openApp(stack, { path = '/', viewport = PHONE, initScript, clock = false, beforeLoad, isMobile = false } = {}) {
   const context = await stack.browser.newContext({ viewport, hasTouch: true, isMobile });
@@ -113,7 +119,13 @@ export const inView = (page, index) =>
     return Boolean(el && pager && Math.abs(el.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 2);
   }, index);
 
-/** Swipes up one post at a time from `from` to `to`; a wheel Chromium dropped is sent again. */
+/**
+ * Swipes up one post at a time from `from` to `to`; a wheel Chromium dropped is sent again.
+ * @param {import('playwright-core').Page} page
+ * @param {number} from
+ * @param {number} to
+ * @param {(index: number) => Promise<unknown>} [onArrive]
+ */
 export async function swipeUpTo(page, from, to, onArrive = async () => {}) {
   for (let i = from + 1; i <= to; i++) {
     await swipeUp(page);

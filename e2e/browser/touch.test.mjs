@@ -53,6 +53,7 @@ describe('paging under a finger', () => {
       assert.deepEqual(await pagerReports(page), [1]);
 
       // Then up and back down, each flick once the previous one has come to rest.
+      /** @type {[number, number, string, number, number][]} */
       const flicks = [
         // [from post, to post, where, distance in px, duration in ms]
         [1, 2, 'date', 190, 80],

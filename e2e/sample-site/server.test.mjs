@@ -696,6 +696,7 @@ describe('static server', () => {
   });
 
   test('content types and fallbacks', async () => {
+    /** @type {[string, number, string, string | null][]} */
     const cases = [
       ['/', 200, 'text/html; charset=utf-8', 'web app'],
       ['/bundle.js', 200, 'application/javascript; charset=utf-8', 'console'],

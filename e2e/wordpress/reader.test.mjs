@@ -87,7 +87,7 @@ describe('the reader on a real WordPress', () => {
     await headingOn(page, 0, titleOf(first.slug)).waitFor({ timeout: 10_000 });
     const drawn = await page.waitForFunction(
       (url) => {
-        const img = [...document.querySelectorAll('[data-testid="article-page-0"] img')].find((el) => el.src === url);
+        const img = [...document.querySelectorAll('[data-testid="article-page-0"] img')].map((el) => /** @type {HTMLImageElement} */ (el)).find((el) => el.src === url);
         return img && img.complete && img.naturalWidth > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null;
       },
       sourceUrl,

@@ -1,0 +1,19 @@
+// What the app and the tests' init scripts leave on the page's window, for the tests that read it.
+export {};
+
+declare global {
+  interface Window {
+    /** The app's error log (web build). */
+    __appErrorLog?: string[];
+    /** Page changes the pager reported (web build). */
+    __pagerReports?: number[];
+    /** What the app handed to the share sheet and to window.open (harness). */
+    __shared: ShareData[];
+    __opened: string[];
+    /** Set only if hostile post content ran. */
+    __pwned?: unknown;
+    /** Launch timeline (shell tests) and performance records (benchmark, soak): free-form. */
+    __timeline: any;
+    __perf: any;
+  }
+}

@@ -15,5 +15,7 @@ declare global {
     /** Launch timeline (shell tests) and performance records (benchmark, soak): free-form. */
     __timeline: any;
     __perf: any;
+    /** axe-core, once the accessibility audit has put it on the page. */
+    axe: typeof import('axe-core');
   }
 }

@@ -21,6 +21,7 @@ import { services } from './platform/services';
 import { staticSplash } from './platform/staticSplash';
 import { readerTransition } from './splash/readerTransition';
 import { paperTheme } from './theme/paperTheme';
+import './theme/paperIcons';
 import { sharedStoreUpdateChecker } from './update_prompt/StoreUpdateChecker';
 import { UpdatePromptDialog, updatePromptOptions } from './update_prompt/UpdatePromptDialog';
 

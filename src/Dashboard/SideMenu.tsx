@@ -68,7 +68,7 @@ export function SideMenu({ handle }: { handle: DrawerHandle }) {
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-measures.drawerWidth, 0] });
   return (
     <View style={StyleSheet.absoluteFill} {...swipe.panHandlers}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => handle.close()} accessibilityLabel="Close menu" testID="side-menu-scrim" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => handle.close()} accessibilityRole="button" accessibilityLabel="Close menu" testID="side-menu-scrim" />
       <View style={styles.box} pointerEvents="box-none">
         <Animated.View style={[styles.panel, { transform: [{ translateX }] }]} testID="side-menu">
           <SideMenuPanel

@@ -6,6 +6,8 @@ export const colors = {
   /** Black at 54 %: the title strip and the body text. */
   strip: 'rgba(0, 0, 0, 0.541)',
   primaryBlue: '#2196F3',
+  /** Blue 700 of the same swatch: text on white, where the primary shade is too light to read (3.1:1). */
+  primaryBlueText: '#1976D2',
   pageGrey: '#F2F2F2',
   noImageGrey: '#9E9E9E',
   contactIcon: '#FF5543',

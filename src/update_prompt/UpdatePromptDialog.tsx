@@ -4,6 +4,7 @@ import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
+import { colors } from '../theme/tokens';
 import { detach } from '../platform/detach';
 import { sharedStoreUpdateChecker, type StoreUpdateChecker } from './StoreUpdateChecker';
 
@@ -68,7 +69,7 @@ export function UpdatePromptDialogView({ checker }: { checker: StoreUpdateChecke
   return (
     <View style={styles.barrier} testID="update-prompt-barrier">
       <Surface style={[styles.dialog, { width: dialogWidth }]}>
-        <View role="alertdialog" aria-modal testID="update-prompt" style={styles.column}>
+        <View role="alertdialog" aria-modal aria-label={view.title} testID="update-prompt" style={styles.column}>
           <Text style={styles.title} role="heading">
             {view.title}
           </Text>
@@ -86,16 +87,16 @@ export function UpdatePromptDialogView({ checker }: { checker: StoreUpdateChecke
           </View>
           <ButtonBar>
             {checker.showIgnoreButton ? (
-              <Button mode="text" compact uppercase={false} onPress={onIgnore}>
+              <Button mode="text" compact uppercase={false} textColor={colors.primaryBlueText} onPress={onIgnore}>
                 {view.ignoreLabel}
               </Button>
             ) : null}
             {checker.showLaterButton ? (
-              <Button mode="text" compact uppercase={false} onPress={onLater}>
+              <Button mode="text" compact uppercase={false} textColor={colors.primaryBlueText} onPress={onLater}>
                 {view.laterLabel}
               </Button>
             ) : null}
-            <Button mode="text" compact uppercase={false} onPress={onUpdate}>
+            <Button mode="text" compact uppercase={false} textColor={colors.primaryBlueText} onPress={onUpdate}>
               {view.updateLabel}
             </Button>
           </ButtonBar>

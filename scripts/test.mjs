@@ -16,7 +16,7 @@ const steps = [
   ['unit and screen tests', 'npx', ['jest', '--ci']],
   ['Android project, bundle and modules', 'node', ['scripts/check-android.mjs']],
   ['sample site, assets, the Android check and the web policy', 'node', ['--test', 'e2e/sample-site/', 'assets/src/', 'scripts/android/', 'scripts/web-policy.test.mjs']],
-  ['start command', 'node', ['--test', 'scripts/start.test.mjs']],
+  ['start command and web build', 'node', ['--test', 'scripts/start.test.mjs', 'scripts/build-web.test.mjs']],
   ['browser tests', 'node', ['scripts/browser-tests.mjs']],
 ];
 for (const [name, command, args] of steps) {

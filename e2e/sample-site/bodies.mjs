@@ -9,6 +9,7 @@ const filler = (topic) =>
 
 const nested = (levels, inner) => '<div>'.repeat(levels) + inner + '</div>'.repeat(levels);
 
+/** @type {Record<string, (origin: string) => string>} */
 export const BODY_FIXTURES = {
   /** A 1600 × 600 image without a stated size, and a 340 × 191 one: both wider than the body. */
   'inline-images': (origin) =>

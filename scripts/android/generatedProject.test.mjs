@@ -58,6 +58,7 @@ const options = (libraries = []) => ({
   libraryPermissionSources: new Map([['android.permission.WAKE_LOCK', ['react-native-google-mobile-ads']], ...libraries]),
 });
 
+/** @param {{ manifest?: string, strings?: string, gradle?: string, libraries?: [string, string[]][] }} [changes] */
 async function failures({ manifest = MANIFEST, strings = STRINGS, gradle = GRADLE, libraries } = {}) {
   const project = {
     manifest: (await XML.parseXMLAsync(manifest)).manifest,
@@ -74,6 +75,7 @@ describe('the generated project checks', () => {
     assert.deepEqual(await failures(), []);
   });
 
+  /** @type {[string, Parameters<typeof failures>[0], string][]} */
   const broken = [
     ['package name', { gradle: GRADLE.replace("applicationId 'com.androidtamblet.news'", "applicationId 'com.example.news'") }, 'applicationId is com.example.news'],
     ['version name and code', { gradle: GRADLE.replace('versionName "1.2.0"', 'versionName "1.2.0-rc1"') }, 'app.json says 1.2.0'],

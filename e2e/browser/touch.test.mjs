@@ -17,6 +17,8 @@ async function openPhone() {
   const cdp = await app.context.newCDPSession(app.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await waitForPostInView(app.page, 0, 30_000);
+  // The reader slides in over the splash: a finger lands on the reader once the splash is gone.
+  await app.page.waitForFunction(() => document.elementFromPoint(180, 150)?.closest('[data-testid="article-page-0"]'), null, { timeout: 5000 });
   return { ...app, cdp, scroller: app.page.locator('[data-testid="article-pager"] > div') };
 }
 

@@ -15,6 +15,10 @@ declare global {
     /** Launch timeline (shell tests) and performance records (benchmark, soak): free-form. */
     __timeline: any;
     __perf: any;
+    /** Policy violations, long tasks and injected-script marks (hostile-answer tests). */
+    __violations: string[];
+    __longTasks: number[];
+    __injected?: unknown;
     /** axe-core, once the accessibility audit has put it on the page. */
     axe: typeof import('axe-core');
   }

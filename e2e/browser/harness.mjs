@@ -42,7 +42,7 @@ export async function startStack({ posts, modes, siteOptions = {} } = {}) {
  * Opens the app in a new phone-sized page. Records requests that leave the machine, console lines,
  * page errors and what the app handed to the share sheet and the link launcher.
  * @param {{ browser: import('playwright-core').Browser }} stack the stack, or anything with a browser
- * @param {{ path?: string, viewport?: { width: number, height: number }, isMobile?: boolean,
+ * @param {{ path?: string, viewport?: { width: number, height: number }, isMobile?: boolean, clock?: boolean,
  *   initScript?: Parameters<import('playwright-core').BrowserContext['addInitScript']>[0] }} [options]
  */
 export async function openApp(stack, { path = '/', viewport = PHONE, initScript, clock = false, beforeLoad, isMobile = false } = {}) {

@@ -34,6 +34,10 @@ function recordPageHealth() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/**
+ * @param {{ modes?: object, clock?: boolean }} options
+ * @param {(app: Awaited<ReturnType<typeof openApp>>) => Promise<void>} run
+ */
 async function withApp({ modes, clock = false }, run) {
   if (modes) stack.site.control.set(modes);
   const app = await openApp(stack, { clock, initScript: recordPageHealth });

@@ -2,6 +2,12 @@
 export {};
 
 declare global {
+  // Page code in the tests finds images by test id, which types them as plain elements.
+  interface Element {
+    readonly complete?: boolean;
+    readonly naturalWidth?: number;
+    readonly naturalHeight?: number;
+  }
   interface Window {
     /** The app's error log (web build). */
     __appErrorLog?: string[];
@@ -15,6 +21,7 @@ declare global {
     /** Launch timeline (shell tests) and performance records (benchmark, soak): free-form. */
     __timeline: any;
     __perf: any;
+    __launch: any;
     /** Policy violations, long tasks and injected-script marks (hostile-answer tests). */
     __violations: string[];
     __longTasks: number[];

@@ -214,7 +214,7 @@ async function appLaunch(throttle, { swipes }) {
     const launch = await page.evaluate(() => ({
       ...window.__launch,
       marks: { ...window.__launch.marks },
-      domReady: performance.getEntriesByType('navigation')[0]?.domContentLoadedEventStart ?? 0,
+      domReady: /** @type {PerformanceNavigationTiming | undefined} */ (performance.getEntriesByType('navigation')[0])?.domContentLoadedEventStart ?? 0,
     }));
     const own = (r) => r.name.startsWith(APP_ORIGIN);
     const jsUntil = (time) =>

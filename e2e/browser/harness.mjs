@@ -43,7 +43,8 @@ export async function startStack({ posts, modes, siteOptions = {} } = {}) {
  * page errors and what the app handed to the share sheet and the link launcher.
  * @param {{ browser: import('playwright-core').Browser }} stack the stack, or anything with a browser
  * @param {{ path?: string, viewport?: { width: number, height: number }, isMobile?: boolean, clock?: boolean,
- *   initScript?: Parameters<import('playwright-core').BrowserContext['addInitScript']>[0] }} [options]
+ *   initScript?: Parameters<import('playwright-core').BrowserContext['addInitScript']>[0],
+ *   beforeLoad?: (context: import('playwright-core').BrowserContext) => Promise<unknown> }} [options]
  */
 export async function openApp(stack, { path = '/', viewport = PHONE, initScript, clock = false, beforeLoad, isMobile = false } = {}) {
   const context = await stack.browser.newContext({ viewport, hasTouch: true, isMobile });

@@ -31,6 +31,19 @@ beforeEach(() => {
   stack.site.control.clearRequests();
 });
 
+/** Waits until the page in view is the empty page a post that failed to build leaves. */
+function waitForEmptyPageInView(page) {
+  return page.waitForFunction(
+    () => {
+      const empty = document.querySelector('[data-testid="empty-page"]');
+      const pager = document.querySelector('[data-testid="article-pager"]');
+      return empty && pager && Math.abs(empty.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 2;
+    },
+    null,
+    { timeout: 5000 },
+  );
+}
+
 /** Opens the app with `modes` set on the site first, and checks the common invariants at the end. */
 async function withApp(modes, run) {
   if (modes) stack.site.control.set(modes);
@@ -216,15 +229,7 @@ describe('malformed posts answers', () => {
       const { page } = app;
       await waitForPostInView(page, 0, FIRST_PAGE_MS);
       await swipeUp(page);
-      await page.waitForFunction(
-        () => {
-          const empty = document.querySelector('[data-testid="empty-page"]');
-          const pager = document.querySelector('[data-testid="article-pager"]');
-          return empty && pager && Math.abs(empty.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 2;
-        },
-        null,
-        { timeout: 5000 },
-      );
+      await waitForEmptyPageInView(page);
       assert.equal(await page.getByTestId('article-page-1').count(), 0);
       await waitForErrorLog(app, /^JsonTypeError: type 'int' is not a subtype of type 'String' \(content\.rendered\)$/);
       await swipeUp(page);
@@ -273,15 +278,7 @@ describe('featured images', () => {
       await waitForPostInView(page, 0, FIRST_PAGE_MS);
       await swipeUpTo(page, 0, 1);
       await swipeUp(page);
-      await page.waitForFunction(
-        () => {
-          const empty = document.querySelector('[data-testid="empty-page"]');
-          const pager = document.querySelector('[data-testid="article-pager"]');
-          return empty && pager && Math.abs(empty.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 2;
-        },
-        null,
-        { timeout: 5000 },
-      );
+      await waitForEmptyPageInView(page);
       const log = await waitForErrorLog(app, /^JsonTypeError: type 'String' is not a subtype of type 'int' \(featured_media\)$/);
       assert.equal(log.filter((entry) => /featured_media/.test(entry)).length, 1, 'one line for the page');
       const title = buildPost(3, { origin: SITE_ORIGIN }).slug.replaceAll('-', ' ');

@@ -57,8 +57,11 @@ describe('VerticalPager', () => {
     pager.scrollTo(1);
     pager.scrollTo(1);
     expect(pager.reported).toEqual([1]);
+    // The page beyond is mounted only once the pager rests, or when the move reaches it.
+    expect(pager.mounted()).toEqual([0, 1]);
+    expect(pager.slots()).toEqual([0, 1, 2]);
     pager.scrollTo(2);
-    expect(pager.mounted()).toEqual([0, 1, 2, 3]);
+    expect(pager.mounted()).toEqual([0, 1, 2]);
     pager.rest();
     expect(pager.mounted()).toEqual([1, 2, 3]);
     expect(pager.slots()).toEqual([1, 2, 3]);

@@ -1,8 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAfterPaintWhenIdle } from './afterPaint';
 import type { PageController, PagerSurface } from './PageController';
+import { PagerScroller, type PagerScrollerHandle } from './PagerScroller';
 import { pageSnapStyle, scrollerSnap } from './pagerSnap';
 import { notePageReport } from './pagerReports';
 import { pagerMotion } from './pagerMotion';
@@ -27,10 +28,19 @@ const SETTLE_MS = 120;
  * swipe costs the same with 10 pages as with 1,000.
  */
 export function VerticalPager({ controller, pageCount, renderPage, onPageChanged, rebuild }: Props) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<PagerScrollerHandle>(null);
   const [height, setHeight] = useState(0);
   const [animating, setAnimating] = useState(false);
   const [span, setSpan] = useState<PageSpan>(() => spanAt(controller.initialPage));
+  // The span as last set: most scroll events leave it as it is, and asking React with an updater
+  // would still cost a render per frame of every swipe.
+  const spanRef = useRef(span);
+  const followTo = useCallback((inView: number, swiping: boolean) => {
+    const next = followPage(spanRef.current, inView, swiping);
+    if (next === spanRef.current) return;
+    spanRef.current = next;
+    setSpan(next);
+  }, []);
   const [settled, setSettled] = useState(0);
   const offsetRef = useRef(0);
   const heightRef = useRef(0);
@@ -39,16 +49,19 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const layoutToken = useMemo(() => ({ rebuild, settled }), [rebuild, settled]);
   // While the pager moves, its pages keep the layout they had when it started. On the web, a rebuild
   // mid-swipe that changes the page left behind (its header swapped for the loading view) makes the
-  // browser snap back towards it, which reports a page change the reader never made.
-  const [held, setHeld] = useState<typeof layoutToken | null>(null);
+  // browser snap back towards it, which reports a page change the reader never made. And mounting a
+  // page costs a long frame on a phone: one that was not drawn when the move began waits for the rest,
+  // unless the move reaches it.
+  const [held, setHeld] = useState<{ token: typeof layoutToken; drawn: ReadonlySet<number> } | null>(null);
   const moving = useRef(false);
   const endMove = useRef(() => {});
+  const drawnNow = useRef<ReadonlySet<number>>(new Set());
 
   useEffect(() => {
     const surface: PagerSurface = {
       pageExtent: () => heightRef.current,
       offset: () => offsetRef.current,
-      jumpTo: (offset) => scrollRef.current?.scrollTo({ y: offset, animated: false }),
+      jumpTo: (offset) => scrollRef.current?.scrollTo(offset),
       setAnimating: (value) => {
         animatingRef.current = value;
         setAnimating(value);
@@ -74,26 +87,25 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       heightRef.current = next;
       setHeight(next);
       // A new size keeps the page in view where it was.
-      if (next > 0 && page > 0) requestAnimationFrame(() => scrollRef.current?.scrollTo({ y: page * next, animated: false }));
+      if (next > 0 && page > 0) requestAnimationFrame(() => scrollRef.current?.scrollTo(page * next));
     },
     [controller],
   );
 
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    (offsetY: number) => {
       const extent = heightRef.current;
       if (extent <= 0) return;
-      offsetRef.current = event.nativeEvent.contentOffset.y;
+      offsetRef.current = offsetY;
       const index = Math.max(0, Math.min(pageCount - 1, Math.round(offsetRef.current / extent)));
       if (!moving.current) {
         moving.current = true;
-        setHeld(layoutToken);
+        setHeld({ token: layoutToken, drawn: drawnNow.current });
         // Costly page parts wait while the pager moves: a long render would stall its frames.
         endMove.current = readerUrgentWork.begin();
         pagerMotion.set(true);
       }
-      const swiping = !animatingRef.current;
-      setSpan((current) => followPage(current, index, swiping));
+      followTo(index, !animatingRef.current);
       if (controller.settleOn(index)) {
         notePageReport(index);
         onPageChanged(index);
@@ -104,33 +116,29 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
         endMove.current();
         pagerMotion.set(false);
         setHeld(null);
-        setSpan((current) => followPage(current, controller.page, false));
+        followTo(controller.page, false);
         setSettled((n) => n + 1);
       }, SETTLE_MS);
     },
-    [controller, pageCount, onPageChanged, layoutToken],
+    [controller, pageCount, onPageChanged, layoutToken, followTo],
   );
 
   const snap = scrollerSnap(!animating);
-  const token = held ?? layoutToken;
-  const drawn = new Set(mountedPages(span, pageCount, neighbours));
+  const token = held?.token ?? layoutToken;
+  const wanted = mountedPages(span, pageCount, neighbours);
+  // An animation the app drives passes pages that were never drawn: it draws around each as it goes.
+  const drawn = new Set(held === null || animating ? wanted : wanted.filter((page) => held.drawn.has(page) || (page >= span.low && page <= span.high)));
+  useEffect(() => {
+    drawnNow.current = drawn;
+  });
   return (
     <View style={styles.fill} onLayout={onLayout} testID="article-pager">
       {height > 0 && (
-        <ScrollView
-          ref={scrollRef}
-          style={[styles.fill, snap.style]}
-          contentContainerStyle={{ height: pageCount * height }}
-          pagingEnabled={snap.pagingEnabled}
-          decelerationRate="fast"
-          showsVerticalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-        >
+        <PagerScroller ref={scrollRef} style={[styles.fill, snap.style]} contentHeight={pageCount * height} pagingEnabled={snap.pagingEnabled} onScroll={onScroll}>
           {pageSlots(span, pageCount).map((index) => (
             <PagerPage key={index} index={index} height={height} drawn={drawn.has(index)} token={token} renderPage={renderPage} />
           ))}
-        </ScrollView>
+        </PagerScroller>
       )}
     </View>
   );

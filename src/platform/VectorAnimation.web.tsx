@@ -1,5 +1,5 @@
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { loadLottieLight } from './animationEngineLoader';
@@ -60,7 +60,9 @@ export function VectorAnimation({ source, style, playing = true, testID }: Vecto
     };
   }, [source]);
 
-  useEffect(() => {
+  // In the commit that asks for it: a passive effect can run a frame or two later, and a frame drawn
+  // by the player while the pager starts to move is a late one.
+  useLayoutEffect(() => {
     if (!player) return;
     if (playing) player.play();
     else player.pause();

@@ -1,0 +1,55 @@
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { PagerScrollerHandle, PagerScrollerProps } from './PagerScroller';
+
+export type { PagerScrollerHandle, PagerScrollerProps } from './PagerScroller';
+
+/**
+ * The pager's scrolling box on the web: a plain scrolling element with a passive scroll listener of
+ * its own. react-native-web's scroll view sends every scroll through React's event system and its
+ * own touch responder, which cost each frame of a swipe a few milliseconds on a phone's CPU; the
+ * pager needs only the offset. Presses inside still end when the box scrolls: the responder system
+ * watches scrolls on the whole document.
+ */
+export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>(function PagerScroller(
+  { style, contentHeight, onScroll, children },
+  ref,
+) {
+  const box = useRef<View>(null);
+  const element = () => box.current as unknown as HTMLElement | null;
+  const latestOnScroll = useRef(onScroll);
+  useLayoutEffect(() => {
+    latestOnScroll.current = onScroll;
+  });
+  useImperativeHandle(ref, () => ({
+    scrollTo: (y) => {
+      const node = element();
+      if (node) node.scrollTop = y;
+    },
+  }), []);
+  useEffect(() => {
+    const node = element();
+    if (!node) return;
+    const listener = () => latestOnScroll.current(node.scrollTop);
+    node.addEventListener('scroll', listener, { passive: true });
+    return () => node.removeEventListener('scroll', listener);
+  }, []);
+  return (
+    <View ref={box} style={[styles.scroller, style]}>
+      <View style={{ height: contentHeight }}>{children}</View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  scroller: {
+    flexGrow: 1,
+    flexShrink: 1,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    scrollbarWidth: 'none',
+    // Its own compositing layer, as the platform's scroll view has.
+    transform: 'translateZ(0)',
+  } as unknown as ViewStyle,
+});

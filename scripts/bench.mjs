@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildPost, featuredImagePath } from '../e2e/sample-site/posts.mjs';
+import { buildPost, featuredImagePath, mediaIdOf } from '../e2e/sample-site/posts.mjs';
 import {
   buildWebApp,
   launchProbeScript,
@@ -141,21 +141,30 @@ const MANDATED_MS = 4000;
 const REFERENCE_PATH = '/bench-reference.html';
 
 /**
- * The plain page to compare with: the first post's title, featured image, date and body as a server
- * would render them, served by the app's own server like the app's page, its image from the site.
+ * The plain page to compare with: the first posts' titles, featured images, dates and bodies as a
+ * server would render them, one screen each in a CSS snap pager, served by the app's own server like
+ * the app's page, their images from the site. It carries the app's test ids, so the same probe measures
+ * its launch and its swipes.
  */
+const REFERENCE_POSTS = 10;
 function writeReferencePage() {
-  const post = buildPost(1, { origin: SITE_ORIGIN });
   const escape = (text) => String(text).replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-  const title = post.slug.replace(/-/g, ' ');
+  const pages = Array.from({ length: REFERENCE_POSTS }, (_, i) => {
+    const n = i + 1;
+    const post = buildPost(n, { origin: SITE_ORIGIN });
+    const title = post.slug.replace(/-/g, ' ');
+    const image = mediaIdOf(n) === 0 ? '<div data-testid="no-image"></div>' : `<img src="${SITE_ORIGIN}${featuredImagePath(n)}" alt="">`;
+    return `<section data-testid="article-page-${i}"><figure><div data-testid="featured-image">${image}</div><h1 role="heading">${escape(title)}</h1></figure>
+<time>${escape(post.date)}</time><article>${post.content.rendered}</article></section>`;
+  });
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escape(title)}</title>
-<style>body{margin:0;background:#f2f2f2;font-family:sans-serif}figure{margin:0;position:relative;height:300px}
-figure img{width:100%;height:300px;object-fit:fill}h1{position:absolute;left:20px;right:20px;bottom:20px;margin:0;
-padding:10px;background:rgba(0,0,0,.54);color:#fff;font-size:22px;font-weight:400}time{display:block;margin:10px 20px 0 25px}
-article{margin:0 20px;color:rgba(0,0,0,.54)}article img{max-width:100%;height:auto}</style></head>
-<body><figure><img src="${SITE_ORIGIN}${featuredImagePath(1)}" alt=""><h1 role="heading">${escape(title)}</h1></figure>
-<time>${escape(post.date)}</time><article>${post.content.rendered}</article></body></html>`;
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Reference</title>
+<style>html,body{margin:0;height:100%;overflow:hidden;background:#f2f2f2;font-family:sans-serif}
+main{height:100%;overflow-y:auto;scroll-snap-type:y mandatory}section{height:100%;overflow:hidden;scroll-snap-align:start;scroll-snap-stop:always}
+figure{margin:0;position:relative;height:300px}figure img,[data-testid=no-image]{display:block;width:100%;height:300px;object-fit:fill}
+h1{position:absolute;left:20px;right:20px;bottom:20px;margin:0;padding:10px;background:rgba(0,0,0,.54);color:#fff;font-size:22px;font-weight:400}
+time{display:block;margin:10px 20px 0 25px}article{margin:0 20px;color:rgba(0,0,0,.54)}article img{max-width:100%;height:auto}</style></head>
+<body><main data-testid="article-pager">${pages.join('\n')}</main></body></html>`;
   writeFileSync(join(APP_DIR, REFERENCE_PATH.slice(1)), html);
 }
 
@@ -172,20 +181,18 @@ async function openPhone(path, throttle) {
   return { page, cdp, errors, close: () => context.close() };
 }
 
-async function referenceLoad(throttle) {
+async function referenceLoad(throttle, { swipes }) {
   const phone = await openPhone(REFERENCE_PATH, throttle);
   try {
     await phone.page.waitForFunction(() => window.__launch.marks.image !== undefined || document.querySelector('figure img')?.complete, null, { timeout: 20_000 });
     await sleep(300);
     const { paints, frames } = await phone.page.evaluate(() => ({ paints: window.__launch.paints, frames: window.__launch.frames.slice(0, 2) }));
     const firstPaint = paints['first-paint'] ?? paints['first-contentful-paint'] ?? frames[0];
-    // The same flick on the plain page: what this machine's frames do with nothing of the app's own.
-    const from = await phone.page.evaluate(() => performance.now());
-    await touchFlick(phone.page, phone.cdp, { target: 'body' });
-    await sleep(600);
-    const costs = movementCosts(await phone.page.evaluate(() => ({ frames: window.__launch.frames, longTasks: window.__launch.longTasks })), from, from + 600);
     // Server-rendered: the title is there with the first contentful paint.
-    return { firstPaint, title: paints['first-contentful-paint'] ?? firstPaint, flick: costs };
+    const result = { firstPaint, title: paints['first-contentful-paint'] ?? firstPaint, swipes: [] };
+    // The same swipes on the plain page: what this machine's frames do with nothing of the app's own.
+    if (swipes) result.swipes = await measureSwipes(phone.page, phone.cdp);
+    return result;
   } finally {
     await phone.close();
   }
@@ -205,6 +212,40 @@ const gzipOf = (() => {
     return cache.get(path);
   };
 })();
+
+/** Touch flicks, then wheel swipes, one page each from rest; per swipe its timings and frame costs. */
+async function measureSwipes(page, cdp) {
+  const swipes = [];
+  let index = 0;
+  for (const kind of ['touch', 'wheel']) {
+    for (let n = 0; n < SWIPES_PER_KIND; n++) {
+      // Reading time on a post: the look-ahead's answers arrive, and the next swipe starts from rest.
+      await sleep(900);
+      index += 1;
+      await page.evaluate((i) => window.__launch.armSwipe(i), index);
+      if (kind === 'touch') await touchFlick(page, cdp);
+      else await wheelUp(page);
+      const swipe = await page.evaluate(() => window.__launch.swipeDone());
+      if (swipe.settled === null) {
+        // The pager did not move to the next post: record the miss, and carry on from where it rests.
+        swipes.push({ kind, missed: true });
+        index = await page.evaluate(() => {
+          for (let i = 0; i < 50; i++) if (window.__launch.atTop(i)) return i;
+          return 0;
+        });
+        continue;
+      }
+      const frames = await page.evaluate(() => ({ frames: window.__launch.frames, longTasks: window.__launch.longTasks }));
+      swipes.push({
+        kind,
+        inputToSettled: swipe.settled - swipe.input,
+        settledToDrawn: swipe.drawn === null ? null : swipe.drawn - swipe.settled,
+        ...movementCosts(frames, swipe.input, swipe.settled),
+      });
+    }
+  }
+  return swipes;
+}
 
 async function appLaunch(throttle, { swipes }) {
   const phone = await openPhone('/', throttle);
@@ -234,36 +275,7 @@ async function appLaunch(throttle, { swipes }) {
       wasm,
       swipes: [],
     };
-    if (swipes) {
-      let index = 0;
-      for (const kind of ['touch', 'wheel']) {
-        for (let n = 0; n < SWIPES_PER_KIND; n++) {
-          // Reading time on a post: the look-ahead's answers arrive, and the next swipe starts from rest.
-          await sleep(900);
-          index += 1;
-          await page.evaluate((i) => window.__launch.armSwipe(i), index);
-          if (kind === 'touch') await touchFlick(page, cdp);
-          else await wheelUp(page);
-          const swipe = await page.evaluate(() => window.__launch.swipeDone());
-          if (swipe.settled === null) {
-            // The pager did not move to the next post: record the miss, and carry on from where it rests.
-            result.swipes.push({ kind, missed: true });
-            index = await page.evaluate(() => {
-              for (let i = 0; i < 50; i++) if (window.__launch.atTop(i)) return i;
-              return 0;
-            });
-            continue;
-          }
-          const frames = await page.evaluate(() => ({ frames: window.__launch.frames, longTasks: window.__launch.longTasks }));
-          result.swipes.push({
-            kind,
-            inputToSettled: swipe.settled - swipe.input,
-            settledToDrawn: swipe.drawn === null ? null : swipe.drawn - swipe.settled,
-            ...movementCosts(frames, swipe.input, swipe.settled),
-          });
-        }
-      }
-    }
+    if (swipes) result.swipes = await measureSwipes(page, cdp);
     result.errors = phone.errors;
     return result;
   } finally {
@@ -277,7 +289,7 @@ async function launchFigures(throttle) {
   const apps = [];
   try {
     for (let n = 0; n < LAUNCHES; n++) {
-      refs.push(await referenceLoad(throttle));
+      refs.push(await referenceLoad(throttle, { swipes: n < 3 }));
       apps.push(await appLaunch(throttle, { swipes: n < 3 }));
     }
   } finally {
@@ -296,11 +308,6 @@ function printLaunch({ throttle, refs, apps }) {
   console.log(`\n${slow ? '6' : '5'}. Launch and swipes at ×${throttle} CPU, every site answer held ${ROUND_TRIP_MS} ms, DPR 2 mobile (median of ${apps.length} cold loads)`);
   line('reference page: navigation → first paint', ms(ref.firstPaint));
   line('reference page: navigation → title on screen', ms(ref.title));
-  const refFlicks = refs.map((r) => r.flick);
-  line(
-    'reference page: frames over 20 ms in a 600 ms flick',
-    `${(refFlicks.reduce((sum, f) => sum + f.slowFrames, 0) / Math.max(1, refFlicks.length)).toFixed(2)} (worst ${Math.max(0, ...refFlicks.map((f) => f.worstFrame)).toFixed(0)} ms)`,
-  );
   const splash = pick('splashPainted');
   line('navigation → splash painted', ms(splash) + ratio(splash, ref.firstPaint), '≤ 1.5 × ref', splash <= 1.5 * ref.firstPaint);
   const title = pick('title');
@@ -313,20 +320,25 @@ function printLaunch({ throttle, refs, apps }) {
   line('JS at start, the page\'s own scripts (gzip / raw)', `${jsKb.toFixed(0)} / ${(pick('jsRaw') / 1024).toFixed(0)} KB`, '≤ 450 KB', jsKb <= 450);
   line('  JS fetched before the first post is drawn (gzip)', `${(pick('jsByFirstPost') / 1024).toFixed(0)} KB`);
   line('wasm fetched before the first post is drawn', String(Math.max(...apps.map((a) => a.wasm))), '0', apps.every((a) => a.wasm === 0));
+  const refSwipes = refs.flatMap((r) => r.swipes);
   for (const kind of ['touch', 'wheel']) {
     const of = moved.filter((s) => s.kind === kind);
+    const refOf = refSwipes.filter((s) => s.kind === kind && !s.missed);
     const missed = swipes.filter((s) => s.kind === kind && s.missed).length;
     const drawn = median(of.map((s) => s.settledToDrawn));
     const target = slow ? 100 : 50;
-    console.log(`   ${kind === 'touch' ? 'Touch flicks' : 'Mouse wheel'} (${of.length} swipes${missed ? `, ${missed} that did not page` : ''})`);
+    const perSwipe = (list, key) => list.reduce((sum, s) => sum + s[key], 0) / Math.max(1, list.length);
+    const worst = (list, key) => Math.max(0, ...list.map((s) => s[key]));
+    console.log(`   ${kind === 'touch' ? 'Touch flicks' : 'Mouse wheel'} (${of.length} swipes${missed ? `, ${missed} that did not page` : ''}; the reference page ${refOf.length})`);
     line('  input → next post settled', ms(median(of.map((s) => s.inputToSettled))));
+    line('    the reference page', ms(median(refOf.map((s) => s.inputToSettled))));
     line('  settled → its title and image on screen (median)', ms(drawn), `≤ ${target} ms`, drawn <= target);
     line('  the same, worst', ms(percentile(of.map((s) => s.settledToDrawn), 100)));
     const slowFrames = of.reduce((sum, s) => sum + s.slowFrames, 0);
-    const worst = Math.max(0, ...of.map((s) => s.worstFrame));
-    line('  frames over 20 ms while moving, per swipe', `${(slowFrames / Math.max(1, of.length)).toFixed(2)} (worst ${worst.toFixed(0)} ms)`, slow ? '0' : '', slow ? slowFrames === 0 : null);
-    const tasks = of.reduce((sum, s) => sum + s.longTasks, 0);
-    line('  long tasks while moving, per swipe', `${(tasks / Math.max(1, of.length)).toFixed(2)} (longest ${Math.max(0, ...of.map((s) => s.longestTask)).toFixed(0)} ms)`);
+    line('  frames over 20 ms while moving, per swipe', `${perSwipe(of, 'slowFrames').toFixed(2)} (worst ${worst(of, 'worstFrame').toFixed(0)} ms)`, slow ? '0' : '', slow ? slowFrames === 0 : null);
+    line('    the reference page', `${perSwipe(refOf, 'slowFrames').toFixed(2)} (worst ${worst(refOf, 'worstFrame').toFixed(0)} ms)`);
+    line('  long tasks while moving, per swipe', `${perSwipe(of, 'longTasks').toFixed(2)} (longest ${worst(of, 'longestTask').toFixed(0)} ms)`);
+    line('    the reference page', `${perSwipe(refOf, 'longTasks').toFixed(2)} (longest ${worst(refOf, 'longestTask').toFixed(0)} ms)`);
     if (missed) line('  swipes that did not page', String(missed), '0', false);
   }
   const errors = apps.flatMap((a) => a.errors);

@@ -183,6 +183,14 @@ export const probeScript = (options = { recordResources: true }) => `(${probe})(
 function launchProbe() {
   const probe = { frames: [], longTasks: [], paints: {}, marks: {}, resources: [] };
   window.__launch = probe;
+  // Playwright's own hit-target listeners on the window are not passive, so every touch would wait
+  // for the page's main thread before it could scroll. A phone has nothing of the kind: they are made
+  // passive here (they only ever act while Playwright itself clicks). The page's own listeners are kept.
+  const addListener = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    const blocksTouch = this === window && /^touch/.test(type) && typeof options === 'object' && options?.capture === true && options.passive === false;
+    return addListener.call(this, type, listener, blocksTouch && /HitTarget/.test(new Error().stack ?? '') ? { ...options, passive: true } : options);
+  };
   const observe = (type, onEntry) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({ type, buffered: true });
@@ -256,7 +264,11 @@ function launchProbe() {
 
 export const launchProbeScript = () => `(${launchProbe})();`;
 
-/** A touch flick up by `fraction` of the pager's height over `ms`, from near its lower edge. */
+/**
+ * A touch flick up by `fraction` of the pager's height over `ms`, from near its lower edge. The events
+ * go out on the finger's schedule, as a touch screen sends them: waiting for the page to take each one
+ * first would stretch a flick on a busy page into a slow drag.
+ */
 export async function touchFlick(page, cdp, { fraction = 0.6, ms = 120, steps = 8, target = '[data-testid="article-pager"]' } = {}) {
   const box = await page.locator(target).boundingBox();
   const x = Math.round(box.x + box.width / 2);
@@ -264,12 +276,13 @@ export async function touchFlick(page, cdp, { fraction = 0.6, ms = 120, steps = 
   const from = Math.round(bottom - 40);
   const to = Math.round(from - (bottom - box.y) * fraction);
   const point = (y) => [{ x, y, radiusX: 5, radiusY: 5, force: 1, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  const sent = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })];
   for (let i = 1; i <= steps; i++) {
     await new Promise((resolve) => setTimeout(resolve, ms / steps));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(Math.round(from + ((to - from) * i) / steps)) });
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(Math.round(from + ((to - from) * i) / steps)) }));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  await Promise.all(sent);
 }
 
 /** Frame gaps over `overMs` and long tasks that fall between `from` and `to` (page times). */

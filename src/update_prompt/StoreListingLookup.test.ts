@@ -398,6 +398,8 @@ describe('readMinimumVersion', () => {
 });
 
 describe('hostile listing pages', () => {
+  // About 1.3 s each alone, and more than Jest's 5 s with every worker busy.
+  const HOSTILE_MS = 30_000;
   const nested = (depth: number, inner: string) => `${'<div>'.repeat(depth)}${inner}${'</div>'.repeat(depth)}`;
   // As the sample site lays it out: the first section has no heading, so the notes are found by itemprop.
   const sections = (description: string, notes: string) =>
@@ -413,7 +415,7 @@ describe('hostile listing pages', () => {
     expect(lines).toEqual([]);
     expect(lookup.readReleaseNotes(doc)).toBeNull();
     expect(lines).toEqual([expect.stringMatching(/^Release notes could not be read: RangeError/)]);
-  });
+  }, HOSTILE_MS);
 
   test('release notes of 40,000 empty elements and no span: the whole block, with its line breaks', () => {
     const { lookup, lines } = lookupWith();
@@ -422,5 +424,5 @@ describe('hostile listing pages', () => {
     expect(notes).toHaveLength(40_000 * 7 + 4);
     expect(notes.endsWith('\nend')).toBe(true);
     expect(lines).toEqual([]);
-  });
+  }, HOSTILE_MS);
 });

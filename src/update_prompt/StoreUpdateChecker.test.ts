@@ -375,5 +375,6 @@ describe('a hostile listing page', () => {
     expect(fake.consoleLines).toEqual([expect.stringMatching(/^Release notes could not be read: RangeError/)]);
     expect(checker.releaseNotes).toBeNull();
     expect(await decide(checker)).toBe(0);
-  });
+    // Parsing 40,000 levels takes about 1.6 s alone, and more than Jest's 5 s with every worker busy.
+  }, 30_000);
 });

@@ -6,7 +6,7 @@ import { colors } from '../theme/tokens';
 import { useAfterPaintWhenIdle } from './afterPaint';
 import { LazyArticleBody } from './bodyEngine';
 import { ImageHeader, type HeaderView } from './ImageHeader';
-import { usePagerResting } from './pagerMotion';
+import { pagerMotion } from './pagerMotion';
 import { RoundButton } from './RoundButton';
 
 const upArrow = require('../../assets/up_arrow.json');
@@ -74,8 +74,7 @@ export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
  * each of a handful of looping players during a swipe is what made its frames late on a phone.
  */
 function ButtonAnimation({ source, style, inView }: { source: AnimationSource; style: StyleProp<ViewStyle>; inView: boolean }) {
-  const resting = usePagerResting();
-  return <VectorAnimation source={source} style={style} playing={inView && resting} />;
+  return <VectorAnimation source={source} style={style} playing={inView} holdWhile={pagerMotion} />;
 }
 
 /** The body's width on a screen `width` wide: the body area has margins of 20 on both sides. */

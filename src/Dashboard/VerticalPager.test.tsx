@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
 import { easeInOut, PageController } from './PageController';
+import { pagerMotion } from './pagerMotion';
 import { readerUrgentWork } from './urgentWork';
 import { VerticalPager } from './VerticalPager';
 
@@ -98,15 +99,18 @@ describe('VerticalPager', () => {
     expect(pager.reported.slice(-3)).toEqual([5, 4, 3]);
   });
 
-  it('holds costly page parts back from its first move until it rests', () => {
+  it('holds costly page parts and the animations back from its first move until it rests', () => {
     const pager = setup(10);
     act(() => jest.runAllTimers());
     expect(readerUrgentWork.isPending).toBe(false);
+    expect(pagerMotion.holding).toBe(false);
     pager.scrollTo(0.3);
+    expect(pagerMotion.holding).toBe(true);
     pager.scrollTo(1);
     expect(readerUrgentWork.isPending).toBe(true);
     pager.rest();
     expect(readerUrgentWork.isPending).toBe(false);
+    expect(pagerMotion.holding).toBe(false);
   });
 
   it('has nothing to draw before the first posts arrive', () => {

@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import type { AnimationHold } from '../platform/VectorAnimation';
 
 /** Whether the reader's pager is moving; what plays only while it rests listens here. */
-class PagerMotion {
+class PagerMotion implements AnimationHold {
   private moving = false;
   private readonly listeners = new Set<() => void>();
 
@@ -11,7 +11,8 @@ class PagerMotion {
     for (const listener of [...this.listeners]) listener();
   }
 
-  get isMoving(): boolean {
+  /** Animations hold their frame while the pager moves. */
+  get holding(): boolean {
     return this.moving;
   }
 
@@ -22,8 +23,3 @@ class PagerMotion {
 }
 
 export const pagerMotion = new PagerMotion();
-
-/** True while the pager rests. */
-export function usePagerResting(): boolean {
-  return !useSyncExternalStore(pagerMotion.subscribe, () => pagerMotion.isMoving);
-}

@@ -53,6 +53,36 @@ describe('the web animation player', () => {
     expect(player.destroy).toHaveBeenCalledTimes(1);
   });
 
+  it('holds its frame while its hold holds, told at once without a render, and plays again after', async () => {
+    const listeners = new Set<() => void>();
+    const hold = {
+      holding: false,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const setHolding = (value: boolean) => {
+      hold.holding = value;
+      for (const listener of listeners) listener();
+    };
+    const view = render(<VectorAnimation source={animation as never} style={{ width: 50, height: 50 }} playing holdWhile={hold} />);
+    await settle();
+    const player = mockEngine.loadAnimation.mock.results[0]!.value;
+    expect(player.play).toHaveBeenCalledTimes(1);
+    setHolding(true);
+    expect(player.pause).toHaveBeenCalledTimes(1);
+    setHolding(false);
+    expect(player.play).toHaveBeenCalledTimes(2);
+    // A player told not to play stays held when the hold ends.
+    view.rerender(<VectorAnimation source={animation as never} style={{ width: 50, height: 50 }} playing={false} holdWhile={hold} />);
+    setHolding(true);
+    setHolding(false);
+    expect(player.play).toHaveBeenCalledTimes(2);
+    view.unmount();
+    expect(listeners.size).toBe(0);
+  });
+
   it('when the engine cannot be loaded, the button shows without its animation, still works, and the error is logged once', async () => {
     mockEngine.fail = true;
     const onPress = jest.fn();

@@ -6,7 +6,7 @@ import { loadLottieLight } from './animationEngineLoader';
 import type { AnimationSource, VectorAnimationProps } from './VectorAnimation';
 import { services } from './services';
 
-export type { AnimationSource } from './VectorAnimation';
+export type { AnimationHold, AnimationSource } from './VectorAnimation';
 
 /**
  * lottie-web's light build draws the animation files as SVG: no wasm engine, nothing fetched at all
@@ -30,7 +30,7 @@ export function forgetAnimationEngine(): void {
 }
 
 /** Plays one of the app's animation files in a loop, filling its box (cut to it, as on Android). */
-export function VectorAnimation({ source, style, playing = true, testID }: VectorAnimationProps) {
+export function VectorAnimation({ source, style, playing = true, holdWhile, testID }: VectorAnimationProps) {
   const box = useRef<View>(null);
   const [player, setPlayer] = useState<AnimationItem | null>(null);
 
@@ -60,13 +60,18 @@ export function VectorAnimation({ source, style, playing = true, testID }: Vecto
     };
   }, [source]);
 
-  // In the commit that asks for it: a passive effect can run a frame or two later, and a frame drawn
-  // by the player while the pager starts to move is a late one.
+  // In the commit that asks for it, and at once when the hold changes: a passive effect or a render
+  // can come a frame or two later, and a frame drawn by the player while the pager starts to move is
+  // a late one.
   useLayoutEffect(() => {
     if (!player) return;
-    if (playing) player.play();
-    else player.pause();
-  }, [player, playing]);
+    const apply = () => {
+      if (playing && !holdWhile?.holding) player.play();
+      else player.pause();
+    };
+    apply();
+    return holdWhile?.subscribe(apply);
+  }, [player, playing, holdWhile]);
 
   return <View ref={box} style={style} testID={testID} pointerEvents="none" />;
 }

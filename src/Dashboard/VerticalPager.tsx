@@ -55,7 +55,6 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const [held, setHeld] = useState<{ token: typeof layoutToken; drawn: ReadonlySet<number> } | null>(null);
   const moving = useRef(false);
   const endMove = useRef(() => {});
-  const drawnNow = useRef<ReadonlySet<number>>(new Set());
 
   useEffect(() => {
     const surface: PagerSurface = {
@@ -100,7 +99,8 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       const index = Math.max(0, Math.min(pageCount - 1, Math.round(offsetRef.current / extent)));
       if (!moving.current) {
         moving.current = true;
-        setHeld({ token: layoutToken, drawn: drawnNow.current });
+        // At rest the pager draws just what the span asks for.
+        setHeld({ token: layoutToken, drawn: new Set(mountedPages(spanRef.current, pageCount, neighbours)) });
         // Costly page parts wait while the pager moves: a long render would stall its frames.
         endMove.current = readerUrgentWork.begin();
         pagerMotion.set(true);
@@ -120,7 +120,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
         setSettled((n) => n + 1);
       }, SETTLE_MS);
     },
-    [controller, pageCount, onPageChanged, layoutToken, followTo],
+    [controller, pageCount, onPageChanged, layoutToken, followTo, neighbours],
   );
 
   const snap = scrollerSnap(!animating);
@@ -128,9 +128,6 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const wanted = mountedPages(span, pageCount, neighbours);
   // An animation the app drives passes pages that were never drawn: it draws around each as it goes.
   const drawn = new Set(held === null || animating ? wanted : wanted.filter((page) => held.drawn.has(page) || (page >= span.low && page <= span.high)));
-  useEffect(() => {
-    drawnNow.current = drawn;
-  });
   return (
     <View style={styles.fill} onLayout={onLayout} testID="article-pager">
       {height > 0 && (

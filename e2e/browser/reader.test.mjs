@@ -124,6 +124,20 @@ describe('reader on the sample site', () => {
     neighbour.push(await frameOf(0));
     assert.notEqual(inView[0], inView[1], 'the page in view plays');
     assert.equal(neighbour[0], neighbour[1], 'its neighbour holds still');
+
+    // A finger resting on the page holds it too, from the moment it lands, and lifting it plays on.
+    const cdp = await app.context.newCDPSession(page);
+    const finger = (type) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y: 560 }] });
+    await finger('touchStart');
+    await sleep(100);
+    const held = [await frameOf(1)];
+    await sleep(400);
+    held.push(await frameOf(1));
+    assert.equal(held[0], held[1], 'held under the finger');
+    await finger('touchEnd');
+    await sleep(400);
+    assert.notEqual(await frameOf(1), held[1], 'playing again once the finger lifts');
+    assert.equal(await page.getByTestId('article-page-1').evaluate((el) => Math.round(el.getBoundingClientRect().top - document.querySelector('[data-testid="article-pager"]').getBoundingClientRect().top)), 0, 'the touch moved nothing');
     assert.deepEqual(app.record.outside, []);
     await app.close();
   });

@@ -234,6 +234,21 @@ describe('the featured-image cycle, on the rendered screen', () => {
     expect(mediaRequests()).toEqual([1001, 1002, 1003, 1004].map(mediaUrl));
   });
 
+  it("a page change's lookups go out from the task after it, not inside the scroll event, and none once the reader is gone", async () => {
+    await renderReader();
+    await respond(mediaUrl(1001), media(1));
+    await respond(mediaUrl(1002), media(2));
+    state._onPageChanged(1);
+    expect(mediaRequests()).toEqual([mediaUrl(1001), mediaUrl(1002)]);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(mediaRequests()).toEqual([1001, 1002, 1003].map(mediaUrl));
+    // A page change the moment before the reader goes leaves nothing behind to send.
+    state._onPageChanged(2);
+    screen.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(mediaRequests()).toEqual([1001, 1002, 1003].map(mediaUrl));
+  });
+
   it('an answer that arrives after the reader moved on still draws on its own post', async () => {
     await renderReader();
     await scrollTo(1);

@@ -66,6 +66,8 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
    * of the swipe, the next post's, so a page comes into view with its image already known.
    */
   private readonly postImages = new Map<number, PostImage>();
+  /** Lookups a page change has asked for, to be sent from the task after it. */
+  private readonly pendingLookUps = new Set<ReturnType<typeof setTimeout>>();
   /** Bumped by every rebuild so the pager lays out its pages in view again. */
   rebuildCount = 0;
   measures: ScreenMeasures = screenMeasures(measures.designHeight);
@@ -90,6 +92,8 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   override dispose(): void {
     if (this.connectivityTimer !== null) clearInterval(this.connectivityTimer);
     this.connectivityTimer = null;
+    for (const lookUps of this.pendingLookUps) clearTimeout(lookUps);
+    this.pendingLookUps.clear();
     this.reloads.cancel();
   }
 
@@ -127,9 +131,15 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
       this.imageUrl = '';
     }
     // Decided here rather than when the page is laid out: the pager lays its pages out again only once
-    // it rests, and the image would then still have its round trip to make.
-    this.lookUp(index);
-    this.lookUp(index + 1);
+    // it rests, and the image would then still have its round trip to make. Sent from the next task:
+    // a page change comes in a scroll event, in the middle of a frame of the swipe, and setting up two
+    // requests there makes that frame late on a phone's CPU.
+    const lookUps = setTimeout(() => {
+      this.pendingLookUps.delete(lookUps);
+      this.lookUp(index);
+      this.lookUp(index + 1);
+    }, 0);
+    this.pendingLookUps.add(lookUps);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
-import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface PagerScrollerHandle {
   /** Puts the content's offset at `y` at once. */
@@ -12,16 +12,19 @@ export interface PagerScrollerProps {
   pagingEnabled: boolean;
   /** Every scroll of the content, with its offset. */
   onScroll: (offsetY: number) => void;
+  /** Whether any finger is on the box, each time that changes. */
+  onTouching?: (down: boolean) => void;
   children: ReactNode;
 }
 
 /** The pager's scrolling box: the platform's scroll view. */
 export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>(function PagerScroller(
-  { style, contentHeight, pagingEnabled, onScroll, children },
+  { style, contentHeight, pagingEnabled, onScroll, onTouching, children },
   ref,
 ) {
   const scroll = useRef<ScrollView>(null);
   useImperativeHandle(ref, () => ({ scrollTo: (y) => scroll.current?.scrollTo({ y, animated: false }) }), []);
+  const touches = (event: GestureResponderEvent) => onTouching?.(event.nativeEvent.touches.length > 0);
   return (
     <ScrollView
       ref={scroll}
@@ -32,6 +35,9 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
       showsVerticalScrollIndicator={false}
       onScroll={(event) => onScroll(event.nativeEvent.contentOffset.y)}
       scrollEventThrottle={16}
+      onTouchStart={touches}
+      onTouchEnd={touches}
+      onTouchCancel={touches}
     >
       {children}
     </ScrollView>

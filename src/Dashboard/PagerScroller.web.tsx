@@ -13,14 +13,14 @@ export type { PagerScrollerHandle, PagerScrollerProps } from './PagerScroller';
  * watches scrolls on the whole document.
  */
 export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>(function PagerScroller(
-  { style, contentHeight, onScroll, children },
+  { style, contentHeight, onScroll, onTouching, children },
   ref,
 ) {
   const box = useRef<View>(null);
   const element = () => box.current as unknown as HTMLElement | null;
-  const latestOnScroll = useRef(onScroll);
+  const latest = useRef({ onScroll, onTouching });
   useLayoutEffect(() => {
-    latestOnScroll.current = onScroll;
+    latest.current = { onScroll, onTouching };
   });
   useImperativeHandle(ref, () => ({
     scrollTo: (y) => {
@@ -31,9 +31,15 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
   useEffect(() => {
     const node = element();
     if (!node) return;
-    const listener = () => latestOnScroll.current(node.scrollTop);
-    node.addEventListener('scroll', listener, { passive: true });
-    return () => node.removeEventListener('scroll', listener);
+    const scrolled = () => latest.current.onScroll(node.scrollTop);
+    const touches = (event: TouchEvent) => latest.current.onTouching?.(event.touches.length > 0);
+    const touchKinds = ['touchstart', 'touchend', 'touchcancel'] as const;
+    node.addEventListener('scroll', scrolled, { passive: true });
+    for (const kind of touchKinds) node.addEventListener(kind, touches, { passive: true });
+    return () => {
+      node.removeEventListener('scroll', scrolled);
+      for (const kind of touchKinds) node.removeEventListener(kind, touches);
+    };
   }, []);
   return (
     <View ref={box} style={[styles.scroller, style]}>

@@ -113,6 +113,36 @@ describe('VerticalPager', () => {
     expect(pagerMotion.holding).toBe(false);
   });
 
+  it('holds the animations from the moment a finger lands until the last one lifts and the pager rests', () => {
+    const pager = setup(10);
+    act(() => jest.runAllTimers());
+    const touch = (kind: 'touchStart' | 'touchEnd' | 'touchCancel', fingers: number) =>
+      fireEvent(pager.scroller(), kind, { nativeEvent: { touches: Array.from({ length: fingers }, (_, i) => ({ identifier: i })) } });
+    // A tap: nothing scrolls, and the hold ends with the finger.
+    touch('touchStart', 1);
+    expect(pagerMotion.holding).toBe(true);
+    touch('touchEnd', 0);
+    expect(pagerMotion.holding).toBe(false);
+    // Two fingers: lifting one keeps the hold.
+    touch('touchStart', 2);
+    touch('touchEnd', 1);
+    expect(pagerMotion.holding).toBe(true);
+    touch('touchCancel', 0);
+    expect(pagerMotion.holding).toBe(false);
+    // A swipe: the finger lifts while the pager still moves, and the hold lasts until it rests.
+    touch('touchStart', 1);
+    pager.scrollTo(0.5);
+    touch('touchEnd', 0);
+    expect(pagerMotion.holding).toBe(true);
+    pager.scrollTo(1);
+    pager.rest();
+    expect(pagerMotion.holding).toBe(false);
+    // Unmounted with a finger still down (the screen left under it): nothing stays held.
+    touch('touchStart', 1);
+    screen.unmount();
+    expect(pagerMotion.holding).toBe(false);
+  });
+
   it('has nothing to draw before the first posts arrive', () => {
     const pager = setup(0);
     act(() => jest.runAllTimers());

@@ -72,6 +72,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       if (settleTimer.current) clearTimeout(settleTimer.current);
       endMove.current();
       pagerMotion.set(false);
+      pagerMotion.touching(false);
     };
   }, [controller]);
 
@@ -131,7 +132,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   return (
     <View style={styles.fill} onLayout={onLayout} testID="article-pager">
       {height > 0 && (
-        <PagerScroller ref={scrollRef} style={[styles.fill, snap.style]} contentHeight={pageCount * height} pagingEnabled={snap.pagingEnabled} onScroll={onScroll}>
+        <PagerScroller ref={scrollRef} style={[styles.fill, snap.style]} contentHeight={pageCount * height} pagingEnabled={snap.pagingEnabled} onScroll={onScroll} onTouching={onTouching}>
           {pageSlots(span, pageCount).map((index) => (
             <PagerPage key={index} index={index} height={height} drawn={drawn.has(index)} token={token} renderPage={renderPage} />
           ))}
@@ -158,6 +159,8 @@ const PagerPage = memo(function PagerPage({ index, height, drawn, renderPage }: 
     </View>
   );
 });
+
+const onTouching = (down: boolean) => pagerMotion.touching(down);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,25 +1,38 @@
 import type { AnimationHold } from '../platform/VectorAnimation';
 
-/** Whether the reader's pager is moving; what plays only while it rests listens here. */
+/**
+ * Whether the reader's pager is moving, or a finger is on it; what plays only while it rests listens
+ * here. A finger counts from the moment it lands: a swipe's first scroll comes several frames later,
+ * and a phone's CPU cannot draw the animations and take the touch in those frames as well.
+ */
 class PagerMotion implements AnimationHold {
   private moving = false;
+  private touched = false;
   private readonly listeners = new Set<() => void>();
 
   set(moving: boolean): void {
-    if (moving === this.moving) return;
-    this.moving = moving;
-    for (const listener of [...this.listeners]) listener();
+    this.update(() => (this.moving = moving));
   }
 
-  /** Animations hold their frame while the pager moves. */
+  touching(down: boolean): void {
+    this.update(() => (this.touched = down));
+  }
+
+  /** Animations hold their frame while the pager moves or is touched. */
   get holding(): boolean {
-    return this.moving;
+    return this.moving || this.touched;
   }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  private update(change: () => void): void {
+    const before = this.holding;
+    change();
+    if (this.holding !== before) for (const listener of [...this.listeners]) listener();
+  }
 }
 
 export const pagerMotion = new PagerMotion();

@@ -235,7 +235,7 @@ async function measureSwipes(page, cdp) {
         });
         continue;
       }
-      const frames = await page.evaluate(() => ({ frames: window.__launch.frames, longTasks: window.__launch.longTasks }));
+      const frames = await page.evaluate(() => ({ frames: window.__launch.frames, vsyncs: window.__launch.vsyncs, longTasks: window.__launch.longTasks }));
       swipes.push({
         kind,
         inputToSettled: swipe.settled - swipe.input,
@@ -337,6 +337,8 @@ function printLaunch({ throttle, refs, apps }) {
     const slowFrames = of.reduce((sum, s) => sum + s.slowFrames, 0);
     line('  frames over 20 ms while moving, per swipe', `${perSwipe(of, 'slowFrames').toFixed(2)} (worst ${worst(of, 'worstFrame').toFixed(0)} ms)`, slow ? '0' : '', slow ? slowFrames === 0 : null);
     line('    the reference page', `${perSwipe(refOf, 'slowFrames').toFixed(2)} (worst ${worst(refOf, 'worstFrame').toFixed(0)} ms)`);
+    line('  frame callbacks run over 20 ms apart, per swipe', `${perSwipe(of, 'lateCallbacks').toFixed(2)} (worst ${worst(of, 'worstCallbackGap').toFixed(0)} ms)`);
+    line('    the reference page', `${perSwipe(refOf, 'lateCallbacks').toFixed(2)} (worst ${worst(refOf, 'worstCallbackGap').toFixed(0)} ms)`);
     line('  long tasks while moving, per swipe', `${perSwipe(of, 'longTasks').toFixed(2)} (longest ${worst(of, 'longestTask').toFixed(0)} ms)`);
     line('    the reference page', `${perSwipe(refOf, 'longTasks').toFixed(2)} (longest ${worst(refOf, 'longestTask').toFixed(0)} ms)`);
     if (missed) line('  swipes that did not page', String(missed), '0', false);

@@ -177,11 +177,12 @@ export const probeScript = (options = { recordResources: true }) => `(${probe})(
 
 /**
  * Installed before the app runs, for the launch and per-swipe figures. Times are `performance.now()`
- * (ms since navigation began) read in frame callbacks. Records every frame's time, long tasks and
+ * (ms since navigation began) read in frame callbacks. Records every frame callback's time and the
+ * frame time it was handed, long tasks and
  * paints, and watches page `index` until its title and featured image (or its no-image view) show.
  */
 function launchProbe() {
-  const probe = { frames: [], longTasks: [], paints: {}, marks: {}, resources: [] };
+  const probe = { frames: [], vsyncs: [], longTasks: [], paints: {}, marks: {}, resources: [] };
   window.__launch = probe;
   // Playwright's own hit-target listeners on the window are not passive, so every touch would wait
   // for the page's main thread before it could scroll. A phone has nothing of the kind: they are made
@@ -224,9 +225,12 @@ function launchProbe() {
     const pager = document.querySelector('[data-testid="article-pager"]');
     return Boolean(el && pager && Math.abs(el.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 0.5);
   };
-  const tick = () => {
+  const tick = (frameTime) => {
     const now = performance.now();
-    if (probe.frames.length < 20000) probe.frames.push(now);
+    if (probe.frames.length < 20000) {
+      probe.frames.push(now);
+      probe.vsyncs.push(frameTime);
+    }
     if (probe.marks.title === undefined && probe.titleShown(0) && probe.atTop(0)) probe.marks.title = now;
     if (probe.marks.image === undefined && probe.imageShown(0) && probe.atTop(0)) probe.marks.image = now;
     requestAnimationFrame(tick);
@@ -285,15 +289,26 @@ export async function touchFlick(page, cdp, { fraction = 0.6, ms = 120, steps = 
   await Promise.all(sent);
 }
 
-/** Frame gaps over `overMs` and long tasks that fall between `from` and `to` (page times). */
+/**
+ * What a move cost between `from` and `to` (page times). A frame's time is the one its callback is
+ * handed, the vsync it was drawn for, so a gap of two vsyncs is a frame the main thread missed.
+ * The same gaps between the callbacks as they ran also count a callback that ran a few milliseconds
+ * late in a frame that was on time (an input event handled first), which a phone's screen never
+ * shows: they are kept apart.
+ */
 export function movementCosts(launch, from, to, overMs = 20) {
-  const frames = launch.frames.filter((t) => t >= from && t <= to);
-  const gaps = [];
-  for (let i = 1; i < frames.length; i++) gaps.push(frames[i] - frames[i - 1]);
+  const gapsOf = (times) => {
+    const inMove = times.filter((t) => t >= from && t <= to);
+    return inMove.slice(1).map((t, i) => t - inMove[i]);
+  };
+  const gaps = gapsOf(launch.vsyncs);
+  const callbackGaps = gapsOf(launch.frames);
   const tasks = launch.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to);
   return {
     slowFrames: gaps.filter((g) => g > overMs).length,
     worstFrame: gaps.length ? Math.max(...gaps) : 0,
+    lateCallbacks: callbackGaps.filter((g) => g > overMs).length,
+    worstCallbackGap: callbackGaps.length ? Math.max(...callbackGaps) : 0,
     longTasks: tasks.length,
     longestTask: tasks.length ? Math.max(...tasks.map((t) => t.duration)) : 0,
   };

@@ -16,8 +16,10 @@ import {
   ms,
   percentile,
   probeScript,
+  flickPath,
   touchFlick,
   verdict,
+  wheelPoint,
   wheelUp,
 } from './reader-perf.mjs';
 
@@ -217,14 +219,19 @@ const gzipOf = (() => {
 async function measureSwipes(page, cdp) {
   const swipes = [];
   let index = 0;
+  const path = await flickPath(page);
+  const wheelAt = await wheelPoint(page);
   for (const kind of ['touch', 'wheel']) {
+    if (kind === 'wheel') await page.mouse.move(wheelAt.x, wheelAt.y);
     for (let n = 0; n < SWIPES_PER_KIND; n++) {
       // Reading time on a post: the look-ahead's answers arrive, and the next swipe starts from rest.
-      await sleep(900);
+      await sleep(800);
       index += 1;
       await page.evaluate((i) => window.__launch.armSwipe(i), index);
-      if (kind === 'touch') await touchFlick(page, cdp);
-      else await wheelUp(page);
+      // The driver's call is off the page's main thread before the finger lands.
+      await sleep(100);
+      if (kind === 'touch') await touchFlick(cdp, path);
+      else await wheelUp(page, wheelAt);
       const swipe = await page.evaluate(() => window.__launch.swipeDone());
       if (swipe.settled === null) {
         // The pager did not move to the next post: record the miss, and carry on from where it rests.

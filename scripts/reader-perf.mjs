@@ -269,16 +269,24 @@ function launchProbe() {
 export const launchProbeScript = () => `(${launchProbe})();`;
 
 /**
- * A touch flick up by `fraction` of the pager's height over `ms`, from near its lower edge. The events
- * go out on the finger's schedule, as a touch screen sends them: waiting for the page to take each one
- * first would stretch a flick on a busy page into a slow drag.
+ * Where a flick up by `fraction` of the pager's height goes, from near its lower edge. Read once per
+ * page: a query of the test driver's runs on the page's main thread, and one just before each flick
+ * would be work a phone's page never has as the finger lands.
  */
-export async function touchFlick(page, cdp, { fraction = 0.6, ms = 120, steps = 8, target = '[data-testid="article-pager"]' } = {}) {
+export async function flickPath(page, { fraction = 0.6, target = '[data-testid="article-pager"]' } = {}) {
   const box = await page.locator(target).boundingBox();
   const x = Math.round(box.x + box.width / 2);
   const bottom = Math.min(box.y + box.height, page.viewportSize()?.height ?? Infinity);
   const from = Math.round(bottom - 40);
-  const to = Math.round(from - (bottom - box.y) * fraction);
+  return { x, from, to: Math.round(from - (bottom - box.y) * fraction) };
+}
+
+/**
+ * A touch flick along `path` over `ms`. The events go out on the finger's schedule, as a touch
+ * screen sends them: waiting for the page to take each one first would stretch a flick on a busy
+ * page into a slow drag. They carry no times of their own: the browser stamps them as they come.
+ */
+export async function touchFlick(cdp, { x, from, to }, { ms = 120, steps = 8 } = {}) {
   const point = (y) => [{ x, y, radiusX: 5, radiusY: 5, force: 1, id: 1 }];
   const sent = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })];
   for (let i = 1; i <= steps; i++) {
@@ -332,11 +340,17 @@ export async function loadPosts(page, count, { timeoutMs = 120_000 } = {}) {
   }
 }
 
-/** A mouse wheel of 60 % of a page over the lower edge of the pager, where the body does not scroll. */
-export async function wheelUp(page) {
+/** Where the mouse wheels: over the lower edge of the pager, where the body does not scroll. */
+export async function wheelPoint(page) {
   const box = await page.locator('[data-testid="article-pager"]').boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height - 30);
-  await page.mouse.wheel(0, Math.round(box.height * 0.6));
+  return { x: box.x + box.width / 2, y: box.y + box.height - 30, dy: Math.round(box.height * 0.6) };
+}
+
+/** A mouse wheel of 60 % of a page at `point` (read here unless given). */
+export async function wheelUp(page, point) {
+  const at = point ?? (await wheelPoint(page));
+  if (!point) await page.mouse.move(at.x, at.y);
+  await page.mouse.wheel(0, at.dy);
 }
 
 /** One measured wheel swipe to page `index`: input to the page settled at the top. */

@@ -178,8 +178,8 @@ export const probeScript = (options = { recordResources: true }) => `(${probe})(
 /**
  * Installed before the app runs, for the launch and per-swipe figures. Times are `performance.now()`
  * (ms since navigation began) read in frame callbacks. Records every frame callback's time and the
- * frame time it was handed, long tasks and
- * paints, and watches page `index` until its title and featured image (or its no-image view) show.
+ * frame time it was handed, long tasks and paints, and watches page `index` until its title and
+ * featured image (or its no-image view) show.
  */
 function launchProbe() {
   const probe = { frames: [], vsyncs: [], longTasks: [], paints: {}, marks: {}, resources: [] };

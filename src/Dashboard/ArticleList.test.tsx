@@ -234,7 +234,7 @@ describe('the featured-image cycle, on the rendered screen', () => {
     expect(mediaRequests()).toEqual([1001, 1002, 1003, 1004].map(mediaUrl));
   });
 
-  it("a page change's lookups go out from the task after it, not inside the scroll event, and none once the reader is gone", async () => {
+  it("a page change's lookups go out after the scroll event, not inside it, and none once the reader is gone", async () => {
     await renderReader();
     await respond(mediaUrl(1001), media(1));
     await respond(mediaUrl(1002), media(2));
@@ -247,6 +247,34 @@ describe('the featured-image cycle, on the rendered screen', () => {
     screen.unmount();
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(mediaRequests()).toEqual([1001, 1002, 1003].map(mediaUrl));
+  });
+
+  it('an answer that comes while the pager moves is drawn once it rests, with no rebuild before, a finger still on it or not', async () => {
+    await renderReader();
+    await respond(mediaUrl(1001), media(1));
+    await respond(mediaUrl(1002), media(2));
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    const move = async (page: number) => {
+      fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 0, y: page * PAGE } } });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+    };
+    fireEvent(scroller, 'touchStart', { nativeEvent: { touches: [{ identifier: 0 }] } });
+    await move(0.4);
+    await move(1);
+    expect(mediaRequests()).toEqual([1001, 1002, 1003].map(mediaUrl));
+    const before = state.rebuildCount;
+    await respond(mediaUrl(1003), media(3));
+    expect(state.rebuildCount).toBe(before);
+    // The pager rests under the finger, which has not lifted.
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(state.rebuildCount).toBe(before + 1);
+    expect(header(2)).toBe('http://site/img-3.png');
+    fireEvent(scroller, 'touchEnd', { nativeEvent: { touches: [] } });
+    // At rest an answer rebuilds at once.
+    await scrollTo(2);
+    const atRest = state.rebuildCount;
+    await respond(mediaUrl(1004), media(4));
+    expect(state.rebuildCount).toBe(atRest + 1);
   });
 
   it('an answer that arrives after the reader moved on still draws on its own post', async () => {

@@ -26,10 +26,12 @@ import { MenuButton } from './MenuButton';
 import { OfflineView } from './OfflineView';
 import { easeInOut, PageController } from './PageController';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { pagerMotion } from './pagerMotion';
 import { publishDateLine, screenMeasures, titleFromSlug, type ScreenMeasures } from './pageTexts';
 import { SideMenu } from './SideMenu';
 import { readerUrgentWork } from './urgentWork';
 import { VerticalPager } from './VerticalPager';
+import { whenIdle } from './whenIdle';
 
 export interface ReaderContext {
   width: number;
@@ -38,6 +40,8 @@ export interface ReaderContext {
 }
 
 const RECHECK_MS = 15_000;
+// A page change's lookups wait for an idle moment of the swipe at most this long.
+const LOOKUP_IDLE_MS = 150;
 
 /** The reader: every post loaded so far, one per page, and what the screen shows around them. */
 export class _ArticleListState extends ScreenState<Record<string, never>, ReaderContext> {
@@ -66,8 +70,10 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
    * of the swipe, the next post's, so a page comes into view with its image already known.
    */
   private readonly postImages = new Map<number, PostImage>();
-  /** Lookups a page change has asked for, to be sent from the task after it. */
-  private readonly pendingLookUps = new Set<ReturnType<typeof setTimeout>>();
+  /** Lookups a page change has asked for, to be sent in an idle moment after it. */
+  private readonly pendingLookUps = new Set<() => void>();
+  /** A rebuild for answers that came while the pager moved, waiting for it to rest. */
+  private rebuildAtRest: (() => void) | null = null;
   /** Bumped by every rebuild so the pager lays out its pages in view again. */
   rebuildCount = 0;
   measures: ScreenMeasures = screenMeasures(measures.designHeight);
@@ -92,8 +98,10 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   override dispose(): void {
     if (this.connectivityTimer !== null) clearInterval(this.connectivityTimer);
     this.connectivityTimer = null;
-    for (const lookUps of this.pendingLookUps) clearTimeout(lookUps);
+    for (const cancel of this.pendingLookUps) cancel();
     this.pendingLookUps.clear();
+    this.rebuildAtRest?.();
+    this.rebuildAtRest = null;
     this.reloads.cancel();
   }
 
@@ -131,15 +139,15 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
       this.imageUrl = '';
     }
     // Decided here rather than when the page is laid out: the pager lays its pages out again only once
-    // it rests, and the image would then still have its round trip to make. Sent from the next task:
-    // a page change comes in a scroll event, in the middle of a frame of the swipe, and setting up two
-    // requests there makes that frame late on a phone's CPU.
-    const lookUps = setTimeout(() => {
-      this.pendingLookUps.delete(lookUps);
+    // it rests, and the image would then still have its round trip to make. Sent once the frame has
+    // been drawn: a page change comes in a scroll event, in the middle of a frame of the swipe, and
+    // setting up two requests there or just before the next frame makes a frame late on a phone's CPU.
+    const cancel = whenIdle(() => {
+      this.pendingLookUps.delete(cancel);
       this.lookUp(index);
       this.lookUp(index + 1);
-    }, 0);
-    this.pendingLookUps.add(lookUps);
+    }, LOOKUP_IDLE_MS);
+    this.pendingLookUps.add(cancel);
   }
 
   /**
@@ -192,7 +200,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     // Only the lookup of the page in view is worth holding the costly page parts back for.
     const lookupEnded = owner === this.pageController.page ? readerUrgentWork.begin() : () => {};
     const settle = (image: PostImage) =>
-      this.setState(() => {
+      this.setPagesState(() => {
         this.postImages.set(owner, image);
         if (owner === this.pageController.page) this.showImageOf(owner);
       });
@@ -225,6 +233,22 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     } finally {
       lookupEnded();
     }
+  }
+
+  /**
+   * A change that only the pages show. While the pager moves it keeps its pages as they are, so the
+   * rebuild would change nothing on screen and cost frames of the swipe: it waits until the pager rests.
+   */
+  private setPagesState(change: () => void): void {
+    change();
+    if (!pagerMotion.isMoving) {
+      this.setState();
+      return;
+    }
+    this.rebuildAtRest ??= pagerMotion.afterMove(() => {
+      this.rebuildAtRest = null;
+      this.setState();
+    });
   }
 
   async _checkInternetConnection(): Promise<void> {

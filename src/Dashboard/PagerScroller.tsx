@@ -14,6 +14,8 @@ export interface PagerScrollerProps {
   onScroll: (offsetY: number) => void;
   /** Whether any finger is on the box, each time that changes. */
   onTouching?: (down: boolean) => void;
+  /** A mouse wheel turned over the box (web only): the scroll it starts comes a frame or more later. */
+  onWheel?: () => void;
   children: ReactNode;
 }
 

@@ -13,14 +13,14 @@ export type { PagerScrollerHandle, PagerScrollerProps } from './PagerScroller';
  * watches scrolls on the whole document.
  */
 export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>(function PagerScroller(
-  { style, contentHeight, onScroll, onTouching, children },
+  { style, contentHeight, onScroll, onTouching, onWheel, children },
   ref,
 ) {
   const box = useRef<View>(null);
   const element = () => box.current as unknown as HTMLElement | null;
-  const latest = useRef({ onScroll, onTouching });
+  const latest = useRef({ onScroll, onTouching, onWheel });
   useLayoutEffect(() => {
-    latest.current = { onScroll, onTouching };
+    latest.current = { onScroll, onTouching, onWheel };
   });
   useImperativeHandle(ref, () => ({
     scrollTo: (y) => {
@@ -33,11 +33,14 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
     if (!node) return;
     const scrolled = () => latest.current.onScroll(node.scrollTop);
     const touches = (event: TouchEvent) => latest.current.onTouching?.(event.touches.length > 0);
+    const wheeled = () => latest.current.onWheel?.();
     const touchKinds = ['touchstart', 'touchend', 'touchcancel'] as const;
     node.addEventListener('scroll', scrolled, { passive: true });
+    node.addEventListener('wheel', wheeled, { passive: true });
     for (const kind of touchKinds) node.addEventListener(kind, touches, { passive: true });
     return () => {
       node.removeEventListener('scroll', scrolled);
+      node.removeEventListener('wheel', wheeled);
       for (const kind of touchKinds) node.removeEventListener(kind, touches);
     };
   }, []);

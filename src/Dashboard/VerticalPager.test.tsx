@@ -3,6 +3,7 @@ import { ScrollView, Text } from 'react-native';
 
 import { easeInOut, PageController } from './PageController';
 import { pagerMotion } from './pagerMotion';
+import { PagerScroller } from './PagerScroller';
 import { readerUrgentWork } from './urgentWork';
 import { VerticalPager } from './VerticalPager';
 
@@ -141,6 +142,27 @@ describe('VerticalPager', () => {
     touch('touchStart', 1);
     screen.unmount();
     expect(pagerMotion.holding).toBe(false);
+  });
+
+  it('holds the animations from a mouse wheel, through the scroll it starts, and lets them play on when none follows', () => {
+    const pager = setup(10);
+    act(() => jest.runAllTimers());
+    const wheel = () => act(() => screen.UNSAFE_getByType(PagerScroller).props.onWheel());
+    // A wheel that scrolls nothing (sideways, or past the last post).
+    wheel();
+    expect(pagerMotion.holding).toBe(true);
+    act(() => jest.advanceTimersByTime(200));
+    expect(pagerMotion.holding).toBe(false);
+    // A wheel and the scroll it starts: the wheel's own wait ends mid-move, and the hold lasts until the pager rests.
+    wheel();
+    act(() => jest.advanceTimersByTime(100));
+    pager.scrollTo(0.5);
+    act(() => jest.advanceTimersByTime(100));
+    pager.scrollTo(1);
+    expect(pagerMotion.holding).toBe(true);
+    pager.rest();
+    expect(pagerMotion.holding).toBe(false);
+    expect(pager.reported).toEqual([1]);
   });
 
   it('has nothing to draw before the first posts arrive', () => {

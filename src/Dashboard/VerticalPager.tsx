@@ -55,6 +55,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const [held, setHeld] = useState<{ token: typeof layoutToken; drawn: ReadonlySet<number> } | null>(null);
   const moving = useRef(false);
   const endMove = useRef(() => {});
+  const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     const surface: PagerSurface = {
@@ -70,6 +71,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     return () => {
       controller.detach(surface);
       if (settleTimer.current) clearTimeout(settleTimer.current);
+      if (wheelTimer.current) clearTimeout(wheelTimer.current);
       endMove.current();
       pagerMotion.set(false);
       pagerMotion.touching(false);
@@ -124,6 +126,18 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     [controller, pageCount, onPageChanged, layoutToken, followTo, neighbours],
   );
 
+  // A wheel's scroll starts a frame or more after the wheel itself: the animations hold from the wheel,
+  // as they do from a finger, and play on if no scroll follows.
+  const onWheel = useCallback(() => {
+    if (moving.current) return;
+    pagerMotion.set(true);
+    if (wheelTimer.current) clearTimeout(wheelTimer.current);
+    wheelTimer.current = setTimeout(() => {
+      wheelTimer.current = null;
+      if (!moving.current) pagerMotion.set(false);
+    }, SETTLE_MS);
+  }, []);
+
   const snap = scrollerSnap(!animating);
   const token = held?.token ?? layoutToken;
   const wanted = mountedPages(span, pageCount, neighbours);
@@ -132,7 +146,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   return (
     <View style={styles.fill} onLayout={onLayout} testID="article-pager">
       {height > 0 && (
-        <PagerScroller ref={scrollRef} style={[styles.fill, snap.style]} contentHeight={pageCount * height} pagingEnabled={snap.pagingEnabled} onScroll={onScroll} onTouching={onTouching}>
+        <PagerScroller ref={scrollRef} style={[styles.fill, snap.style]} contentHeight={pageCount * height} pagingEnabled={snap.pagingEnabled} onScroll={onScroll} onTouching={onTouching} onWheel={onWheel}>
           {pageSlots(span, pageCount).map((index) => (
             <PagerPage key={index} index={index} height={height} drawn={drawn.has(index)} token={token} renderPage={renderPage} />
           ))}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { readerUrgentWork, type UrgentWork } from './urgentWork';
+import { whenIdle } from './whenIdle';
 
 // Waits at most this long for an idle moment, so a busy screen still gets its parts.
 const IDLE_TIMEOUT_MS = 500;
@@ -14,14 +15,8 @@ const URGENT_CAP_MS = 300;
 export function afterPaintWhenIdle(task: () => void, urgent: UrgentWork = readerUrgentWork): () => void {
   const deadline = Date.now() + URGENT_CAP_MS;
   let cancelRest = () => {};
-  const whenIdle = () => {
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-      cancelRest = () => cancelIdleCallback(handle);
-    } else {
-      const handle = setTimeout(task, 0);
-      cancelRest = () => clearTimeout(handle);
-    }
+  const idle = () => {
+    cancelRest = whenIdle(task, IDLE_TIMEOUT_MS);
   };
   // Waits for the urgent work, then for the frame that draws what it brought; work that began
   // meanwhile (the image download the answer started) is waited for too, up to the deadline.
@@ -30,7 +25,7 @@ export function afterPaintWhenIdle(task: () => void, urgent: UrgentWork = reader
     const cancelWait = urgent.whenClear(
       () => {
         cleared = true;
-        const next = requestAnimationFrame(() => (urgent.isPending && Date.now() < deadline ? waitForUrgentWork() : whenIdle()));
+        const next = requestAnimationFrame(() => (urgent.isPending && Date.now() < deadline ? waitForUrgentWork() : idle()));
         cancelRest = () => cancelAnimationFrame(next);
       },
       Math.max(0, deadline - Date.now()),

@@ -23,15 +23,36 @@ class PagerMotion implements AnimationHold {
     return this.moving || this.touched;
   }
 
+  /** Whether the pager itself moves; a finger that rests on it does not count. */
+  get isMoving(): boolean {
+    return this.moving;
+  }
+
+  /** Runs `task` once the pager does not move: now, or when it next rests. Returns a cancel. */
+  afterMove(task: () => void): () => void {
+    if (!this.moving) {
+      task();
+      return () => {};
+    }
+    const unsubscribe = this.subscribe(() => {
+      if (this.moving) return;
+      unsubscribe();
+      task();
+    });
+    return unsubscribe;
+  }
+
+  /** Called whenever the pager starts or stops moving, or the hold changes. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
   private update(change: () => void): void {
-    const before = this.holding;
+    const before = { moving: this.moving, holding: this.holding };
     change();
-    if (this.holding !== before) for (const listener of [...this.listeners]) listener();
+    if (this.moving === before.moving && this.holding === before.holding) return;
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

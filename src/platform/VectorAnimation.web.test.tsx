@@ -33,7 +33,7 @@ beforeEach(() => {
   fake = installFakeServices();
   forgetAnimationEngine();
   mockEngine.fail = false;
-  const player = { play: jest.fn(), pause: jest.fn(), destroy: jest.fn() };
+  const player = { play: jest.fn(), pause: jest.fn(), destroy: jest.fn(), setSubframe: jest.fn() };
   mockEngine.loadAnimation.mockReset().mockReturnValue(player);
 });
 

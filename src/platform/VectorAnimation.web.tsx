@@ -50,6 +50,9 @@ export function VectorAnimation({ source, style, playing = true, holdWhile, test
           animationData: source as AnimationSource & object,
           rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
         });
+        // Drawn at the file's own frame rate, not at every frame of the screen: the same pictures for
+        // half the work, which a phone's CPU needs for the touches and scrolls that come meanwhile.
+        item.setSubframe(false);
         setPlayer(item);
       },
       () => {},

@@ -234,19 +234,30 @@ describe('the featured-image cycle, on the rendered screen', () => {
     expect(mediaRequests()).toEqual([1001, 1002, 1003, 1004].map(mediaUrl));
   });
 
-  it("a page change's lookups go out after the scroll event, not inside it, and none once the reader is gone", async () => {
+  it("a page change looks up its own post after the scroll event and the next one once the pager rests; nothing once the reader is gone", async () => {
     await renderReader();
     await respond(mediaUrl(1001), media(1));
-    await respond(mediaUrl(1002), media(2));
-    state._onPageChanged(1);
-    expect(mediaRequests()).toEqual([mediaUrl(1001), mediaUrl(1002)]);
+    // The look-ahead to post 2 got no answer: its page change asks again.
+    await respond(mediaUrl(1002), new Error('connection reset'));
+    // Its failure rebuilt the page in view, which asks for nothing again until a page change.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(mediaRequests()).toEqual([1001, 1002].map(mediaUrl));
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    const scrollTo = (page: number) => fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 0, y: page * PAGE } } });
+    scrollTo(0.6);
+    expect(mediaRequests()).toEqual([1001, 1002].map(mediaUrl));
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(mediaRequests()).toEqual([1001, 1002, 1003].map(mediaUrl));
+    expect(mediaRequests()).toEqual([1001, 1002, 1002].map(mediaUrl));
+    scrollTo(1);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(mediaRequests()).toHaveLength(3);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(mediaRequests()).toEqual([1001, 1002, 1002, 1003].map(mediaUrl));
     // A page change the moment before the reader goes leaves nothing behind to send.
-    state._onPageChanged(2);
+    scrollTo(1.6);
     screen.unmount();
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(mediaRequests()).toEqual([1001, 1002, 1003].map(mediaUrl));
+    expect(mediaRequests()).toEqual([1001, 1002, 1002, 1003].map(mediaUrl));
   });
 
   it('an answer that comes while the pager moves is drawn once it rests, with no rebuild before, a finger still on it or not', async () => {
@@ -268,6 +279,7 @@ describe('the featured-image cycle, on the rendered screen', () => {
     // The pager rests under the finger, which has not lifted.
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(state.rebuildCount).toBe(before + 1);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(header(2)).toBe('http://site/img-3.png');
     fireEvent(scroller, 'touchEnd', { nativeEvent: { touches: [] } });
     // At rest an answer rebuilds at once.
@@ -308,7 +320,8 @@ describe('the featured-image cycle, on the rendered screen', () => {
     await respond(mediaUrl(1001), textResponse('{"code":"rest_post_invalid_id"}', 404));
     await respond(mediaUrl(1002), new Error('connection reset'));
     await scrollTo(1);
-    expect(mediaRequests()).toEqual([1001, 1002, 1002, 1003].map(mediaUrl));
+    // The move reached post 2 before its neighbour was drawn: drawn on arrival, it looks ahead at once.
+    expect(mediaRequests()).toEqual([1001, 1002, 1003, 1002].map(mediaUrl));
     await respond(mediaUrl(1002), media(2));
     expect(header(1)).toBe('http://site/img-2.png');
     await scrollTo(0);

@@ -72,6 +72,8 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   private readonly postImages = new Map<number, PostImage>();
   /** Lookups a page change has asked for, to be sent in an idle moment after it. */
   private readonly pendingLookUps = new Set<() => void>();
+  /** The look-ahead of the last page change, waiting for the pager to rest. */
+  private lookAhead: (() => void) | null = null;
   /** A rebuild for answers that came while the pager moved, waiting for it to rest. */
   private rebuildAtRest: (() => void) | null = null;
   /** Bumped by every rebuild so the pager lays out its pages in view again. */
@@ -102,6 +104,8 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     this.pendingLookUps.clear();
     this.rebuildAtRest?.();
     this.rebuildAtRest = null;
+    this.lookAhead?.();
+    this.lookAhead = null;
     this.reloads.cancel();
   }
 
@@ -138,16 +142,25 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
       this.imageStatus = '';
       this.imageUrl = '';
     }
-    // Decided here rather than when the page is laid out: the pager lays its pages out again only once
-    // it rests, and the image would then still have its round trip to make. Sent once the frame has
-    // been drawn: a page change comes in a scroll event, in the middle of a frame of the swipe, and
-    // setting up two requests there or just before the next frame makes a frame late on a phone's CPU.
-    const cancel = whenIdle(() => {
-      this.pendingLookUps.delete(cancel);
-      this.lookUp(index);
-      this.lookUp(index + 1);
-    }, LOOKUP_IDLE_MS);
-    this.pendingLookUps.add(cancel);
+    // The page's own image, if no look-ahead found it already (a jump, a lookup that got no answer):
+    // decided here rather than when the page is laid out, because the pager lays its pages out again
+    // only once it rests, and the image would then still have its round trip to make. Sent once the
+    // frame has been drawn: a page change comes in a scroll event, in the middle of a frame of the
+    // swipe, and setting up a request there makes that frame late on a phone's CPU.
+    if (!this.postImages.has(index) || this.mayLookUpAgain(index)) {
+      const cancel = whenIdle(() => {
+        this.pendingLookUps.delete(cancel);
+        this.lookUp(index, { again: true });
+      }, LOOKUP_IDLE_MS);
+      this.pendingLookUps.add(cancel);
+    }
+    // The next post's is not wanted before the next swipe: it goes out once the pager rests, for the
+    // page it rests on (a move through several pages looks ahead once), even if that page fails.
+    this.lookAhead?.();
+    this.lookAhead = pagerMotion.afterMove(() => {
+      this.lookAhead = null;
+      this.lookUp(index + 1, { again: true });
+    });
   }
 
   /**
@@ -174,14 +187,20 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
 
   /**
    * Starts the lookup of post `index`'s image unless it was started before or cannot be. One that got
-   * no answer at all (the network was down) is tried again at a later page change.
+   * no answer at all (the network was down) is tried `again` only for a page change: its failure
+   * rebuilds the page in view, and a retry from that layout would retry at once, over and over.
    */
-  private lookUp(index: number): void {
+  private lookUp(index: number, { again = false } = {}): void {
     const mediaId = this.articles[index]?.featuredMedia;
-    const known = this.postImages.get(index);
-    if ((known && !(known.kind === 'none' && known.unanswered)) || !isJsonInteger(mediaId)) return;
+    if ((this.postImages.has(index) && !(again && this.mayLookUpAgain(index))) || !isJsonInteger(mediaId)) return;
     this.postImages.set(index, { kind: 'looking' });
     detach(() => this.fetchImage(mediaId, index));
+  }
+
+  /** Whether post `index`'s lookup got no answer at all, so it may be tried again. */
+  private mayLookUpAgain(index: number): boolean {
+    const known = this.postImages.get(index);
+    return known?.kind === 'none' && known.unanswered === true;
   }
 
   /** The three image fields follow the post in view. */

@@ -295,6 +295,35 @@ describe('featured images', () => {
       assert.ok(await imageDrawn(page, 3));
     });
   });
+
+  test('a dropped lookup shows "No Images Found", is asked again only when its post comes into view, and draws once answered', async () => {
+    await withApp({ mediaDropped: true }, async (app) => {
+      const { page } = app;
+      const lookups = (id) => stack.site.control.requests().filter((r) => r.path === `/wp-json/wp/v2/media/${id}`).length;
+      await waitForPostInView(page, 0, FIRST_PAGE_MS);
+      await page.getByTestId('article-page-0').getByTestId('no-image').waitFor({ timeout: 5000 });
+      // Its own lookup and the look-ahead's failed (the browser may send one again on a fresh
+      // connection); nothing asks again while the reader stays.
+      await sleep(500);
+      const failed = [lookups(10001), lookups(10002), lookups(10003)];
+      assert.ok(failed[0] >= 1 && failed[1] >= 1 && failed[2] === 0, `asked ${failed}`);
+      await sleep(3000);
+      assert.deepEqual([lookups(10001), lookups(10002), lookups(10003)], failed, 'not asked again at rest');
+      stack.site.control.set({ mediaDropped: false });
+      await swipeUp(page);
+      await waitForPostInView(page, 1);
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="article-page-1"] [data-testid="featured-image"] img')?.complete,
+        null,
+        { timeout: 5000 },
+      );
+      assert.ok(await imageDrawn(page, 1));
+      await sleep(1000);
+      assert.equal(lookups(10001), failed[0], 'post 1 not asked again');
+      assert.equal(lookups(10002), failed[1] + 1, 'post 2 asked again once, as it came into view');
+      assert.equal(lookups(10003), 1, 'the look-ahead to post 3 once');
+    });
+  });
 });
 
 describe('hostile post bodies', () => {

@@ -16,6 +16,8 @@ export const DEFAULT_MODES = Object.freeze({
   never: false,
   stall: false,
   offline: false,
+  // Featured-image lookups see their connection drop; everything else answers.
+  mediaDropped: false,
   // Above the app's 8 MiB limit.
   hugeBytes: 9 * 1024 * 1024,
   postsStatus: null,
@@ -51,6 +53,7 @@ const CHECKS = {
   never: [bool, 'true or false'],
   stall: [bool, 'true or false'],
   offline: [bool, 'true or false'],
+  mediaDropped: [bool, 'true or false'],
   hugeBytes: [(v) => Number.isInteger(v) && v >= 1, 'a number of bytes >= 1'],
   postsStatus: [orNull((v) => Number.isInteger(v) && v >= 200 && v <= 599), 'an HTTP status 200-599 or null'],
   postsContentType: [orNull(text), 'a Content-Type text or null'],

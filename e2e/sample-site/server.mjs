@@ -204,6 +204,7 @@ export async function startSampleSite(options = {}) {
     const m = modes;
     // A host that is down: the client sees the connection drop, not an answer.
     if (m.offline) return req.socket.destroy();
+    if (m.mediaDropped && url.pathname.startsWith('/wp-json/wp/v2/media/')) return req.socket.destroy();
     // A host that has stalled: it takes every request and answers none (close() ends them).
     if (m.stall) return;
     if (req.method === 'OPTIONS') return preflight(req, res);

@@ -578,6 +578,14 @@ describe('sample site', () => {
       await setModes({ offline: false });
       assert.equal((await get('/')).status, 200);
     });
+
+    test('mediaDropped drops the media lookups alone', async () => {
+      await setModes({ mediaDropped: true });
+      await assert.rejects(get('/wp-json/wp/v2/media/10001'), TypeError);
+      assert.equal((await get('/wp-json/wp/v2/posts?page=1')).status, 200);
+      await setModes({ mediaDropped: false });
+      assert.equal((await get('/wp-json/wp/v2/media/10001')).status, 200);
+    });
   });
 
   describe('control routes', () => {

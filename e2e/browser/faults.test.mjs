@@ -249,6 +249,16 @@ describe('featured images', () => {
       return Boolean(img && img.complete && img.naturalWidth > 0 && img.getClientRects().length);
     }, index);
 
+  /** Waits until page `index`'s featured image has downloaded, then checks that it is drawn. */
+  async function waitForImageDrawn(page, index) {
+    await page.waitForFunction(
+      (i) => document.querySelector(`[data-testid="article-page-${i}"] [data-testid="featured-image"] img`)?.complete,
+      index,
+      { timeout: 5000 },
+    );
+    assert.ok(await imageDrawn(page, index));
+  }
+
   test('offline while on post 5, back online: the pager comes back on post 1 and draws its image', async () => {
     await withApp(null, async (app) => {
       const { page } = app;
@@ -287,12 +297,7 @@ describe('featured images', () => {
       assert.ok(!media.some((r) => r.path.endsWith('/12')), 'no lookup for the text id');
       await swipeUp(page);
       await waitForPostInView(page, 3);
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="article-page-3"] [data-testid="featured-image"] img')?.complete,
-        null,
-        { timeout: 5000 },
-      );
-      assert.ok(await imageDrawn(page, 3));
+      await waitForImageDrawn(page, 3);
     });
   });
 
@@ -312,12 +317,7 @@ describe('featured images', () => {
       stack.site.control.set({ mediaDropped: false });
       await swipeUp(page);
       await waitForPostInView(page, 1);
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="article-page-1"] [data-testid="featured-image"] img')?.complete,
-        null,
-        { timeout: 5000 },
-      );
-      assert.ok(await imageDrawn(page, 1));
+      await waitForImageDrawn(page, 1);
       await sleep(1000);
       assert.equal(lookups(10001), failed[0], 'post 1 not asked again');
       assert.equal(lookups(10002), failed[1] + 1, 'post 2 asked again once, as it came into view');

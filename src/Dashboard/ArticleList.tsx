@@ -147,7 +147,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     // only once it rests, and the image would then still have its round trip to make. Sent once the
     // frame has been drawn: a page change comes in a scroll event, in the middle of a frame of the
     // swipe, and setting up a request there makes that frame late on a phone's CPU.
-    if (!this.postImages.has(index) || this.mayLookUpAgain(index)) {
+    if (!this.isLookedUp(index, { again: true })) {
       const cancel = whenIdle(() => {
         this.pendingLookUps.delete(cancel);
         this.lookUp(index, { again: true });
@@ -192,15 +192,15 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
    */
   private lookUp(index: number, { again = false } = {}): void {
     const mediaId = this.articles[index]?.featuredMedia;
-    if ((this.postImages.has(index) && !(again && this.mayLookUpAgain(index))) || !isJsonInteger(mediaId)) return;
+    if (this.isLookedUp(index, { again }) || !isJsonInteger(mediaId)) return;
     this.postImages.set(index, { kind: 'looking' });
     detach(() => this.fetchImage(mediaId, index));
   }
 
-  /** Whether post `index`'s lookup got no answer at all, so it may be tried again. */
-  private mayLookUpAgain(index: number): boolean {
+  /** Whether post `index`'s image is known or being looked up; asked `again`, one that got no answer is not. */
+  private isLookedUp(index: number, { again = false } = {}): boolean {
     const known = this.postImages.get(index);
-    return known?.kind === 'none' && known.unanswered === true;
+    return known !== undefined && !(again && known.kind === 'none' && known.unanswered === true);
   }
 
   /** The three image fields follow the post in view. */

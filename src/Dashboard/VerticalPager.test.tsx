@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { easeInOut, PageController } from './PageController';
@@ -17,14 +18,18 @@ function setup(pageCount: number) {
     drawn.push(index);
     return <Text testID={`page-${index}`}>post {index}</Text>;
   };
+  const commits = { count: 0 };
   const element = (rebuild: number) => (
-    <VerticalPager controller={controller} pageCount={pageCount} renderPage={renderPage} onPageChanged={(i) => reported.push(i)} rebuild={rebuild} />
+    <Profiler id="pager" onRender={() => void commits.count++}>
+      <VerticalPager controller={controller} pageCount={pageCount} renderPage={renderPage} onPageChanged={(i) => reported.push(i)} rebuild={rebuild} />
+    </Profiler>
   );
   const view = render(element(0));
   fireEvent(screen.getByTestId('article-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: HEIGHT } } });
   const scroller = () => screen.UNSAFE_getByType(ScrollView);
   return {
     controller,
+    commits,
     reported,
     drawn,
     scroller,
@@ -48,7 +53,7 @@ describe('VerticalPager', () => {
     expect(pager.slots()).toEqual([0, 1]);
     act(() => jest.runAllTimers());
     expect(pager.mounted()).toEqual([0, 1]);
-    expect(pager.slots()).toEqual([0, 1]);
+    expect(pager.slots()).toEqual([0, 1, 2]);
     expect(pager.reported).toEqual([]);
   });
 
@@ -64,9 +69,30 @@ describe('VerticalPager', () => {
     expect(pager.slots()).toEqual([0, 1, 2]);
     pager.scrollTo(2);
     expect(pager.mounted()).toEqual([0, 1, 2]);
+    expect(pager.slots()).toEqual([0, 1, 2, 3]);
     pager.rest();
     expect(pager.mounted()).toEqual([1, 2, 3]);
-    expect(pager.slots()).toEqual([1, 2, 3]);
+    expect(pager.slots()).toEqual([0, 1, 2, 3, 4]);
+    expect(pager.reported).toEqual([1, 2]);
+  });
+
+  it('renders nothing as a swipe reaches a drawn neighbour, and draws the new span once it rests', () => {
+    const pager = setup(10);
+    act(() => jest.runAllTimers());
+    pager.scrollTo(0.3);
+    const atStart = pager.commits.count;
+    pager.scrollTo(0.6);
+    pager.scrollTo(1);
+    expect(pager.reported).toEqual([1]);
+    expect(pager.commits.count).toBe(atStart);
+    pager.rest();
+    expect(pager.commits.count).toBeGreaterThan(atStart);
+    expect(pager.mounted()).toEqual([0, 1, 2]);
+    // A second swipe in the same direction starts from the span followed while the first moved.
+    pager.scrollTo(1.5);
+    pager.scrollTo(2);
+    pager.rest();
+    expect(pager.mounted()).toEqual([1, 2, 3]);
     expect(pager.reported).toEqual([1, 2]);
   });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAfterPaintWhenIdle } from './afterPaint';
@@ -7,7 +7,7 @@ import { PagerScroller, type PagerScrollerHandle } from './PagerScroller';
 import { pageSnapStyle, scrollerSnap } from './pagerSnap';
 import { notePageReport } from './pagerReports';
 import { pagerMotion } from './pagerMotion';
-import { followPage, mountedPages, pageSlots, spanAt, type PageSpan } from './pagerWindow';
+import { followPage, mountedPages, pagerLayout, sameLayout, spanAt, type PageSpan } from './pagerWindow';
 import { readerUrgentWork } from './urgentWork';
 
 interface Props {
@@ -32,15 +32,9 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const [height, setHeight] = useState(0);
   const [animating, setAnimating] = useState(false);
   const [span, setSpan] = useState<PageSpan>(() => spanAt(controller.initialPage));
-  // The span as last set: most scroll events leave it as it is, and asking React with an updater
-  // would still cost a render per frame of every swipe.
+  // The span followed, which can be ahead of the one drawn: most scroll events leave it as it is, and
+  // asking React with an updater would still cost a render per frame of every swipe.
   const spanRef = useRef(span);
-  const followTo = useCallback((inView: number, swiping: boolean) => {
-    const next = followPage(spanRef.current, inView, swiping);
-    if (next === spanRef.current) return;
-    spanRef.current = next;
-    setSpan(next);
-  }, []);
   const [settled, setSettled] = useState(0);
   const offsetRef = useRef(0);
   const heightRef = useRef(0);
@@ -80,6 +74,23 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
 
   // The neighbours of the first page come once it is drawn and nothing more urgent waits.
   const neighbours = useAfterPaintWhenIdle(height > 0 && pageCount > 0);
+  // An animation the app drives passes pages that were never drawn: it draws around each as it goes.
+  const kept = held === null || animating ? null : held.drawn;
+  const shown = useRef({ span, pageCount, neighbours, kept });
+  useLayoutEffect(() => {
+    shown.current = { span, pageCount, neighbours, kept };
+  });
+
+  // Mid-move, a span that lays out the same slots and pages as the one drawn is followed without a
+  // render: a swipe onto a drawn neighbour, the common case, renders nothing until the pager rests.
+  const followTo = useCallback((inView: number, swiping: boolean) => {
+    const next = followPage(spanRef.current, inView, swiping);
+    if (next === spanRef.current) return;
+    spanRef.current = next;
+    const now = shown.current;
+    if (moving.current && now.kept && sameLayout(pagerLayout(next, now.pageCount, now.neighbours, now.kept), pagerLayout(now.span, now.pageCount, now.neighbours, now.kept))) return;
+    setSpan(next);
+  }, []);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -120,6 +131,8 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
         pagerMotion.set(false);
         setHeld(null);
         followTo(controller.page, false);
+        // What a move followed without a render is drawn now.
+        setSpan(spanRef.current);
         setSettled((n) => n + 1);
       }, SETTLE_MS);
     },
@@ -140,14 +153,12 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
 
   const snap = scrollerSnap(!animating);
   const token = held?.token ?? layoutToken;
-  const wanted = mountedPages(span, pageCount, neighbours);
-  // An animation the app drives passes pages that were never drawn: it draws around each as it goes.
-  const drawn = new Set(held === null || animating ? wanted : wanted.filter((page) => held.drawn.has(page) || (page >= span.low && page <= span.high)));
+  const { slots, drawn } = pagerLayout(span, pageCount, neighbours, kept);
   return (
     <View style={styles.fill} onLayout={onLayout} testID="article-pager">
       {height > 0 && (
         <PagerScroller ref={scrollRef} style={[styles.fill, snap.style]} contentHeight={pageCount * height} pagingEnabled={snap.pagingEnabled} onScroll={onScroll} onTouching={onTouching} onWheel={onWheel}>
-          {pageSlots(span, pageCount).map((index) => (
+          {slots.map((index) => (
             <PagerPage key={index} index={index} height={height} drawn={drawn.has(index)} token={token} renderPage={renderPage} />
           ))}
         </PagerScroller>

@@ -1,4 +1,4 @@
-import { followPage, mountedPages, spanAt, type PageSpan } from './pagerWindow';
+import { followPage, mountedPages, pagerLayout, sameLayout, spanAt, type PageSpan } from './pagerWindow';
 
 describe('followPage', () => {
   it.each<[string, PageSpan, number, boolean, PageSpan]>([
@@ -31,5 +31,30 @@ describe('mountedPages', () => {
     ['no pages at all', spanAt(0), 0, true, []],
   ])('%s', (_name, span, count, withNeighbours, expected) => {
     expect(mountedPages(span, count, withNeighbours)).toEqual(expected);
+  });
+});
+
+describe('pagerLayout', () => {
+  const kept = (...pages: number[]) => new Set(pages);
+  it.each<[string, PageSpan, number, boolean, ReadonlySet<number> | null, number[], number[]]>([
+    ['at rest: the page in view, its neighbours, and a slot beyond each', spanAt(5), 1000, true, null, [3, 4, 5, 6, 7], [4, 5, 6]],
+    ['before the neighbours are drawn, their slots are there', spanAt(0), 10, false, null, [0, 1], [0]],
+    ['at the last page', spanAt(9), 10, true, null, [7, 8, 9], [8, 9]],
+    ['mid-move onto a drawn neighbour: nothing new', { low: 5, high: 6 }, 1000, true, kept(4, 5, 6), [3, 4, 5, 6, 7], [4, 5, 6]],
+    ['mid-move past it: the page reached is drawn, with a slot beyond', { low: 5, high: 7 }, 1000, true, kept(4, 5, 6), [3, 4, 5, 6, 7, 8], [4, 5, 6, 7]],
+    ['no pages at all', spanAt(0), 0, true, null, [], []],
+  ])('%s', (_name, span, count, withNeighbours, held, slots, drawn) => {
+    const layout = pagerLayout(span, count, withNeighbours, held);
+    expect(layout.slots).toEqual(slots);
+    expect([...layout.drawn].sort((a, b) => a - b)).toEqual(drawn);
+  });
+
+  it('tells a layout that differs in a slot or a drawn page from one that does not', () => {
+    const resting = pagerLayout(spanAt(5), 1000, true, kept(4, 5, 6));
+    expect(sameLayout(pagerLayout({ low: 5, high: 6 }, 1000, true, kept(4, 5, 6)), resting)).toBe(true);
+    expect(sameLayout(pagerLayout({ low: 5, high: 7 }, 1000, true, kept(4, 5, 6)), resting)).toBe(false);
+    expect(sameLayout(pagerLayout(spanAt(5), 1000, true, kept(4, 5)), resting)).toBe(false);
+    expect(sameLayout({ slots: [1, 2], drawn: kept(1) }, { slots: [1, 3], drawn: kept(1) })).toBe(false);
+    expect(sameLayout({ slots: [1, 2], drawn: kept(1) }, { slots: [1, 2], drawn: kept(2) })).toBe(false);
   });
 });

@@ -22,7 +22,7 @@ export function followPage(span: PageSpan, inView: number, swiping: boolean): Pa
 /**
  * The pages to draw: the span and one page on each side of it, so the next swipe finds its page
  * drawn. Before the first page has been drawn, the neighbours wait (their slots are laid out anyway,
- * see `pageSlots`).
+ * see `pagerLayout`).
  */
 export function mountedPages(span: PageSpan, pageCount: number, withNeighbours: boolean): number[] {
   const extra = withNeighbours ? 1 : 0;
@@ -34,8 +34,32 @@ export function mountedPages(span: PageSpan, pageCount: number, withNeighbours: 
 }
 
 /**
- * The page slots to lay out: the span and one on each side, whether or not their pages are drawn
- * yet. On the web each slot is a snap point, and a flick can only land on a page whose slot is
- * there: with the page in view alone, every flick made before its neighbours are drawn springs back.
+ * What the pager lays out: its page slots, and the pages drawn in them. While it moves, `kept` holds
+ * the pages drawn when the move began: those stay, and of the rest only the span's pages are drawn.
+ *
+ * On the web each slot is a snap point, and a flick can only land on a page whose slot is there: every
+ * drawn page and every page of the span has a slot on each side, whether or not its page is drawn yet.
+ * With the page in view alone, every flick made before its neighbours are drawn would spring back.
+ * A swipe onto a drawn neighbour then needs no new slot, so it lays out nothing new mid-move.
  */
-export const pageSlots = (span: PageSpan, pageCount: number): number[] => mountedPages(span, pageCount, true);
+export interface PagerLayout {
+  slots: number[];
+  drawn: ReadonlySet<number>;
+}
+
+export function pagerLayout(span: PageSpan, pageCount: number, withNeighbours: boolean, kept: ReadonlySet<number> | null): PagerLayout {
+  const wanted = mountedPages(span, pageCount, withNeighbours);
+  const inSpan = (page: number) => page >= span.low && page <= span.high;
+  const drawn = new Set(kept === null ? wanted : wanted.filter((page) => kept.has(page) || inSpan(page)));
+  const slots = new Set(mountedPages(span, pageCount, true));
+  for (const page of drawn) {
+    if (page > 0) slots.add(page - 1);
+    if (page + 1 < pageCount) slots.add(page + 1);
+  }
+  return { slots: [...slots].sort((a, b) => a - b), drawn };
+}
+
+export function sameLayout(a: PagerLayout, b: PagerLayout): boolean {
+  if (a.slots.length !== b.slots.length || a.drawn.size !== b.drawn.size) return false;
+  return a.slots.every((page, i) => page === b.slots[i]) && [...a.drawn].every((page) => b.drawn.has(page));
+}

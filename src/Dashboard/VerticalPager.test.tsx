@@ -76,11 +76,11 @@ describe('VerticalPager', () => {
     expect(pager.reported).toEqual([1, 2]);
   });
 
-  it('renders nothing as a swipe reaches a drawn neighbour, and draws the new span once it rests', () => {
+  it('renders nothing as a swipe starts and reaches a drawn neighbour, and draws the new span once it rests', () => {
     const pager = setup(10);
     act(() => jest.runAllTimers());
-    pager.scrollTo(0.3);
     const atStart = pager.commits.count;
+    pager.scrollTo(0.3);
     pager.scrollTo(0.6);
     pager.scrollTo(1);
     expect(pager.reported).toEqual([1]);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAfterPaintWhenIdle } from './afterPaint';
@@ -35,18 +35,21 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   // The span followed, which can be ahead of the one drawn: most scroll events leave it as it is, and
   // asking React with an updater would still cost a render per frame of every swipe.
   const spanRef = useRef(span);
-  const [settled, setSettled] = useState(0);
   const offsetRef = useRef(0);
   const heightRef = useRef(0);
   const animatingRef = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const layoutToken = useMemo(() => ({ rebuild, settled }), [rebuild, settled]);
-  // While the pager moves, its pages keep the layout they had when it started. On the web, a rebuild
-  // mid-swipe that changes the page left behind (its header swapped for the loading view) makes the
-  // browser snap back towards it, which reports a page change the reader never made. And mounting a
-  // page costs a long frame on a phone: one that was not drawn when the move began waits for the rest,
-  // unless the move reaches it.
-  const [held, setHeld] = useState<{ token: typeof layoutToken; drawn: ReadonlySet<number> } | null>(null);
+  // While the pager moves, its pages keep the layout they had when it last rested. On the web, a
+  // rebuild mid-swipe that changes the page left behind (its header swapped for the loading view)
+  // makes the browser snap back towards it, which reports a page change the reader never made. And
+  // mounting a page costs a long frame on a phone: one that was not drawn at rest waits for the next
+  // rest, unless the move reaches it. Both are kept from the last rest rather than taken as the move
+  // starts, so that starting a move renders nothing: a render there is a late frame on a phone's CPU.
+  const [restSpan, setRestSpan] = useState(span);
+  // A new token lays the pages out again: at each rest, and at a rebuild that comes while at rest.
+  const [pageToken, setPageToken] = useState<object>(() => ({}));
+  const rebuildLaidOut = useRef(rebuild);
+  const latestRebuild = useRef(rebuild);
   const moving = useRef(false);
   const endMove = useRef(() => {});
   const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -75,11 +78,17 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   // The neighbours of the first page come once it is drawn and nothing more urgent waits.
   const neighbours = useAfterPaintWhenIdle(height > 0 && pageCount > 0);
   // An animation the app drives passes pages that were never drawn: it draws around each as it goes.
-  const kept = held === null || animating ? null : held.drawn;
+  const kept = animating ? null : new Set(mountedPages(restSpan, pageCount, neighbours));
   const shown = useRef({ span, pageCount, neighbours, kept });
   useLayoutEffect(() => {
     shown.current = { span, pageCount, neighbours, kept };
   });
+  useLayoutEffect(() => {
+    latestRebuild.current = rebuild;
+    if (rebuild === rebuildLaidOut.current || moving.current) return;
+    rebuildLaidOut.current = rebuild;
+    setPageToken({});
+  }, [rebuild]);
 
   // Mid-move, a span that lays out the same slots and pages as the one drawn is followed without a
   // render: a swipe onto a drawn neighbour, the common case, renders nothing until the pager rests.
@@ -113,8 +122,6 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       const index = Math.max(0, Math.min(pageCount - 1, Math.round(offsetRef.current / extent)));
       if (!moving.current) {
         moving.current = true;
-        // At rest the pager draws just what the span asks for.
-        setHeld({ token: layoutToken, drawn: new Set(mountedPages(spanRef.current, pageCount, neighbours)) });
         // Costly page parts wait while the pager moves: a long render would stall its frames.
         endMove.current = readerUrgentWork.begin();
         pagerMotion.set(true);
@@ -129,14 +136,15 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
         moving.current = false;
         endMove.current();
         pagerMotion.set(false);
-        setHeld(null);
         followTo(controller.page, false);
-        // What a move followed without a render is drawn now.
+        // What a move followed without a render is drawn now, and laid out again.
         setSpan(spanRef.current);
-        setSettled((n) => n + 1);
+        setRestSpan(spanRef.current);
+        rebuildLaidOut.current = latestRebuild.current;
+        setPageToken({});
       }, SETTLE_MS);
     },
-    [controller, pageCount, onPageChanged, layoutToken, followTo, neighbours],
+    [controller, pageCount, onPageChanged, followTo],
   );
 
   // A wheel's scroll starts a frame or more after the wheel itself: the animations hold from the wheel,
@@ -152,14 +160,13 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   }, []);
 
   const snap = scrollerSnap(!animating);
-  const token = held?.token ?? layoutToken;
   const { slots, drawn } = pagerLayout(span, pageCount, neighbours, kept);
   return (
     <View style={styles.fill} onLayout={onLayout} testID="article-pager">
       {height > 0 && (
         <PagerScroller ref={scrollRef} style={[styles.fill, snap.style]} contentHeight={pageCount * height} pagingEnabled={snap.pagingEnabled} onScroll={onScroll} onTouching={onTouching} onWheel={onWheel}>
           {slots.map((index) => (
-            <PagerPage key={index} index={index} height={height} drawn={drawn.has(index)} token={token} renderPage={renderPage} />
+            <PagerPage key={index} index={index} height={height} drawn={drawn.has(index)} token={pageToken} renderPage={renderPage} />
           ))}
         </PagerScroller>
       )}

@@ -126,6 +126,20 @@ describe('VerticalPager', () => {
     expect(pager.reported.slice(-3)).toEqual([5, 4, 3]);
   });
 
+  it('rests only once no scroll has come for its rest time, however long the move lasts', () => {
+    const pager = setup(10);
+    act(() => jest.runAllTimers());
+    for (const [at, page] of [[0, 0.2], [100, 0.5], [200, 0.8], [300, 1]] as const) {
+      act(() => jest.advanceTimersByTime(at === 0 ? 0 : 100));
+      pager.scrollTo(page);
+    }
+    act(() => jest.advanceTimersByTime(100));
+    expect(pagerMotion.isMoving).toBe(true);
+    act(() => jest.advanceTimersByTime(30));
+    expect(pagerMotion.isMoving).toBe(false);
+    expect(pager.mounted()).toEqual([0, 1, 2]);
+  });
+
   it('holds costly page parts and the animations back from its first move until it rests', () => {
     const pager = setup(10);
     act(() => jest.runAllTimers());

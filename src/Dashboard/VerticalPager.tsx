@@ -39,6 +39,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const heightRef = useRef(0);
   const animatingRef = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastScrollAt = useRef(0);
   // While the pager moves, its pages keep the layout they had when it last rested. On the web, a
   // rebuild mid-swipe that changes the page left behind (its header swapped for the loading view)
   // makes the browser snap back towards it, which reports a page change the reader never made. And
@@ -114,6 +115,19 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     [controller],
   );
 
+  // The scroll has rested: the page in view is settled.
+  const settle = useCallback(() => {
+    moving.current = false;
+    endMove.current();
+    pagerMotion.set(false);
+    followTo(controller.page, false);
+    // What a move followed without a render is drawn now, and laid out again.
+    setSpan(spanRef.current);
+    setRestSpan(spanRef.current);
+    rebuildLaidOut.current = latestRebuild.current;
+    setPageToken({});
+  }, [controller, followTo]);
+
   const onScroll = useCallback(
     (offsetY: number) => {
       const extent = heightRef.current;
@@ -131,20 +145,24 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
         notePageReport(index);
         onPageChanged(index);
       }
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(() => {
-        moving.current = false;
-        endMove.current();
-        pagerMotion.set(false);
-        followTo(controller.page, false);
-        // What a move followed without a render is drawn now, and laid out again.
-        setSpan(spanRef.current);
-        setRestSpan(spanRef.current);
-        rebuildLaidOut.current = latestRebuild.current;
-        setPageToken({});
-      }, SETTLE_MS);
+      // One timer per move, put off while scrolls keep coming: clearing and setting a timer on every
+      // scroll event is work in each frame of the swipe.
+      lastScrollAt.current = Date.now();
+      if (settleTimer.current) return;
+      const settleLater = (delay: number) => {
+        settleTimer.current = setTimeout(() => {
+          const quiet = Date.now() - lastScrollAt.current;
+          if (quiet < SETTLE_MS) {
+            settleLater(SETTLE_MS - quiet);
+            return;
+          }
+          settleTimer.current = null;
+          settle();
+        }, delay);
+      };
+      settleLater(SETTLE_MS);
     },
-    [controller, pageCount, onPageChanged, followTo],
+    [controller, pageCount, onPageChanged, followTo, settle],
   );
 
   // A wheel's scroll starts a frame or more after the wheel itself: the animations hold from the wheel,

@@ -234,12 +234,14 @@ async function measureSwipes(page, cdp) {
       else await wheelUp(page, wheelAt);
       const swipe = await page.evaluate(() => window.__launch.swipeDone());
       if (swipe.settled === null) {
-        // The pager did not move to the next post: record the miss, and carry on from where it rests.
-        swipes.push({ kind, missed: true });
+        // The pager did not move to the next post: record the miss and where it went, and carry on from
+        // where it rests.
+        const from = index - 1;
         index = await page.evaluate(() => {
           for (let i = 0; i < 50; i++) if (window.__launch.atTop(i)) return i;
           return 0;
         });
+        swipes.push({ kind, missed: true, pages: index - from });
         continue;
       }
       const frames = await page.evaluate(() => ({ frames: window.__launch.frames, vsyncs: window.__launch.vsyncs, longTasks: window.__launch.longTasks }));
@@ -348,7 +350,10 @@ function printLaunch({ throttle, refs, apps }) {
     line('    the reference page', `${perSwipe(refOf, 'lateCallbacks').toFixed(2)} (worst ${worst(refOf, 'worstCallbackGap').toFixed(0)} ms)`);
     line('  long tasks while moving, per swipe', `${perSwipe(of, 'longTasks').toFixed(2)} (longest ${worst(of, 'longestTask').toFixed(0)} ms)`);
     line('    the reference page', `${perSwipe(refOf, 'longTasks').toFixed(2)} (longest ${worst(refOf, 'longestTask').toFixed(0)} ms)`);
-    if (missed) line('  swipes that did not page', String(missed), '0', false);
+    if (missed) {
+      const went = swipes.filter((s) => s.kind === kind && s.missed).map((s) => `${s.pages >= 0 ? '+' : ''}${s.pages}`);
+      line('  swipes that did not page (pages moved)', `${missed} (${went.join(', ')})`, '0', false);
+    }
   }
   const errors = apps.flatMap((a) => a.errors);
   if (errors.length) line('uncaught page errors', String(errors.length), '0', false);

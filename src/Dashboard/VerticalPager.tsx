@@ -50,7 +50,6 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   // A new token lays the pages out again: at each rest, and at a rebuild that comes while at rest.
   const [pageToken, setPageToken] = useState<object>(() => ({}));
   const rebuildLaidOut = useRef(rebuild);
-  const latestRebuild = useRef(rebuild);
   const moving = useRef(false);
   const endMove = useRef(() => {});
   const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -80,12 +79,13 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const neighbours = useAfterPaintWhenIdle(height > 0 && pageCount > 0);
   // An animation the app drives passes pages that were never drawn: it draws around each as it goes.
   const kept = animating ? null : new Set(mountedPages(restSpan, pageCount, neighbours));
-  const shown = useRef({ span, pageCount, neighbours, kept });
+  const layout = pagerLayout(span, pageCount, neighbours, kept);
+  const shown = useRef({ layout, pageCount, neighbours, kept });
   useLayoutEffect(() => {
-    shown.current = { span, pageCount, neighbours, kept };
+    shown.current = { layout, pageCount, neighbours, kept };
   });
+  // A rebuild that came mid-move is laid out at the rest, which lays every page out again.
   useLayoutEffect(() => {
-    latestRebuild.current = rebuild;
     if (rebuild === rebuildLaidOut.current || moving.current) return;
     rebuildLaidOut.current = rebuild;
     setPageToken({});
@@ -98,7 +98,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     if (next === spanRef.current) return;
     spanRef.current = next;
     const now = shown.current;
-    if (moving.current && now.kept && sameLayout(pagerLayout(next, now.pageCount, now.neighbours, now.kept), pagerLayout(now.span, now.pageCount, now.neighbours, now.kept))) return;
+    if (moving.current && now.kept && sameLayout(pagerLayout(next, now.pageCount, now.neighbours, now.kept), now.layout)) return;
     setSpan(next);
   }, []);
 
@@ -124,7 +124,6 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     // What a move followed without a render is drawn now, and laid out again.
     setSpan(spanRef.current);
     setRestSpan(spanRef.current);
-    rebuildLaidOut.current = latestRebuild.current;
     setPageToken({});
   }, [controller, followTo]);
 
@@ -178,13 +177,12 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   }, []);
 
   const snap = scrollerSnap(!animating);
-  const { slots, drawn } = pagerLayout(span, pageCount, neighbours, kept);
   return (
     <View style={styles.fill} onLayout={onLayout} testID="article-pager">
       {height > 0 && (
         <PagerScroller ref={scrollRef} style={[styles.fill, snap.style]} contentHeight={pageCount * height} pagingEnabled={snap.pagingEnabled} onScroll={onScroll} onTouching={onTouching} onWheel={onWheel}>
-          {slots.map((index) => (
-            <PagerPage key={index} index={index} height={height} drawn={drawn.has(index)} token={pageToken} renderPage={renderPage} />
+          {layout.slots.map((index) => (
+            <PagerPage key={index} index={index} height={height} drawn={layout.drawn.has(index)} token={pageToken} renderPage={renderPage} />
           ))}
         </PagerScroller>
       )}

@@ -35,7 +35,7 @@ export function mountedPages(span: PageSpan, pageCount: number, withNeighbours: 
 
 /**
  * What the pager lays out: its page slots, and the pages drawn in them. While it moves, `kept` holds
- * the pages drawn when the move began: those stay, and of the rest only the span's pages are drawn.
+ * the pages drawn when it last rested: those stay, and of the rest only the span's pages are drawn.
  *
  * On the web each slot is a snap point, and a flick can only land on a page whose slot is there: every
  * drawn page and every page of the span has a slot on each side, whether or not its page is drawn yet.

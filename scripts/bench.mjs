@@ -350,10 +350,13 @@ function printLaunch({ throttle, refs, apps }) {
     line('    the reference page', `${perSwipe(refOf, 'lateCallbacks').toFixed(2)} (worst ${worst(refOf, 'worstCallbackGap').toFixed(0)} ms)`);
     line('  long tasks while moving, per swipe', `${perSwipe(of, 'longTasks').toFixed(2)} (longest ${worst(of, 'longestTask').toFixed(0)} ms)`);
     line('    the reference page', `${perSwipe(refOf, 'longTasks').toFixed(2)} (longest ${worst(refOf, 'longestTask').toFixed(0)} ms)`);
-    if (missed) {
-      const went = swipes.filter((s) => s.kind === kind && s.missed).map((s) => `${s.pages >= 0 ? '+' : ''}${s.pages}`);
-      line('  swipes that did not page (pages moved)', `${missed} (${went.join(', ')})`, '0', false);
-    }
+    // Chromium itself now and then carries a flick past a page under load, on the plain page too.
+    const wentBy = (list) => {
+      const went = list.filter((s) => s.kind === kind && s.missed).map((s) => `${s.pages >= 0 ? '+' : ''}${s.pages}`);
+      return went.length ? `${went.length} (${went.join(', ')})` : '0';
+    };
+    line('  swipes that did not page (pages moved)', wentBy(swipes), '0', missed === 0);
+    line('    the reference page', wentBy(refSwipes));
   }
   const errors = apps.flatMap((a) => a.errors);
   if (errors.length) line('uncaught page errors', String(errors.length), '0', false);

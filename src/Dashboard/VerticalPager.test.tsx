@@ -140,6 +140,29 @@ describe('VerticalPager', () => {
     expect(pager.mounted()).toEqual([0, 1, 2]);
   });
 
+  it('does not rest between two pages when the scrolls pause, unless they stop there for a second', () => {
+    const pager = setup(10);
+    act(() => jest.runAllTimers());
+    pager.scrollTo(0.3);
+    pager.scrollTo(0.6);
+    // A busy main thread: no scroll event for half a second while the browser snaps on.
+    act(() => jest.advanceTimersByTime(500));
+    expect(pagerMotion.isMoving).toBe(true);
+    expect(pager.mounted()).toEqual([0, 1]);
+    pager.scrollTo(1);
+    act(() => jest.advanceTimersByTime(110));
+    expect(pagerMotion.isMoving).toBe(true);
+    act(() => jest.advanceTimersByTime(20));
+    expect(pagerMotion.isMoving).toBe(false);
+    expect(pager.mounted()).toEqual([0, 1, 2]);
+    // Held between two pages: a rest all the same, once no scroll has come for a second.
+    pager.scrollTo(1.5);
+    act(() => jest.advanceTimersByTime(990));
+    expect(pagerMotion.isMoving).toBe(true);
+    act(() => jest.advanceTimersByTime(20));
+    expect(pagerMotion.isMoving).toBe(false);
+  });
+
   it('holds costly page parts and the animations back from its first move until it rests', () => {
     const pager = setup(10);
     act(() => jest.runAllTimers());

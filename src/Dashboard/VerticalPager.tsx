@@ -19,8 +19,13 @@ interface Props {
   rebuild: number;
 }
 
-// How long the scroll must rest before the page in view counts as settled.
+// How long the scroll must rest on a page before the page in view counts as settled.
 const SETTLE_MS = 120;
+// How long it must rest between two pages. A busy main thread sends no scroll events while the
+// browser goes on snapping, and a rest taken there would build pages in the middle of the swipe.
+const STALLED_MS = 1000;
+// How far from a page's top the offset may be and still count as on that page (fractional pixels).
+const ON_PAGE_PX = 1;
 
 /**
  * One page per step, snapping to whole pages. Every page is exactly one pager high, so each sits at
@@ -151,8 +156,13 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       const settleLater = (delay: number) => {
         settleTimer.current = setTimeout(() => {
           const quiet = Date.now() - lastScrollAt.current;
-          if (quiet < SETTLE_MS) {
-            settleLater(SETTLE_MS - quiet);
+          const page = heightRef.current;
+          const offset = offsetRef.current;
+          const onPage = page <= 0 || Math.abs(offset - Math.round(offset / page) * page) <= ON_PAGE_PX;
+          const due = onPage ? SETTLE_MS : STALLED_MS;
+          if (quiet < due) {
+            // Looked at again at least every rest time: the scroll may reach a page meanwhile.
+            settleLater(Math.min(SETTLE_MS, due - quiet));
             return;
           }
           settleTimer.current = null;

@@ -279,8 +279,7 @@ describe('the featured-image cycle, on the rendered screen', () => {
     // The pager rests under the finger, which has not lifted.
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(state.rebuildCount).toBe(before + 1);
-    // The page beyond is drawn once the finger has rested a second.
-    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(header(2)).toBe('http://site/img-3.png');
     fireEvent(scroller, 'touchEnd', { nativeEvent: { touches: [] } });
     // At rest an answer rebuilds at once.

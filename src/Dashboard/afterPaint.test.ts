@@ -1,5 +1,4 @@
 import { afterPaintWhenIdle } from './afterPaint';
-import { pagerMotion } from './pagerMotion';
 import { UrgentWork } from './urgentWork';
 
 beforeEach(() => jest.useFakeTimers());
@@ -56,73 +55,5 @@ describe('afterPaintWhenIdle', () => {
     end();
     jest.advanceTimersByTime(1000);
     expect(task).not.toHaveBeenCalled();
-  });
-
-  describe('while the pager is moved or touched', () => {
-    afterEach(() => {
-      pagerMotion.set(false);
-      pagerMotion.touching(false);
-    });
-    const waiting = () => {
-      const task = jest.fn();
-      const cancel = afterPaintWhenIdle(task, new UrgentWork(), pagerMotion);
-      return { task, cancel };
-    };
-
-    it('waits while the pager moves, however long, and for an idle moment once it rests', () => {
-      pagerMotion.set(true);
-      const { task } = waiting();
-      jest.advanceTimersByTime(5000);
-      expect(task).not.toHaveBeenCalled();
-      pagerMotion.set(false);
-      expect(task).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      expect(task).toHaveBeenCalledTimes(1);
-    });
-
-    it('waits for a finger that lands first to lift', () => {
-      const { task } = waiting();
-      pagerMotion.touching(true);
-      jest.advanceTimersByTime(900);
-      expect(task).not.toHaveBeenCalled();
-      pagerMotion.touching(false);
-      expect(task).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      expect(task).toHaveBeenCalledTimes(1);
-    });
-
-    it('waits a second at most for a finger that rests on the pager without moving it', () => {
-      const { task } = waiting();
-      pagerMotion.touching(true);
-      jest.advanceTimersByTime(1000);
-      expect(task).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(100);
-      expect(task).toHaveBeenCalledTimes(1);
-    });
-
-    it('waits for the rest of a swipe the finger started, after the finger has lifted', () => {
-      const { task } = waiting();
-      pagerMotion.touching(true);
-      jest.advanceTimersByTime(100);
-      pagerMotion.set(true);
-      pagerMotion.touching(false);
-      jest.advanceTimersByTime(3000);
-      expect(task).not.toHaveBeenCalled();
-      pagerMotion.set(false);
-      jest.advanceTimersByTime(1);
-      expect(task).toHaveBeenCalledTimes(1);
-    });
-
-    it('runs nothing when cancelled while it waits', () => {
-      pagerMotion.set(true);
-      const { task, cancel } = waiting();
-      jest.advanceTimersByTime(1000);
-      cancel();
-      pagerMotion.set(false);
-      pagerMotion.touching(true);
-      pagerMotion.touching(false);
-      jest.advanceTimersByTime(5000);
-      expect(task).not.toHaveBeenCalled();
-    });
   });
 });

@@ -163,6 +163,15 @@ describe('VerticalPager', () => {
     expect(pagerMotion.isMoving).toBe(false);
   });
 
+  it('rests on time at a page the platform paged to by its own unrounded height, far down', () => {
+    const pager = setup(200);
+    act(() => jest.runAllTimers());
+    fireEvent(screen.getByTestId('article-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: HEIGHT + 0.4 } } });
+    fireEvent.scroll(pager.scroller(), { nativeEvent: { contentOffset: { x: 0, y: 150 * (HEIGHT + 0.4) } } });
+    act(() => jest.advanceTimersByTime(130));
+    expect(pagerMotion.isMoving).toBe(false);
+  });
+
   it('holds costly page parts and the animations back from its first move until it rests', () => {
     const pager = setup(10);
     act(() => jest.runAllTimers());

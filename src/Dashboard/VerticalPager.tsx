@@ -42,6 +42,8 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const spanRef = useRef(span);
   const offsetRef = useRef(0);
   const heightRef = useRef(0);
+  // The box's own height, unrounded: the platform's paging steps by it, the pages sit at the rounded one.
+  const boxHeightRef = useRef(0);
   const animatingRef = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastScrollAt = useRef(0);
@@ -109,6 +111,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
+      boxHeightRef.current = event.nativeEvent.layout.height;
       const next = Math.round(event.nativeEvent.layout.height);
       if (next === heightRef.current) return;
       const page = controller.page;
@@ -156,10 +159,9 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       const settleLater = (delay: number) => {
         settleTimer.current = setTimeout(() => {
           const quiet = Date.now() - lastScrollAt.current;
-          const page = heightRef.current;
           const offset = offsetRef.current;
-          const onPage = page <= 0 || Math.abs(offset - Math.round(offset / page) * page) <= ON_PAGE_PX;
-          const due = onPage ? SETTLE_MS : STALLED_MS;
+          const onPageOf = (page: number) => page <= 0 || Math.abs(offset - Math.round(offset / page) * page) <= ON_PAGE_PX;
+          const due = onPageOf(heightRef.current) || onPageOf(boxHeightRef.current) ? SETTLE_MS : STALLED_MS;
           if (quiet < due) {
             // Looked at again at least every rest time: the scroll may reach a page meanwhile.
             settleLater(Math.min(SETTLE_MS, due - quiet));

@@ -10,10 +10,12 @@ describe('NetworkImage download spinner', () => {
 
     fireEvent(image, 'progress', { nativeEvent: { loaded: 250, total: 1000 } });
     expect(screen.getByTestId('download-fraction').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25 });
+    expect(screen.getByLabelText('Downloading image')).toBeTruthy();
 
     fireEvent(image, 'progress', { nativeEvent: { loaded: 250, total: 0 } });
     expect(screen.queryByTestId('download-fraction')).toBeNull();
     expect(screen.getByTestId('image-download-spinner')).toBeTruthy();
+    expect(screen.getByLabelText('Downloading image')).toBeTruthy();
 
     fireEvent(image, 'load', { nativeEvent: { source: { url: 'http://site/a.png', width: 1, height: 1 } } });
     expect(screen.queryByTestId('image-download-spinner')).toBeNull();

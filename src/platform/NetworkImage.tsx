@@ -41,10 +41,13 @@ export function NetworkImage({ uri, height, accessibilityLabel, testID, onSettle
   );
 }
 
+// What a screen reader says of the spinner while the image downloads.
+export const DOWNLOADING_LABEL = 'Downloading image';
+
 export function DownloadSpinner({ loaded, total }: { loaded: number; total: number }) {
   return (
     <View style={styles.spinner} testID="image-download-spinner">
-      {total > 0 ? <CircularProgress value={loaded / total} /> : <Spinner />}
+      {total > 0 ? <CircularProgress value={loaded / total} label={DOWNLOADING_LABEL} /> : <Spinner accessibilityLabel={DOWNLOADING_LABEL} />}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../theme/Spinner';
-import type { NetworkImageProps } from './NetworkImage';
+import { DOWNLOADING_LABEL, type NetworkImageProps } from './NetworkImage';
 
 // The browser reports no download progress, so the spinner is indeterminate until the image is drawn.
 export function NetworkImage({ uri, height, accessibilityLabel, testID, onSettled }: NetworkImageProps) {
@@ -26,7 +26,7 @@ export function NetworkImage({ uri, height, accessibilityLabel, testID, onSettle
       />
       {loadedUri !== uri && (
         <View style={styles.spinner} testID="image-download-spinner">
-          <Spinner />
+          <Spinner accessibilityLabel={DOWNLOADING_LABEL} />
         </View>
       )}
     </View>

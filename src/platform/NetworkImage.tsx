@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../theme/Spinner';
 import { CircularProgress } from './CircularProgress';
+import { DOWNLOADING_LABEL } from './imageDownload';
 
 export interface NetworkImageProps {
   uri: string;
@@ -40,9 +41,6 @@ export function NetworkImage({ uri, height, accessibilityLabel, testID, onSettle
     </View>
   );
 }
-
-// What a screen reader says of the spinner while the image downloads.
-export const DOWNLOADING_LABEL = 'Downloading image';
 
 export function DownloadSpinner({ loaded, total }: { loaded: number; total: number }) {
   return (

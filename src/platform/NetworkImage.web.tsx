@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Spinner } from '../theme/Spinner';
-import { DOWNLOADING_LABEL, type NetworkImageProps } from './NetworkImage';
+import { DOWNLOADING_LABEL } from './imageDownload';
+import type { NetworkImageProps } from './NetworkImage';
 
 // The browser reports no download progress, so the spinner is indeterminate until the image is drawn.
 export function NetworkImage({ uri, height, accessibilityLabel, testID, onSettled }: NetworkImageProps) {

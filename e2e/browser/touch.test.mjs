@@ -84,6 +84,38 @@ describe('paging under a finger', () => {
     }
   });
 
+  test('a hard flick, most of the screen in a few frames, still moves one post and no more', async () => {
+    const app = await openPhone();
+    const { page, cdp, scroller } = app;
+    try {
+      // The browser lets a flick this fast run past the next post's top before it snaps.
+      /** @type {[number, number, number, number][]} */
+      const flicks = [
+        // [from post, to post, distance in px, duration in ms]
+        [0, 1, 560, 50],
+        [1, 2, 600, 32],
+        [2, 1, 560, 50],
+        [1, 0, 600, 32],
+      ];
+      for (const [from, to, distance, ms] of flicks) {
+        const label = `${from} → ${to}, ${distance} px in ${ms} ms`;
+        // Neighbours drawn: the flick starts from a post at rest, as a reader's does.
+        await waitForPostInView(page, from, 5000);
+        await page.getByTestId(`article-page-${from + (to > from ? 1 : -1)}`).waitFor({ state: 'attached', timeout: 5000 });
+        const reportsBefore = (await pagerReports(page)).length;
+        const direction = to > from ? -1 : 1;
+        const start = direction < 0 ? 700 : 100;
+        await touchGesture(cdp, { x: X, from: start, to: start + direction * distance, ms, steps: 3 });
+        await waitForScrollRest(scroller);
+        assert.ok(await inView(page, to), `${label}: post ${to} is in view`);
+        assert.deepEqual((await pagerReports(page)).slice(reportsBefore), [to], `${label}: one report`);
+      }
+      assert.deepEqual(app.record.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('a slow drag under half a screen springs back without a report; one past half moves on', async () => {
     const app = await openPhone();
     const { page, cdp, scroller } = app;

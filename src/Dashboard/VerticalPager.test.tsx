@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { easeInOut, PageController } from './PageController';
 import { pagerMotion } from './pagerMotion';
 import { PagerScroller } from './PagerScroller';
 import { readerUrgentWork } from './urgentWork';
 import { VerticalPager } from './VerticalPager';
+
+// The web's snap mark on a slot, so that the tests can see which slots the scroller may rest on.
+jest.mock('./pagerSnap', () => ({ ...jest.requireActual('./pagerSnap'), pageSnapStyle: { scrollSnapAlign: 'start' } }));
 
 const HEIGHT = 780;
 
@@ -36,6 +39,13 @@ function setup(pageCount: number) {
     rebuild: (n: number) => view.rerender(element(n)),
     mounted: () => screen.queryAllByTestId(/^page-\d+$/).map((node) => Number(String(node.props.testID).slice(5))),
     slots: () => screen.queryAllByTestId(/^pager-slot-\d+$/).map((node) => Number(String(node.props.testID).slice(11))),
+    snapSlots: () =>
+      screen
+        .queryAllByTestId(/^pager-slot-\d+$/)
+        .filter((node) => StyleSheet.flatten(node.props.style).scrollSnapAlign === 'start')
+        .map((node) => Number(String(node.props.testID).slice(11))),
+    touch: (kind: 'touchStart' | 'touchEnd', fingers: number) =>
+      fireEvent(scroller(), kind, { nativeEvent: { touches: Array.from({ length: fingers }, (_, i) => ({ identifier: i })) } }),
     scrollTo: (page: number) => fireEvent.scroll(scroller(), { nativeEvent: { contentOffset: { x: 0, y: page * HEIGHT } } }),
     rest: () => act(() => jest.advanceTimersByTime(200)),
   };
@@ -235,6 +245,71 @@ describe('VerticalPager', () => {
     pager.rest();
     expect(pagerMotion.holding).toBe(false);
     expect(pager.reported).toEqual([1]);
+  });
+
+  describe('snaps only next to the page a move starts from, so that a flick passes no post', () => {
+    it('offers the page in view and its two neighbours, and moves them along at each rest', () => {
+      const pager = setup(10);
+      act(() => jest.runAllTimers());
+      expect(pager.slots()).toEqual([0, 1, 2]);
+      expect(pager.snapSlots()).toEqual([0, 1]);
+      pager.scrollTo(1);
+      pager.rest();
+      expect(pager.slots()).toEqual([0, 1, 2, 3]);
+      expect(pager.snapSlots()).toEqual([0, 1, 2]);
+    });
+
+    it.each([
+      ['a finger', (pager: ReturnType<typeof setup>) => pager.touch('touchStart', 1)],
+      ['a wheel', () => act(() => screen.UNSAFE_getByType(PagerScroller).props.onWheel())],
+    ])('keeps them while a flick by %s runs on past the next page, and the browser brings it back', (_, begin) => {
+      const pager = setup(10);
+      act(() => jest.runAllTimers());
+      pager.scrollTo(1);
+      pager.rest();
+      begin(pager);
+      pager.touch('touchEnd', 0);
+      // The offset in a scroll event can be well past the next page's top: the page after it has its
+      // slot (its page is drawn there), but the scroller cannot come to rest on it.
+      pager.scrollTo(1.4);
+      pager.scrollTo(2.6);
+      expect(pager.slots()).toContain(3);
+      expect(pager.snapSlots()).toEqual([1, 2]);
+      pager.scrollTo(2);
+      pager.rest();
+      expect(pager.snapSlots()).toEqual([1, 2, 3]);
+      expect(pager.reported).toEqual([1, 3, 2]);
+    });
+
+    it('moves them for a second flick whose finger lands while the first still settles', () => {
+      const pager = setup(10);
+      act(() => jest.runAllTimers());
+      pager.touch('touchStart', 1);
+      pager.scrollTo(0.5);
+      pager.touch('touchEnd', 0);
+      pager.scrollTo(0.8);
+      expect(pager.snapSlots()).toEqual([0, 1]);
+      pager.touch('touchStart', 1);
+      expect(pager.snapSlots()).toEqual([0, 1, 2]);
+    });
+
+    it('moves them to where a jump or the app\'s own animation went', () => {
+      const pager = setup(10);
+      act(() => jest.runAllTimers());
+      // A jump that no finger or wheel made: the pages there snap before the pager rests.
+      pager.scrollTo(6);
+      expect(pager.snapSlots()).toEqual([5, 6, 7]);
+      pager.rest();
+      expect(pager.snapSlots()).toEqual([5, 6, 7]);
+      // Back to the first post, tapped with a finger on the pager: snapping comes back around post 0.
+      pager.touch('touchStart', 1);
+      pager.touch('touchEnd', 0);
+      act(() => pager.controller.animateToPage(0, 300, easeInOut));
+      for (const page of [5, 3, 1, 0]) pager.scrollTo(page);
+      act(() => jest.advanceTimersByTime(400));
+      expect(pager.scroller().props.pagingEnabled).toBe(true);
+      expect(pager.snapSlots()).toEqual([0, 1]);
+    });
   });
 
   it('has nothing to draw before the first posts arrive', () => {

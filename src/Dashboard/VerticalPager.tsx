@@ -60,6 +60,14 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const moving = useRef(false);
   const endMove = useRef(() => {});
   const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Only the pages next to the one a move starts from are snap points. On the web a fast flick can
+  // carry the offset past the next page's top before the browser snaps, and it then snaps to the
+  // page after: one flick would pass a post. With nothing beyond to snap to, it comes back to the
+  // next page, as the platform's paging would have stopped there.
+  const [snapAround, setSnapAround] = useState(controller.initialPage);
+  // A finger or a wheel has started the move: until it rests, a scroll past a page is that flick
+  // running on, not a jump to follow.
+  const gesture = useRef(false);
 
   useEffect(() => {
     const surface: PagerSurface = {
@@ -69,6 +77,8 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       setAnimating: (value) => {
         animatingRef.current = value;
         setAnimating(value);
+        // Snapping comes back on where the animation ended, not around where it began.
+        if (!value && heightRef.current > 0) setSnapAround(Math.round(offsetRef.current / heightRef.current));
       },
     };
     controller.attach(surface);
@@ -104,6 +114,8 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     const next = followPage(spanRef.current, inView, swiping);
     if (next === spanRef.current) return;
     spanRef.current = next;
+    // A jump, or the app's own animation, snaps around where it went.
+    if (next.low === next.high && (!gesture.current || animatingRef.current)) setSnapAround(next.low);
     const now = shown.current;
     if (moving.current && now.kept && sameLayout(pagerLayout(next, now.pageCount, now.neighbours, now.kept), now.layout)) return;
     setSpan(next);
@@ -126,6 +138,8 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   // The scroll has rested: the page in view is settled.
   const settle = useCallback(() => {
     moving.current = false;
+    gesture.current = false;
+    setSnapAround(controller.page);
     endMove.current();
     pagerMotion.set(false);
     followTo(controller.page, false);
@@ -179,6 +193,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   // A wheel's scroll starts a frame or more after the wheel itself: the animations hold from the wheel,
   // as they do from a finger, and play on if no scroll follows.
   const onWheel = useCallback(() => {
+    gesture.current = true;
     if (moving.current) return;
     pagerMotion.set(true);
     if (wheelTimer.current) clearTimeout(wheelTimer.current);
@@ -188,13 +203,29 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     }, SETTLE_MS);
   }, []);
 
+  const onTouching = useCallback((down: boolean) => {
+    pagerMotion.touching(down);
+    if (!down) return;
+    gesture.current = true;
+    // A finger that lands while the pager still moves (a second flick) starts from the page nearest.
+    if (moving.current && heightRef.current > 0) setSnapAround(Math.round(offsetRef.current / heightRef.current));
+  }, []);
+
   const snap = scrollerSnap(!animating);
   return (
     <View style={styles.fill} onLayout={onLayout} testID="article-pager">
       {height > 0 && (
         <PagerScroller ref={scrollRef} style={[styles.fill, snap.style]} contentHeight={pageCount * height} pagingEnabled={snap.pagingEnabled} onScroll={onScroll} onTouching={onTouching} onWheel={onWheel}>
           {layout.slots.map((index) => (
-            <PagerPage key={index} index={index} height={height} drawn={layout.drawn.has(index)} token={pageToken} renderPage={renderPage} />
+            <PagerPage
+              key={index}
+              index={index}
+              height={height}
+              drawn={layout.drawn.has(index)}
+              snaps={Math.abs(index - snapAround) <= 1}
+              token={pageToken}
+              renderPage={renderPage}
+            />
           ))}
         </PagerScroller>
       )}
@@ -207,20 +238,20 @@ interface PageProps {
   height: number;
   /** False while the slot waits for its page: it is laid out empty, so the scroller can snap to it. */
   drawn: boolean;
+  /** Whether the scroller may come to rest here (on the web, where each slot is a snap point). */
+  snaps: boolean;
   /** A new token lays the page out again; the same one keeps it as it is. */
   token: object;
   renderPage: Props['renderPage'];
 }
 
-const PagerPage = memo(function PagerPage({ index, height, drawn, renderPage }: PageProps) {
+const PagerPage = memo(function PagerPage({ index, height, drawn, snaps, renderPage }: PageProps) {
   return (
-    <View style={[styles.page, pageSnapStyle, { top: index * height, height }]} testID={`pager-slot-${index}`}>
+    <View style={[styles.page, snaps && pageSnapStyle, { top: index * height, height }]} testID={`pager-slot-${index}`}>
       {drawn && renderPage(index, height)}
     </View>
   );
 });
-
-const onTouching = (down: boolean) => pagerMotion.touching(down);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

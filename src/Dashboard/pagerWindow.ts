@@ -37,8 +37,9 @@ export function mountedPages(span: PageSpan, pageCount: number, withNeighbours: 
  * What the pager lays out: its page slots, and the pages drawn in them. While it moves, `kept` holds
  * the pages drawn when it last rested: those stay, and of the rest only the span's pages are drawn.
  *
- * On the web each slot is a snap point, and a flick can only land on a page whose slot is there: every
- * drawn page and every page of the span has a slot on each side, whether or not its page is drawn yet.
+ * On the web a slot is a snap point (when it is next to the page the move started from), and a flick
+ * can only land on a page whose slot is there: every drawn page and every page of the span has a slot
+ * on each side, whether or not its page is drawn yet.
  * With the page in view alone, every flick made before its neighbours are drawn would spring back.
  * A swipe onto a drawn neighbour then needs no new slot, so it lays out nothing new mid-move.
  */

@@ -88,7 +88,13 @@ describe('paging under a finger', () => {
     const app = await openPhone();
     const { page, cdp, scroller } = app;
     try {
-      // The browser lets a flick this fast run past the next post's top before it snaps.
+      // The browser lets a flick this fast run past the next post's top before it snaps. Every offset
+      // the pager scrolls to is kept, to see how far each flick ran.
+      await scroller.evaluate((el) => {
+        window.__offsets = [];
+        el.addEventListener('scroll', () => window.__offsets.push(el.scrollTop), { passive: true });
+      });
+      const pageHeight = await scroller.evaluate((el) => el.clientHeight);
       /** @type {[number, number, number, number][]} */
       const flicks = [
         // [from post, to post, distance in px, duration in ms]
@@ -105,10 +111,16 @@ describe('paging under a finger', () => {
         const reportsBefore = (await pagerReports(page)).length;
         const direction = to > from ? -1 : 1;
         const start = direction < 0 ? 700 : 100;
+        await page.evaluate(() => (window.__offsets = []));
         await touchGesture(cdp, { x: X, from: start, to: start + direction * distance, ms, steps: 3 });
         await waitForScrollRest(scroller);
         assert.ok(await inView(page, to), `${label}: post ${to} is in view`);
         assert.deepEqual((await pagerReports(page)).slice(reportsBefore), [to], `${label}: one report`);
+        // Forwards it stops at the next post, without running on over the one after and coming back.
+        if (to > from) {
+          const furthest = Math.max(...(await page.evaluate(() => window.__offsets)));
+          assert.ok(furthest <= to * pageHeight + 1, `${label}: ran on to ${furthest}, past ${to * pageHeight}`);
+        }
       }
       assert.deepEqual(app.record.pageErrors, []);
     } finally {

@@ -4,6 +4,11 @@ import { ScrollView, type GestureResponderEvent, type StyleProp, type ViewStyle 
 export interface PagerScrollerHandle {
   /** Puts the content's offset at `y` at once. */
   scrollTo(y: number): void;
+  /**
+   * Lets the content scroll no further than offset `y` until called with null (on the web, where a
+   * fast flick can run past the next page before the browser snaps).
+   */
+  endAt(y: number | null): void;
 }
 
 export interface PagerScrollerProps {
@@ -25,7 +30,8 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
   ref,
 ) {
   const scroll = useRef<ScrollView>(null);
-  useImperativeHandle(ref, () => ({ scrollTo: (y) => scroll.current?.scrollTo({ y, animated: false }) }), []);
+  // The platform's paging stops a flick at the next page by itself.
+  useImperativeHandle(ref, () => ({ scrollTo: (y) => scroll.current?.scrollTo({ y, animated: false }), endAt: () => {} }), []);
   const touches = (event: GestureResponderEvent) => onTouching?.(event.nativeEvent.touches.length > 0);
   return (
     <ScrollView

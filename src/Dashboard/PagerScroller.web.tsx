@@ -17,15 +17,24 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
   ref,
 ) {
   const box = useRef<View>(null);
+  const content = useRef<View>(null);
   const element = () => box.current as unknown as HTMLElement | null;
-  const latest = useRef({ onScroll, onTouching, onWheel });
+  const latest = useRef({ onScroll, onTouching, onWheel, contentHeight });
   useLayoutEffect(() => {
-    latest.current = { onScroll, onTouching, onWheel };
+    latest.current = { onScroll, onTouching, onWheel, contentHeight };
   });
   useImperativeHandle(ref, () => ({
     scrollTo: (y) => {
       const node = element();
       if (node) node.scrollTop = y;
+    },
+    // Set on the element itself: a render at the moment a finger lands would be a late frame.
+    endAt: (y) => {
+      const node = element();
+      const inner = content.current as unknown as HTMLElement | null;
+      if (!node || !inner) return;
+      const full = latest.current.contentHeight;
+      inner.style.height = `${y === null ? full : Math.min(full, y + node.clientHeight)}px`;
     },
   }), []);
   useEffect(() => {
@@ -46,7 +55,9 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
   }, []);
   return (
     <View ref={box} style={[styles.scroller, style]}>
-      <View style={{ height: contentHeight }}>{children}</View>
+      <View ref={content} style={[styles.content, { height: contentHeight }]}>
+        {children}
+      </View>
     </View>
   );
 });
@@ -61,4 +72,7 @@ const styles = StyleSheet.create({
     // Its own compositing layer, as the platform's scroll view has.
     transform: 'translateZ(0)',
   } as unknown as ViewStyle,
+  // Pages below its end do not count as more to scroll to while it is made to end early. Clipped, not
+  // hidden: a hidden box would scroll itself, and the pages would be snap points of it, not of the pager.
+  content: { overflow: 'clip' } as unknown as ViewStyle,
 });

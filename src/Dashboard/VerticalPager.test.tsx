@@ -296,6 +296,10 @@ describe('VerticalPager', () => {
     it('moves them to where a jump or the app\'s own animation went', () => {
       const pager = setup(10);
       act(() => jest.runAllTimers());
+      // A tap that moved nothing is over once the pager has stayed still for its rest time.
+      pager.touch('touchStart', 1);
+      pager.touch('touchEnd', 0);
+      act(() => jest.advanceTimersByTime(200));
       // A jump that no finger or wheel made: the pages there snap before the pager rests.
       pager.scrollTo(6);
       expect(pager.snapSlots()).toEqual([5, 6, 7]);

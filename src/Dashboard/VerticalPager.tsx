@@ -59,15 +59,23 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const rebuildLaidOut = useRef(rebuild);
   const moving = useRef(false);
   const endMove = useRef(() => {});
-  const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Ends a gesture that has not moved the pager (a tap, a wheel past the last post) once it has
+  // stayed still for the rest time.
+  const stillTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Only the pages next to the one a move starts from are snap points. On the web a fast flick can
   // carry the offset past the next page's top before the browser snaps, and it then snaps to the
   // page after: one flick would pass a post. With nothing beyond to snap to, it comes back to the
   // next page, as the platform's paging would have stopped there.
   const [snapAround, setSnapAround] = useState(controller.initialPage);
+  const snapAroundRef = useRef(snapAround);
+  const snapFrom = useCallback((page: number) => {
+    snapAroundRef.current = page;
+    setSnapAround(page);
+  }, []);
   // A finger or a wheel has started the move: until it rests, a scroll past a page is that flick
   // running on, not a jump to follow.
   const gesture = useRef(false);
+  const fingerDown = useRef(false);
 
   useEffect(() => {
     const surface: PagerSurface = {
@@ -78,19 +86,19 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
         animatingRef.current = value;
         setAnimating(value);
         // Snapping comes back on where the animation ended, not around where it began.
-        if (!value && heightRef.current > 0) setSnapAround(Math.round(offsetRef.current / heightRef.current));
+        if (!value && heightRef.current > 0) snapFrom(Math.round(offsetRef.current / heightRef.current));
       },
     };
     controller.attach(surface);
     return () => {
       controller.detach(surface);
       if (settleTimer.current) clearTimeout(settleTimer.current);
-      if (wheelTimer.current) clearTimeout(wheelTimer.current);
+      if (stillTimer.current) clearTimeout(stillTimer.current);
       endMove.current();
       pagerMotion.set(false);
       pagerMotion.touching(false);
     };
-  }, [controller]);
+  }, [controller, snapFrom]);
 
   // The neighbours of the first page come once it is drawn and nothing more urgent waits.
   const neighbours = useAfterPaintWhenIdle(height > 0 && pageCount > 0);
@@ -115,11 +123,11 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     if (next === spanRef.current) return;
     spanRef.current = next;
     // A jump, or the app's own animation, snaps around where it went.
-    if (next.low === next.high && (!gesture.current || animatingRef.current)) setSnapAround(next.low);
+    if (next.low === next.high && (!gesture.current || animatingRef.current)) snapFrom(next.low);
     const now = shown.current;
     if (moving.current && now.kept && sameLayout(pagerLayout(next, now.pageCount, now.neighbours, now.kept), now.layout)) return;
     setSpan(next);
-  }, []);
+  }, [snapFrom]);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -139,7 +147,8 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const settle = useCallback(() => {
     moving.current = false;
     gesture.current = false;
-    setSnapAround(controller.page);
+    scrollRef.current?.endAt(null);
+    snapFrom(controller.page);
     endMove.current();
     pagerMotion.set(false);
     followTo(controller.page, false);
@@ -147,7 +156,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     setSpan(spanRef.current);
     setRestSpan(spanRef.current);
     setPageToken({});
-  }, [controller, followTo]);
+  }, [controller, followTo, snapFrom]);
 
   const onScroll = useCallback(
     (offsetY: number) => {
@@ -190,26 +199,52 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     [controller, pageCount, onPageChanged, followTo, settle],
   );
 
-  // A wheel's scroll starts a frame or more after the wheel itself: the animations hold from the wheel,
-  // as they do from a finger, and play on if no scroll follows.
-  const onWheel = useCallback(() => {
+  // A flick or a wheel starts from the page nearest (a finger that lands while the pager still moves
+  // is a second flick). The content ends at the next page meanwhile, so that a fast flick forwards
+  // stops there, rather than run past it (over a slot not drawn yet) and come back.
+  const beginGesture = useCallback(() => {
     gesture.current = true;
-    if (moving.current) return;
-    pagerMotion.set(true);
-    if (wheelTimer.current) clearTimeout(wheelTimer.current);
-    wheelTimer.current = setTimeout(() => {
-      wheelTimer.current = null;
-      if (!moving.current) pagerMotion.set(false);
+    if (stillTimer.current) clearTimeout(stillTimer.current);
+    stillTimer.current = null;
+    const extent = heightRef.current;
+    if (extent <= 0) return;
+    const from = Math.round(offsetRef.current / extent);
+    if (from !== snapAroundRef.current) snapFrom(from);
+    scrollRef.current?.endAt((from + 1) * extent);
+  }, [snapFrom]);
+
+  const endGestureIfStill = useCallback(() => {
+    if (stillTimer.current) clearTimeout(stillTimer.current);
+    stillTimer.current = setTimeout(() => {
+      stillTimer.current = null;
+      if (moving.current || fingerDown.current) return;
+      gesture.current = false;
+      scrollRef.current?.endAt(null);
+      pagerMotion.set(false);
     }, SETTLE_MS);
   }, []);
 
-  const onTouching = useCallback((down: boolean) => {
-    pagerMotion.touching(down);
-    if (!down) return;
-    gesture.current = true;
-    // A finger that lands while the pager still moves (a second flick) starts from the page nearest.
-    if (moving.current && heightRef.current > 0) setSnapAround(Math.round(offsetRef.current / heightRef.current));
-  }, []);
+  // A wheel's scroll starts a frame or more after the wheel itself: the animations hold from the wheel,
+  // as they do from a finger, and play on if no scroll follows.
+  const onWheel = useCallback(() => {
+    if (moving.current) {
+      gesture.current = true;
+      return;
+    }
+    beginGesture();
+    pagerMotion.set(true);
+    endGestureIfStill();
+  }, [beginGesture, endGestureIfStill]);
+
+  const onTouching = useCallback(
+    (down: boolean) => {
+      pagerMotion.touching(down);
+      fingerDown.current = down;
+      if (down) beginGesture();
+      else if (!moving.current) endGestureIfStill();
+    },
+    [beginGesture, endGestureIfStill],
+  );
 
   const snap = scrollerSnap(!animating);
   return (

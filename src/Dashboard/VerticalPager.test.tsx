@@ -90,8 +90,11 @@ describe('VerticalPager', () => {
     const pager = setup(10);
     act(() => jest.runAllTimers());
     const atStart = pager.commits.count;
+    // A finger's swipe: the finger lands before the first scroll.
+    pager.touch('touchStart', 1);
     pager.scrollTo(0.3);
     pager.scrollTo(0.6);
+    pager.touch('touchEnd', 0);
     pager.scrollTo(1);
     expect(pager.reported).toEqual([1]);
     expect(pager.commits.count).toBe(atStart);
@@ -300,7 +303,11 @@ describe('VerticalPager', () => {
       pager.touch('touchStart', 1);
       pager.touch('touchEnd', 0);
       act(() => jest.advanceTimersByTime(200));
-      // A jump that no finger or wheel made: the pages there snap before the pager rests.
+      // Moves that no finger or wheel made, one page and then one more before it rests, and a jump:
+      // the pages around each snap at once.
+      pager.scrollTo(1);
+      pager.scrollTo(2);
+      expect(pager.snapSlots()).toEqual([1, 2, 3]);
       pager.scrollTo(6);
       expect(pager.snapSlots()).toEqual([5, 6, 7]);
       pager.rest();

@@ -119,11 +119,12 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   // Mid-move, a span that lays out the same slots and pages as the one drawn is followed without a
   // render: a swipe onto a drawn neighbour, the common case, renders nothing until the pager rests.
   const followTo = useCallback((inView: number, swiping: boolean) => {
+    // A move that no finger or wheel made (a jump, the keyboard, the app's own animation) snaps
+    // around the page it is on, page by page.
+    if ((!gesture.current || animatingRef.current) && inView !== snapAroundRef.current) snapFrom(inView);
     const next = followPage(spanRef.current, inView, swiping);
     if (next === spanRef.current) return;
     spanRef.current = next;
-    // A jump, or the app's own animation, snaps around where it went.
-    if (next.low === next.high && (!gesture.current || animatingRef.current)) snapFrom(next.low);
     const now = shown.current;
     if (moving.current && now.kept && sameLayout(pagerLayout(next, now.pageCount, now.neighbours, now.kept), now.layout)) return;
     setSpan(next);

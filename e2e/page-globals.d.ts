@@ -13,6 +13,8 @@ declare global {
     __appErrorLog?: string[];
     /** Page changes the pager reported (web build). */
     __pagerReports?: number[];
+    /** The pager's scroll offsets during a flick (touch tests). */
+    __offsets: number[];
     /** What the app handed to the share sheet and to window.open (harness). */
     __shared: ShareData[];
     __opened: string[];

@@ -4,11 +4,8 @@
  * Linear work grows like the sizes; work that backtracks grows like their squares.
  */
 export function timeGrowth<T>(sizes: readonly number[], make: (size: number) => T, run: (input: T) => unknown, tries = 5) {
-  const inputs = sizes.map(make);
-  // One run of the largest first: the smallest, timed cold, would count the compiler's warm-up as its
-  // own, and the ratio would say less about how the work grows.
-  run(inputs.at(-1)!);
-  const times = inputs.map((input) => {
+  const times = sizes.map((size) => {
+    const input = make(size);
     let best = Infinity;
     for (let i = 0; i < tries; i++) {
       // The test environment's performance.now() counts whole milliseconds.

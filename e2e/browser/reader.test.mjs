@@ -117,12 +117,18 @@ describe('reader on the sample site', () => {
     // lottie-web moves a playing animation's frames on; a held one keeps its frame.
     const frameOf = (index) =>
       page.getByTestId(`article-page-${index}`).getByLabel('Share post').locator('svg > g').first().evaluate((g) => g.innerHTML);
-    const inView = [await frameOf(1)];
+    // The share animation stands still for the last half second of its two-second loop: a player
+    // shows that it plays by a new frame within one loop, not within any 400 ms.
+    const changesWithinLoop = async (index, from) => {
+      for (let waited = 0; waited < 2500; waited += 100) {
+        if ((await frameOf(index)) !== from) return true;
+        await sleep(100);
+      }
+      return false;
+    };
     const neighbour = [await frameOf(0)];
-    await sleep(400);
-    inView.push(await frameOf(1));
+    assert.ok(await changesWithinLoop(1, await frameOf(1)), 'the page in view plays');
     neighbour.push(await frameOf(0));
-    assert.notEqual(inView[0], inView[1], 'the page in view plays');
     assert.equal(neighbour[0], neighbour[1], 'its neighbour holds still');
 
     // A finger resting on the page holds it too, from the moment it lands, and lifting it plays on.
@@ -135,8 +141,7 @@ describe('reader on the sample site', () => {
     held.push(await frameOf(1));
     assert.equal(held[0], held[1], 'held under the finger');
     await finger('touchEnd');
-    await sleep(400);
-    assert.notEqual(await frameOf(1), held[1], 'playing again once the finger lifts');
+    assert.ok(await changesWithinLoop(1, held[1]), 'playing again once the finger lifts');
     assert.equal(await page.getByTestId('article-page-1').evaluate((el) => Math.round(el.getBoundingClientRect().top - document.querySelector('[data-testid="article-pager"]').getBoundingClientRect().top)), 0, 'the touch moved nothing');
     assert.deepEqual(app.record.outside, []);
     await app.close();

@@ -13,6 +13,9 @@ jest.mock('./pagerSnap', () => ({ ...jest.requireActual('./pagerSnap'), pageSnap
 
 const HEIGHT = 780;
 
+const slotNodes = () => screen.queryAllByTestId(/^pager-slot-\d+$/);
+const slotIndex = (node: { props: { testID?: unknown } }) => Number(String(node.props.testID).slice('pager-slot-'.length));
+
 function setup(pageCount: number) {
   const reported: number[] = [];
   const drawn: number[] = [];
@@ -38,13 +41,9 @@ function setup(pageCount: number) {
     scroller,
     rebuild: (n: number) => view.rerender(element(n)),
     mounted: () => screen.queryAllByTestId(/^page-\d+$/).map((node) => Number(String(node.props.testID).slice(5))),
-    slots: () => screen.queryAllByTestId(/^pager-slot-\d+$/).map((node) => Number(String(node.props.testID).slice(11))),
-    snapSlots: () =>
-      screen
-        .queryAllByTestId(/^pager-slot-\d+$/)
-        .filter((node) => StyleSheet.flatten(node.props.style).scrollSnapAlign === 'start')
-        .map((node) => Number(String(node.props.testID).slice(11))),
-    touch: (kind: 'touchStart' | 'touchEnd', fingers: number) =>
+    slots: () => slotNodes().map(slotIndex),
+    snapSlots: () => slotNodes().filter((node) => StyleSheet.flatten(node.props.style).scrollSnapAlign === 'start').map(slotIndex),
+    touch: (kind: 'touchStart' | 'touchEnd' | 'touchCancel', fingers: number) =>
       fireEvent(scroller(), kind, { nativeEvent: { touches: Array.from({ length: fingers }, (_, i) => ({ identifier: i })) } }),
     scrollTo: (page: number) => fireEvent.scroll(scroller(), { nativeEvent: { contentOffset: { x: 0, y: page * HEIGHT } } }),
     rest: () => act(() => jest.advanceTimersByTime(200)),
@@ -202,8 +201,7 @@ describe('VerticalPager', () => {
   it('holds the animations from the moment a finger lands until the last one lifts and the pager rests', () => {
     const pager = setup(10);
     act(() => jest.runAllTimers());
-    const touch = (kind: 'touchStart' | 'touchEnd' | 'touchCancel', fingers: number) =>
-      fireEvent(pager.scroller(), kind, { nativeEvent: { touches: Array.from({ length: fingers }, (_, i) => ({ identifier: i })) } });
+    const { touch } = pager;
     // A tap: nothing scrolls, and the hold ends with the finger.
     touch('touchStart', 1);
     expect(pagerMotion.holding).toBe(true);

@@ -72,11 +72,13 @@ function probe({ recordResources }) {
     return null;
   };
   perf.pageHeight = () => pager()?.clientHeight ?? 0;
-  // The list's content is one page high per post loaded.
+  // The list's content is one page high per post loaded. At rest the pager lets it end at the next
+  // page (its maximum height), so its own height is read rather than how far it scrolls.
+  const content = () => perf.scroller()?.firstElementChild ?? null;
   perf.loaded = () => {
-    const scroller = perf.scroller();
+    const box = content();
     const height = perf.pageHeight();
-    return scroller && height ? Math.round(scroller.scrollHeight / height) : 0;
+    return box && height ? Math.round(parseFloat(box.style.height) / height) : 0;
   };
   perf.mounted = () => document.querySelectorAll('[data-testid^="article-page-"]').length;
   perf.inView = (index) => {
@@ -150,6 +152,8 @@ function probe({ recordResources }) {
     const scroller = perf.scroller();
     const snap = scroller.style.scrollSnapType;
     scroller.style.scrollSnapType = 'none';
+    // Past the next page: lifted, as the pager lifts it for its own jumps; it ends again at the rest.
+    content().style.maxHeight = '';
     const started = performance.now();
     scroller.scrollTop = index * perf.pageHeight();
     const at = await perf.untilInView(index);

@@ -6,7 +6,7 @@ export interface PagerScrollerHandle {
   scrollTo(y: number): void;
   /**
    * Lets the content scroll no further than offset `y` until called with null (on the web, where a
-   * fast flick can run past the next page before the browser snaps).
+   * fast flick can run past the next page before the browser snaps). The same `y` again does nothing.
    */
   endAt(y: number | null): void;
 }

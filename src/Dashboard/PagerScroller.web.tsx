@@ -19,22 +19,24 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
   const box = useRef<View>(null);
   const content = useRef<View>(null);
   const element = () => box.current as unknown as HTMLElement | null;
-  const latest = useRef({ onScroll, onTouching, onWheel, contentHeight });
+  const latest = useRef({ onScroll, onTouching, onWheel });
   useLayoutEffect(() => {
-    latest.current = { onScroll, onTouching, onWheel, contentHeight };
+    latest.current = { onScroll, onTouching, onWheel };
   });
+  const end = useRef<number | null>(null);
   useImperativeHandle(ref, () => ({
     scrollTo: (y) => {
       const node = element();
       if (node) node.scrollTop = y;
     },
-    // Set on the element itself: a render at the moment a finger lands would be a late frame.
+    // Set on the element itself, as a maximum over the height React gives it: a render for it would
+    // lay the pages out again, and more posts loaded keep the end where it is.
     endAt: (y) => {
       const node = element();
       const inner = content.current as unknown as HTMLElement | null;
-      if (!node || !inner) return;
-      const full = latest.current.contentHeight;
-      inner.style.height = `${y === null ? full : Math.min(full, y + node.clientHeight)}px`;
+      if (!node || !inner || y === end.current) return;
+      end.current = y;
+      inner.style.maxHeight = y === null ? '' : `${y + node.clientHeight}px`;
     },
   }), []);
   useEffect(() => {

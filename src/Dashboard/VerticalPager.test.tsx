@@ -4,12 +4,30 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { easeInOut, PageController } from './PageController';
 import { pagerMotion } from './pagerMotion';
-import { PagerScroller } from './PagerScroller';
+import { PagerScroller, type PagerScrollerHandle, type PagerScrollerProps } from './PagerScroller';
 import { readerUrgentWork } from './urgentWork';
 import { VerticalPager } from './VerticalPager';
 
 // The web's snap mark on a slot, so that the tests can see which slots the scroller may rest on.
 jest.mock('./pagerSnap', () => ({ ...jest.requireActual('./pagerSnap'), pageSnapStyle: { scrollSnapAlign: 'start' } }));
+
+// Where the pager lets the content end, call by call (the web's scroller acts on it; the native one
+// has the platform's paging).
+const mockEnds: (number | null)[] = [];
+type MockHandle = PagerScrollerHandle;
+type MockProps = PagerScrollerProps;
+jest.mock('./PagerScroller', () => {
+  const react: typeof import('react') = jest.requireActual('react');
+  const actual: typeof import('./PagerScroller') = jest.requireActual('./PagerScroller');
+  const Recording = react.forwardRef<MockHandle, MockProps>(
+    function RecordingScroller(props, ref) {
+      const inner = react.useRef<MockHandle>(null);
+      react.useImperativeHandle(ref, () => ({ scrollTo: (y) => inner.current?.scrollTo(y), endAt: (y) => void mockEnds.push(y) }), []);
+      return react.createElement(actual.PagerScroller, { ...props, ref: inner });
+    },
+  );
+  return { ...actual, PagerScroller: Recording };
+});
 
 const HEIGHT = 780;
 
@@ -318,6 +336,69 @@ describe('VerticalPager', () => {
       act(() => jest.advanceTimersByTime(400));
       expect(pager.scroller().props.pagingEnabled).toBe(true);
       expect(pager.snapSlots()).toEqual([0, 1]);
+    });
+  });
+
+  describe('lets the content end at the next page, so that a flick forwards stops there', () => {
+    const endsSince = (from: number) => [...new Set(mockEnds.slice(from))];
+    // The scroller acts only on a new end: the same again is nothing.
+    const changedSince = (from: number, end: number) => endsSince(from).filter((y) => y !== end);
+
+    it('ends there at rest already, so that a finger or a wheel from rest changes nothing', () => {
+      mockEnds.length = 0;
+      const pager = setup(10);
+      act(() => jest.runAllTimers());
+      expect(mockEnds.at(-1)).toBe(HEIGHT);
+      let from = mockEnds.length;
+      pager.touch('touchStart', 1);
+      pager.scrollTo(0.5);
+      pager.touch('touchEnd', 0);
+      act(() => screen.UNSAFE_getByType(PagerScroller).props.onWheel());
+      expect(changedSince(from, HEIGHT)).toEqual([]);
+      pager.scrollTo(1);
+      pager.rest();
+      expect(changedSince(from, HEIGHT)).toEqual([2 * HEIGHT]);
+      from = mockEnds.length;
+      act(() => screen.UNSAFE_getByType(PagerScroller).props.onWheel());
+      act(() => jest.advanceTimersByTime(200));
+      expect(changedSince(from, 2 * HEIGHT)).toEqual([]);
+    });
+
+    it('ends past the page a second flick starts from, and lifts the end for the app\'s own moves', () => {
+      mockEnds.length = 0;
+      const pager = setup(10);
+      act(() => jest.runAllTimers());
+      pager.touch('touchStart', 1);
+      pager.scrollTo(0.7);
+      pager.touch('touchEnd', 0);
+      pager.touch('touchStart', 1);
+      expect(mockEnds.at(-1)).toBe(2 * HEIGHT);
+      pager.touch('touchEnd', 0);
+      pager.scrollTo(1);
+      pager.rest();
+      pager.scrollTo(2);
+      pager.rest();
+      expect(mockEnds.at(-1)).toBe(3 * HEIGHT);
+      // Back to the first post: lifted before the animation's first step, and back at the rest.
+      const from = mockEnds.length;
+      act(() => pager.controller.animateToPage(0, 300, easeInOut));
+      act(() => jest.advanceTimersByTime(20));
+      expect(endsSince(from)).toEqual([null]);
+      for (const page of [1, 0]) pager.scrollTo(page);
+      act(() => jest.advanceTimersByTime(400));
+      expect(mockEnds.at(-1)).toBe(HEIGHT);
+    });
+
+    it('ends at the next page of the new size when the screen changes size', () => {
+      mockEnds.length = 0;
+      const pager = setup(10);
+      act(() => jest.runAllTimers());
+      pager.scrollTo(3);
+      pager.rest();
+      expect(mockEnds.at(-1)).toBe(4 * HEIGHT);
+      fireEvent(screen.getByTestId('article-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 700 } } });
+      act(() => jest.runAllTimers());
+      expect(mockEnds.at(-1)).toBe(4 * 700);
     });
   });
 

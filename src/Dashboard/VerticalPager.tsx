@@ -81,12 +81,21 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     const surface: PagerSurface = {
       pageExtent: () => heightRef.current,
       offset: () => offsetRef.current,
-      jumpTo: (offset) => scrollRef.current?.scrollTo(offset),
+      // The app's own moves may go further than the next page.
+      jumpTo: (offset) => {
+        scrollRef.current?.endAt(null);
+        scrollRef.current?.scrollTo(offset);
+      },
       setAnimating: (value) => {
         animatingRef.current = value;
         setAnimating(value);
-        // Snapping comes back on where the animation ended, not around where it began.
-        if (!value && heightRef.current > 0) snapFrom(Math.round(offsetRef.current / heightRef.current));
+        // Snapping comes back on where the animation ended, not around where it began, and the
+        // content ends at the page after it again.
+        if (!value && heightRef.current > 0) {
+          const page = Math.round(offsetRef.current / heightRef.current);
+          snapFrom(page);
+          scrollRef.current?.endAt((page + 1) * heightRef.current);
+        }
       },
     };
     controller.attach(surface);
@@ -138,8 +147,12 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       const page = controller.page;
       heightRef.current = next;
       setHeight(next);
-      // A new size keeps the page in view where it was.
-      if (next > 0 && page > 0) requestAnimationFrame(() => scrollRef.current?.scrollTo(page * next));
+      // A new size keeps the page in view where it was, and the content's end at the next page.
+      if (next > 0)
+        requestAnimationFrame(() => {
+          scrollRef.current?.endAt((page + 1) * next);
+          if (page > 0) scrollRef.current?.scrollTo(page * next);
+        });
     },
     [controller],
   );
@@ -148,7 +161,9 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const settle = useCallback(() => {
     moving.current = false;
     gesture.current = false;
-    scrollRef.current?.endAt(null);
+    // At rest the content already ends at the next page, so that a finger or a wheel that starts the
+    // next move changes nothing in the layout: that change cost the move's first frames on a phone.
+    scrollRef.current?.endAt((controller.page + 1) * heightRef.current);
     snapFrom(controller.page);
     endMove.current();
     pagerMotion.set(false);
@@ -202,7 +217,8 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
 
   // A flick or a wheel starts from the page nearest (a finger that lands while the pager still moves
   // is a second flick). The content ends at the next page meanwhile, so that a fast flick forwards
-  // stops there, rather than run past it (over a slot not drawn yet) and come back.
+  // stops there, rather than run past it (over a slot not drawn yet) and come back. From rest, it
+  // ends there already.
   const beginGesture = useCallback(() => {
     gesture.current = true;
     if (stillTimer.current) clearTimeout(stillTimer.current);
@@ -220,7 +236,6 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       stillTimer.current = null;
       if (moving.current || fingerDown.current) return;
       gesture.current = false;
-      scrollRef.current?.endAt(null);
       pagerMotion.set(false);
     }, SETTLE_MS);
   }, []);

@@ -53,6 +53,10 @@ export function VectorAnimation({ source, style, playing = true, holdWhile, test
         // Drawn at the file's own frame rate, not at every frame of the screen: the same pictures for
         // half the work, which a phone's CPU needs for the touches and scrolls that come meanwhile.
         item.setSubframe(false);
+        // Out of the flow of its box, so that each frame lays out the picture alone: as a flex item it
+        // laid out the whole screen again, every frame.
+        const picture = container.firstElementChild as HTMLElement | SVGElement | null;
+        if (picture) Object.assign(picture.style, { position: 'absolute', left: '0', top: '0' });
         setPlayer(item);
       },
       () => {},

@@ -1,5 +1,5 @@
 // Static web build: `node scripts/build-web.mjs [output dir]` (dist/ unless given), with its Content
-// Security Policy. The site and store origins come from EXPO_PUBLIC_SITE_ORIGIN and
+// Security Policy and its start-up script compiled eagerly. The site and store origins come from EXPO_PUBLIC_SITE_ORIGIN and
 // EXPO_PUBLIC_STORE_ORIGIN.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -14,3 +14,4 @@ const run = (/** @type {string[]} */ args, /** @type {NodeJS.ProcessEnv} */ env 
 
 run([expoCli, 'export', '--platform', 'web', '--output-dir', outputDir], { CI: '1', EXPO_OFFLINE: '1' });
 run(['scripts/web-policy.mjs', outputDir]);
+run(['scripts/compile-hints.mjs', outputDir]);

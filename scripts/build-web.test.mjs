@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
+import { EAGER_COMPILE_HINT, startUpScripts } from './compile-hints.mjs';
+
 const scratch = mkdtempSync(join(tmpdir(), 'build-web-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -38,4 +40,8 @@ test('two builds with two origins each bake in their own', { timeout: 300_000 },
     assert.ok(text.includes(`"${own.store}"`), `build ${i} has its store origin ${own.store}`);
     assert.ok(!text.includes(other.site) && !text.includes(other.store), `build ${i} has none of the other build's origins`);
   }
+  const dir = join(scratch, 'build-0');
+  const scripts = startUpScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
+  assert.equal(scripts.length, 1, 'one start-up script');
+  assert.ok(readFileSync(join(dir, scripts[0]), 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`), 'the start-up script is compiled eagerly');
 });

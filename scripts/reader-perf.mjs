@@ -40,6 +40,7 @@ export function buildWebApp({ siteOrigin, appDir }) {
     TMPDIR: cacheRoot,
   });
   run('node', ['scripts/web-policy.mjs', appDir], { EXPO_PUBLIC_SITE_ORIGIN: siteOrigin, EXPO_PUBLIC_STORE_ORIGIN: siteOrigin });
+  run('node', ['scripts/compile-hints.mjs', appDir]);
 }
 
 /**

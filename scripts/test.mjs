@@ -15,7 +15,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
   ['Android project, bundle and modules', 'node', ['scripts/check-android.mjs']],
-  ['sample site, assets, the Android check and the web policy', 'node', ['--test', 'e2e/sample-site/', 'assets/src/', 'scripts/android/', 'scripts/web-policy.test.mjs']],
+  ['sample site, assets, the Android check, the web policy and compile hints', 'node', ['--test', 'e2e/sample-site/', 'assets/src/', 'scripts/android/', 'scripts/web-policy.test.mjs', 'scripts/compile-hints.test.mjs']],
   ['start command and web build', 'node', ['--test', 'scripts/start.test.mjs', 'scripts/build-web.test.mjs']],
   ['browser tests', 'node', ['scripts/browser-tests.mjs']],
 ];

@@ -94,6 +94,7 @@ async function main() {
     timeoutMs: MINUTE,
     env: { EXPO_PUBLIC_SITE_ORIGIN: WP_ORIGIN, EXPO_PUBLIC_STORE_ORIGIN: WP_ORIGIN },
   });
+  await run('node', ['scripts/compile-hints.mjs', APP_DIR], { timeoutMs: MINUTE });
 
   appServer = await startStaticServer({ dir: join(ROOT, APP_DIR), port: APP_PORT, host: '127.0.0.1' });
   const tests = readdirSync(HERE)

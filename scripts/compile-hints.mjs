@@ -1,0 +1,71 @@
+// Marks a built web app's early scripts for eager compilation.
+//   node scripts/compile-hints.mjs DIR
+// V8 compiles a function the first time it runs, on the page's main thread: at a phone's speed the
+// reader's first render and the first touch's listeners (React's, react-native-web's responder) paid
+// for it as the splash ended and as the finger landed. With this comment on its first line a script's
+// functions are compiled as it streams in, off the main thread, while the splash is up.
+import { readdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+const BUNDLE_DIR = '_expo/static/js/web';
+
+/**
+ * The bundle parts loaded while the splash is up (src/laterParts.ts: the post bodies' HTML engine),
+ * compiled eagerly with the start-up script. The animation player's part is left out: it loads
+ * after the first post is drawn, when a swipe may be under way, and most of the library is unused.
+ */
+export const SPLASH_TIME_PARTS = ['laterParts'];
+
+/** The app's own scripts that index.html loads, as paths from its origin. */
+export function startUpScripts(html) {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/gi)].map((m) => m[1]).filter((src) => src.startsWith('/') && !src.startsWith('//'));
+}
+
+export function withEagerCompileHint(source) {
+  return source.startsWith(EAGER_COMPILE_HINT) ? source : `${EAGER_COMPILE_HINT}\n${source}`;
+}
+
+/**
+ * Hints the start-up scripts and the splash-time parts of the build in `dir`; returns their paths.
+ * Running it twice changes nothing; a part that is missing (renamed in the source) is an error.
+ */
+export function hintEarlyScripts(dir, parts = SPLASH_TIME_PARTS) {
+  const bundleFiles = readdirSync(join(dir, BUNDLE_DIR));
+  const partFiles = parts.map((part) => {
+    const file = bundleFiles.find((name) => name.startsWith(`${part}-`) && name.endsWith('.js'));
+    if (!file) throw new Error(`no bundle part "${part}" in ${join(dir, BUNDLE_DIR)}`);
+    return `/${BUNDLE_DIR}/${file}`;
+  });
+  const scripts = [...startUpScripts(readFileSync(join(dir, 'index.html'), 'utf8')), ...partFiles];
+  for (const src of scripts) {
+    const file = join(dir, decodeURIComponent(src.split(/[?#]/)[0]).replace(/^\/+/, ''));
+    if (!file.startsWith(join(dir, '/'))) throw new Error(`script outside the build: ${src}`);
+    writeFileSync(file, withEagerCompileHint(readFileSync(file, 'utf8')));
+  }
+  return scripts;
+}
+
+function isMain() {
+  try {
+    return realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url));
+  } catch {
+    return false;
+  }
+}
+
+if (isMain()) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/compile-hints.mjs DIR');
+    process.exit(2);
+  }
+  const scripts = hintEarlyScripts(dir);
+  if (startUpScripts(readFileSync(join(dir, 'index.html'), 'utf8')).length === 0) {
+    console.error(`no start-up script in ${join(dir, 'index.html')}`);
+    process.exit(1);
+  }
+  console.log(`Compiled eagerly: ${scripts.join(', ')}`);
+}

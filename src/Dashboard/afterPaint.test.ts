@@ -44,6 +44,33 @@ describe('afterPaintWhenIdle', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
+  describe('on a main thread that is never idle', () => {
+    // As on a slow phone while the page in view's buttons animate: idle callbacks come only at their timeout.
+    beforeEach(() => {
+      globalThis.requestIdleCallback = ((task: IdleRequestCallback, options?: IdleRequestOptions) =>
+        setTimeout(() => task({ didTimeout: true, timeRemaining: () => 0 }), options?.timeout ?? 1e9)) as unknown as typeof requestIdleCallback;
+      globalThis.cancelIdleCallback = ((handle: number) => clearTimeout(handle)) as typeof cancelIdleCallback;
+    });
+    afterEach(() => {
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+      delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
+    });
+
+    it('still runs within a quarter second once the urgent work has been drawn, well before a reader flicks on', () => {
+      const urgent = new UrgentWork();
+      const end = urgent.begin();
+      const task = jest.fn();
+      afterPaintWhenIdle(task, urgent);
+      jest.advanceTimersByTime(100);
+      end();
+      frame();
+      jest.advanceTimersByTime(100);
+      expect(task).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(150);
+      expect(task).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('runs nothing once cancelled, at any stage', () => {
     const urgent = new UrgentWork();
     const task = jest.fn();

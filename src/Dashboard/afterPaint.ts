@@ -3,8 +3,10 @@ import { useEffect, useState } from 'react';
 import { readerUrgentWork, type UrgentWork } from './urgentWork';
 import { whenIdle } from './whenIdle';
 
-// Waits at most this long for an idle moment, so a busy screen still gets its parts.
-const IDLE_TIMEOUT_MS = 500;
+// Waits at most this long for an idle moment, so a busy screen still gets its parts. On a slow phone
+// the moment never comes while the page in view's buttons animate, so this is when a neighbour's
+// body and players are built after a rest: early in the reading time, not around the next flick.
+const IDLE_TIMEOUT_MS = 150;
 // Waits at most this long for the reader's pending work (the featured image's answer and download).
 const URGENT_CAP_MS = 300;
 

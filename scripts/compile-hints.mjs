@@ -4,9 +4,10 @@
 // reader's first render and the first touch's listeners (React's, react-native-web's responder) paid
 // for it as the splash ended and as the finger landed. With this comment on its first line a script's
 // functions are compiled as it streams in, off the main thread, while the splash is up.
-import { readdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+
+import { isMainModule } from './isMainModule.mjs';
 
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -48,15 +49,7 @@ export function hintEarlyScripts(dir, parts = SPLASH_TIME_PARTS) {
   return scripts;
 }
 
-function isMain() {
-  try {
-    return realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url));
-  } catch {
-    return false;
-  }
-}
-
-if (isMain()) {
+if (isMainModule(import.meta.url)) {
   const dir = process.argv[2];
   if (!dir) {
     console.error('usage: node scripts/compile-hints.mjs DIR');

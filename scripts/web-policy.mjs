@@ -2,9 +2,10 @@
 // the bundle was built with (the same EXPO_PUBLIC_* settings and defaults as src/settings.ts).
 //   node scripts/web-policy.mjs DIR
 // The development server gets none: its hot reloading evaluates code, which the policy forbids.
-import { readdirSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+
+import { isMainModule } from './isMainModule.mjs';
 
 export const DEFAULT_SITE_ORIGIN = 'https://wordpress.org/news';
 export const DEFAULT_STORE_ORIGIN = 'https://play.google.com';
@@ -62,15 +63,7 @@ export function addPolicy(dir, env = process.env) {
   return policy;
 }
 
-function isMain() {
-  try {
-    return realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url));
-  } catch {
-    return false;
-  }
-}
-
-if (isMain()) {
+if (isMainModule(import.meta.url)) {
   const dir = process.argv[2];
   if (!dir) {
     console.error('usage: node scripts/web-policy.mjs DIR');

@@ -2,8 +2,7 @@
 //   node e2e/sample-site/server.mjs --port 8088 --posts 35 [--host 127.0.0.1] [--delay MS]
 //                                   [--static DIR --static-port 8090]
 import { createServer } from 'node:http';
-import { readFileSync, realpathSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { DEFAULT_MODES, applyModes, mediaDelay, postsDelay } from './modes.mjs';
 import { homePage, notFoundPage, postPage, storeListingPage, storeNotFoundPage, submitPage } from './pages.mjs';
@@ -11,6 +10,7 @@ import {
   FIGURE_COUNT, PLACEHOLDER_IMAGE_PATH, WIDE_IMAGE_PATH, figureImagePath, postOfFeaturedImage, postOfPermalink,
 } from './posts.mjs';
 import { cachedImage, drawFeaturedImage, drawFigureImage, drawPlaceholderImage, drawWideImage } from './png.mjs';
+import { isMainModule } from '../../scripts/isMainModule.mjs';
 import { listenClosable } from './listen.mjs';
 import { startStaticServer } from './static.mjs';
 import { indexAnswer, mediaAnswer, noRoute, postAnswer, postsAnswer } from './wordpress.mjs';
@@ -240,14 +240,6 @@ export async function startSampleSite(options = {}) {
   };
 }
 
-function isMain() {
-  try {
-    return realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url));
-  } catch {
-    return false;
-  }
-}
-
 async function main() {
   const { values } = parseArgs({
     options: {
@@ -279,7 +271,7 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
-if (isMain()) {
+if (isMainModule(import.meta.url)) {
   main().catch((e) => {
     console.error(e.message);
     process.exit(1);

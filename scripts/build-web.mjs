@@ -1,6 +1,6 @@
 // Static web build: `node scripts/build-web.mjs [output dir]` (dist/ unless given), with its Content
-// Security Policy and its start-up script compiled eagerly. The site and store origins come from EXPO_PUBLIC_SITE_ORIGIN and
-// EXPO_PUBLIC_STORE_ORIGIN.
+// Security Policy and its early scripts marked for eager compilation. The site and store origins
+// come from EXPO_PUBLIC_SITE_ORIGIN and EXPO_PUBLIC_STORE_ORIGIN.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 

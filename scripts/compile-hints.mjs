@@ -31,16 +31,19 @@ export function withEagerCompileHint(source) {
 
 /**
  * Hints the start-up scripts and the splash-time parts of the build in `dir`; returns their paths.
- * Running it twice changes nothing; a part that is missing (renamed in the source) is an error.
+ * Running it twice changes nothing; a build without a start-up script, or without a part (renamed
+ * in the source), is an error.
  */
 export function hintEarlyScripts(dir, parts = SPLASH_TIME_PARTS) {
+  const startUp = startUpScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
+  if (startUp.length === 0) throw new Error(`no start-up script in ${join(dir, 'index.html')}`);
   const bundleFiles = readdirSync(join(dir, BUNDLE_DIR));
   const partFiles = parts.map((part) => {
     const file = bundleFiles.find((name) => name.startsWith(`${part}-`) && name.endsWith('.js'));
     if (!file) throw new Error(`no bundle part "${part}" in ${join(dir, BUNDLE_DIR)}`);
     return `/${BUNDLE_DIR}/${file}`;
   });
-  const scripts = [...startUpScripts(readFileSync(join(dir, 'index.html'), 'utf8')), ...partFiles];
+  const scripts = [...startUp, ...partFiles];
   for (const src of scripts) {
     const file = join(dir, decodeURIComponent(src.split(/[?#]/)[0]).replace(/^\/+/, ''));
     if (!file.startsWith(join(dir, '/'))) throw new Error(`script outside the build: ${src}`);
@@ -55,10 +58,10 @@ if (isMainModule(import.meta.url)) {
     console.error('usage: node scripts/compile-hints.mjs DIR');
     process.exit(2);
   }
-  const scripts = hintEarlyScripts(dir);
-  if (startUpScripts(readFileSync(join(dir, 'index.html'), 'utf8')).length === 0) {
-    console.error(`no start-up script in ${join(dir, 'index.html')}`);
+  try {
+    console.log(`Compiled eagerly: ${hintEarlyScripts(dir).join(', ')}`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   }
-  console.log(`Compiled eagerly: ${scripts.join(', ')}`);
 }

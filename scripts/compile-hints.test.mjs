@@ -33,7 +33,9 @@ test('the start-up script and the splash-time part get the hint on their first l
   assert.equal(readFileSync(join(dir, JS, 'lottie_light-3.js'), 'utf8'), '__d(function(){});\n');
 });
 
-test('a splash-time part missing from the build, or a script path that leaves it, is refused', () => {
+test('a build without a start-up script or a splash-time part, or a script path that leaves it, is refused', () => {
+  const bare = build('bare', '<head></head>', { [`${JS}/laterParts-2.js`]: '' });
+  assert.throws(() => hintEarlyScripts(bare), /no start-up script/);
   const missing = build('missing', `<script src="/${JS}/index-1.js"></script>`, { [`${JS}/index-1.js`]: '' });
   assert.throws(() => hintEarlyScripts(missing), /no bundle part "laterParts"/);
   const outside = build('outside', '<script src="/../../etc/x.js"></script>', { [`${JS}/laterParts-2.js`]: '' });

@@ -16,7 +16,7 @@ jest.spyOn(Image, 'getSize').mockImplementation(((uri: string, success?: (w: num
 }) as unknown as typeof Image.getSize);
 
 // Jest has no bundle parts: what the app loads as a later part of the bundle is loaded directly.
-jest.mock('./src/laterPartsLoader', () => ({ loadLaterParts: () => Promise.resolve().then(() => require('./src/laterParts')) }));
-jest.mock('./src/platform/animationEngineLoader', () => ({
-  loadLottieLight: () => Promise.resolve().then(() => require('lottie-web/build/player/lottie_light')),
+jest.mock('./src/bundleParts/loadHtmlEngines', () => ({ loadHtmlEngines: () => Promise.resolve().then(() => require('./src/bundleParts/htmlEngines')) }));
+jest.mock('./src/ui/loadAnimationPlayer', () => ({
+  loadAnimationPlayer: () => Promise.resolve().then(() => require('lottie-web/build/player/lottie_light')),
 }));

@@ -2,7 +2,7 @@
 // answers false for tel:, mailto: and http: and the dialler, mail app and browser never open.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const openableSchemes = require('../src/platform/openableSchemes.json');
+const openableSchemes = require('../src/platform/common/openableSchemes.json');
 
 const VIEW = 'android.intent.action.VIEW';
 

@@ -13,7 +13,7 @@ import ts from 'typescript';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, '.tmp', 'bench-decoders');
-const SOURCES = ['src/settings.ts', 'src/Global', 'src/platform/services.ts', 'src/platform/consoleServices.ts', 'src/platform/fetchHttpClient.ts', 'src/update_prompt/listingText.ts', 'src/update_prompt/StoreListingLookup.ts', 'src/update_prompt/VersionNumber.ts'];
+const SOURCES = ['src/settings.ts', 'src/Global', 'src/platform/services.ts', 'src/platform/common/consoleServices.ts', 'src/platform/common/fetchHttpClient.ts', 'src/update_prompt/listing/listingText.ts', 'src/update_prompt/listing/StoreListingLookup.ts', 'src/update_prompt/listing/VersionNumber.ts'];
 
 /** Compiles the sources to ES modules under .tmp, where Node finds the project's packages. */
 function compile() {
@@ -27,7 +27,10 @@ function compile() {
     });
     const target = join(OUT, file.replace(/\.ts$/, '.mjs'));
     mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, outputText.replace(/from '(\.{1,2}\/[^']+)'/g, "from '$1.mjs'"));
+    // The '@/' alias of tsconfig.json, as a path relative to the compiled file.
+    const fromSrc = (path) => relative(dirname(join(ROOT, file)), join(ROOT, 'src', path)).replace(/^(?!\.)/, './');
+    const js = outputText.replace(/from '@\/([^']+)'/g, (_, path) => `from '${fromSrc(path)}'`);
+    writeFileSync(target, js.replace(/from '(\.{1,2}\/[^']+)'/g, "from '$1.mjs'"));
   }
 }
 
@@ -77,9 +80,9 @@ function report(name, sizes, make, run) {
 compile();
 const { decodeJson } = await load('src/Global/json.mjs');
 const { decodeBody } = await load('src/Global/charset.mjs');
-const { firstSpanText } = await load('src/update_prompt/listingText.mjs');
-const { StoreListingLookup, parseListingDocument } = await load('src/update_prompt/StoreListingLookup.mjs');
-const { createFetchHttpClient } = await load('src/platform/fetchHttpClient.mjs');
+const { firstSpanText } = await load('src/update_prompt/listing/listingText.mjs');
+const { StoreListingLookup, parseListingDocument } = await load('src/update_prompt/listing/StoreListingLookup.mjs');
+const { createFetchHttpClient } = await load('src/platform/common/fetchHttpClient.mjs');
 const quiet = { log: () => {} };
 const lookup = new StoreListingLookup('http://127.0.0.1', { get: async () => ({ status: 404, contentType: null, body: new Uint8Array() }) }, { console: quiet });
 

@@ -56,7 +56,7 @@ async function prebuiltChecks(dir) {
     ...generatedProjectChecks(project, {
       expected,
       appConfig: readJson('app.json').expo,
-      openableSchemes: readJson('src/platform/openableSchemes.json'),
+      openableSchemes: readJson('src/platform/common/openableSchemes.json'),
       libraryPermissionSources: libraryPermissions(libraries),
     }),
     ...autolinkingChecks({ root, scratch: dir, expoModules }),

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 
-import { loadBodyEngine } from './Dashboard/bodyEngine';
+import { loadBodyEngine } from './Dashboard/page/body/bodyEngine';
 import { startReaderHeadStart } from './Dashboard/headStart';
 import { detach } from './platform/detach';
 import { SplashScreen } from './splash/SplashScreen';
-import { sharedStoreUpdateChecker } from './update_prompt/StoreUpdateChecker';
-import { UpdatePromptGate } from './update_prompt/UpdatePromptGate';
+import { sharedStoreUpdateChecker } from './update_prompt/prompt/StoreUpdateChecker';
+import { UpdatePromptGate } from './update_prompt/prompt/UpdatePromptGate';
 
 /** The home screen: the update prompt's gate around the splash, which hands over to the reader. */
 export function HomeChain() {

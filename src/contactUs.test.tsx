@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Contact_us } from './contactUs';
-import { installFakeServices, type FakeServices } from './platform/fakes';
+import { installFakeServices, type FakeServices } from './testing/fakes';
 import { developerAddressLines, developerLegalName, developerPhone, developerShortName, developerSiteUrl } from './settings';
 import { paperTheme } from './theme/paperTheme';
 

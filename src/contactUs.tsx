@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { launchURL } from './Global/utills';
 import { detach } from './platform/detach';
-import { ScreenState, useScreenState } from './platform/ScreenState';
+import { ScreenState, useScreenState } from './ui/ScreenState';
 import {
   developerAddressLines,
   developerLegalName,

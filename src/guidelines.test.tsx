@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { acceptLabel, Guidelines, rules } from './guidelines';
 import type { RootStackParamList } from './navigation';
-import { deferred, installFakeServices, type FakeServices } from './platform/fakes';
+import { deferred, installFakeServices, type FakeServices } from './testing/fakes';
 import { submitPageUrl } from './settings';
 import { paperTheme } from './theme/paperTheme';
 

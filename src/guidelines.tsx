@@ -7,7 +7,7 @@ import { LaunchError } from './Global/errors';
 import { normalizeUri } from './Global/uri';
 import type { RootStackParamList } from './navigation';
 import { detach } from './platform/detach';
-import { ScreenState, useScreenState } from './platform/ScreenState';
+import { ScreenState, useScreenState } from './ui/ScreenState';
 import { services } from './platform/services';
 import { submitPageUrl } from './settings';
 import { paperTheme } from './theme/paperTheme';

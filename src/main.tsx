@@ -13,17 +13,17 @@ import { normalizeUri } from './Global/uri';
 import { Guidelines } from './guidelines';
 import { HomeChain } from './HomeChain';
 import type { RootStackParamList } from './navigation';
-import { browserHistory } from './platform/browserHistory';
+import { browserHistory } from './platform/shell/browserHistory';
 import { detach } from './platform/detach';
-import { PlatformLinkError } from './platform/launchLink';
-import { leftToRightRoot, navigationDirection, pinLeftToRight } from './platform/layoutDirection';
+import { PlatformLinkError } from './platform/native/launchLink';
+import { leftToRightRoot, navigationDirection, pinLeftToRight } from './platform/shell/layoutDirection';
 import { services } from './platform/services';
-import { staticSplash } from './platform/staticSplash';
+import { staticSplash } from './platform/shell/staticSplash';
 import { readerTransition } from './splash/readerTransition';
 import { paperTheme } from './theme/paperTheme';
-import './theme/paperIcons';
-import { sharedStoreUpdateChecker } from './update_prompt/StoreUpdateChecker';
-import { UpdatePromptDialog, updatePromptOptions } from './update_prompt/UpdatePromptDialog';
+import './platform/shell/paperIcons';
+import { sharedStoreUpdateChecker } from './update_prompt/prompt/StoreUpdateChecker';
+import { UpdatePromptDialog, updatePromptOptions } from './update_prompt/prompt/UpdatePromptDialog';
 
 /** The name under which the platform lists the running app. */
 export const appTitle = 'News App';

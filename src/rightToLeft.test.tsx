@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { I18nManager, StyleSheet } from 'react-native';
 
 import { main, MyApp } from './main';
-import { installFakeServices } from './platform/fakes';
+import { installFakeServices } from './testing/fakes';
 
 jest.mock('react-native/Libraries/ReactNative/NativeI18nManager', () => ({
   __esModule: true,

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
-import { samplePost } from '../__fixtures__/posts';
-import { SocketError } from '../Global/errors';
-import { createFetchHttpClient } from '../platform/fetchHttpClient';
-import { flushPromises, installFakeServices, jsonResponse, textResponse, type FakeServices } from '../platform/fakes';
-import { useScreenState } from '../platform/ScreenState';
-import { mediaEndpoint, postsEndpoint } from '../settings';
+import { samplePost } from '@/testing/posts';
+import { SocketError } from '@/Global/errors';
+import { createFetchHttpClient } from '@/platform/common/fetchHttpClient';
+import { flushPromises, installFakeServices, jsonResponse, textResponse, type FakeServices } from '@/testing/fakes';
+import { useScreenState } from '@/ui/ScreenState';
+import { mediaEndpoint, postsEndpoint } from '@/settings';
 import { _ArticleListState } from './ArticleList';
 import { resetReaderHeadStart, startReaderHeadStart } from './headStart';
-import { PageErrorBoundary } from './PageErrorBoundary';
-import { readerUrgentWork } from './urgentWork';
+import { PageErrorBoundary } from './page/PageErrorBoundary';
+import { readerUrgentWork } from './scheduling/urgentWork';
 
 const postsPage = (from: number, count: number) => jsonResponse(Array.from({ length: count }, (_, i) => samplePost(from + i)));
 const pageUrl = (page: number) => `${postsEndpoint}${page}`;
@@ -38,7 +38,7 @@ async function loaded(count: number) {
   return state;
 }
 
-jest.mock('./SideMenu', () => ({ SideMenu: () => null }));
+jest.mock('./frame/SideMenu', () => ({ SideMenu: () => null }));
 
 beforeEach(() => {
   fake = installFakeServices();

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installFakeServices, type FakeServices } from '../platform/fakes';
-import type { BannerAd } from '../platform/services';
-import { bannerAdUnitId } from '../settings';
+import { installFakeServices, type FakeServices } from '@/testing/fakes';
+import type { BannerAd } from '@/platform/services';
+import { bannerAdUnitId } from '@/settings';
 import { _ArticleListState } from './ArticleList';
-import { BottomSlot } from './BottomSlot';
+import { BottomSlot } from './frame/BottomSlot';
 
 let fake: FakeServices;
 let state: _ArticleListState;

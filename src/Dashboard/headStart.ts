@@ -1,10 +1,10 @@
-import { decodeBody } from '../Global/charset';
-import { forgetEarlyRequests, rememberDecoded, sendEarly } from '../Global/earlyRequests';
-import { decodeJson, isJsonInteger, isJsonObject } from '../Global/json';
-import { normalizeUri } from '../Global/uri';
-import { detach } from '../platform/detach';
-import { services } from '../platform/services';
-import { mediaEndpoint, postsEndpoint, probeHost } from '../settings';
+import { decodeBody } from '@/Global/charset';
+import { forgetEarlyRequests, rememberDecoded, sendEarly } from '@/Global/earlyRequests';
+import { decodeJson, isJsonInteger, isJsonObject } from '@/Global/json';
+import { normalizeUri } from '@/Global/uri';
+import { detach } from '@/platform/detach';
+import { services } from '@/platform/services';
+import { mediaEndpoint, postsEndpoint, probeHost } from '@/settings';
 
 let started = false;
 let earlyProbe: Promise<string[]> | undefined;

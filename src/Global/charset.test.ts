@@ -1,4 +1,4 @@
-import { timeGrowth } from '../__fixtures__/growth';
+import { timeGrowth } from '@/testing/growth';
 import { charsetOf, decodeBody, decodeLatin1, decodeUtf8 } from './charset';
 import { FormatError } from './errors';
 

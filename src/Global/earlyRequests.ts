@@ -1,4 +1,4 @@
-import { services, type HttpResponse } from '../platform/services';
+import { services, type HttpResponse } from '@/platform/services';
 
 /**
  * GETs sent before their owner asks for them (the reader's first requests go out during the

@@ -1,4 +1,4 @@
-import { timeGrowth } from '../__fixtures__/growth';
+import { timeGrowth } from '@/testing/growth';
 import { FormatError } from './errors';
 import { decodeJson as decodeJsonFast, decodeJsonStepwise, isJsonInteger, isJsonObject, JsonReal, jsonTypeName, type JsonObject } from './json';
 

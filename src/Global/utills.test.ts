@@ -1,7 +1,7 @@
-import { samplePost } from '../__fixtures__/posts';
-import { flushPromises, installFakeServices, jsonResponse, textResponse, type FakeServices } from '../platform/fakes';
-import type { HttpResponse } from '../platform/services';
-import { postsEndpoint, siteHomeUrl } from '../settings';
+import { samplePost } from '@/testing/posts';
+import { flushPromises, installFakeServices, jsonResponse, textResponse, type FakeServices } from '@/testing/fakes';
+import type { HttpResponse } from '@/platform/services';
+import { postsEndpoint, siteHomeUrl } from '@/settings';
 import { AppException, FormatError, JsonTypeError, LaunchError, SocketError } from './errors';
 import { fetchArticles, launchURL, launchURL_about, shareText } from './utills';
 

@@ -1,7 +1,7 @@
-import { Article } from '../getnews';
-import { detach } from '../platform/detach';
-import { services } from '../platform/services';
-import { postsEndpoint, siteHomeUrl } from '../settings';
+import { Article } from '@/getnews';
+import { detach } from '@/platform/detach';
+import { services } from '@/platform/services';
+import { postsEndpoint, siteHomeUrl } from '@/settings';
 import { decodeBody } from './charset';
 import { getTakingEarly, takeDecoded } from './earlyRequests';
 import { AppException, JsonTypeError, LaunchError } from './errors';

@@ -1,15 +1,15 @@
-import { asyncStorageStore } from './asyncStorageStore';
-import { createErrorLog, plainConsole } from './consoleServices';
-import { deviceLocale } from './deviceLocale';
-import { fetchHttpClient } from './fetchHttpClient';
-import { launchLinkSource } from './launchLink';
-import { createNativeAds } from './nativeAds';
-import { nativeAppInfo } from './nativeAppInfo';
-import { createNativeHostResolver } from './nativeHostResolver';
-import { createNativeInAppUpdates } from './nativeInAppUpdates';
-import { createNativeLinks } from './nativeLinks';
-import { nativeShare } from './nativeShare';
-import { createNativeTaskTitle } from './nativeTaskTitle';
+import { asyncStorageStore } from './common/asyncStorageStore';
+import { createErrorLog, plainConsole } from './common/consoleServices';
+import { deviceLocale } from './common/deviceLocale';
+import { fetchHttpClient } from './common/fetchHttpClient';
+import { launchLinkSource } from './native/launchLink';
+import { createNativeAds } from './native/nativeAds';
+import { nativeAppInfo } from './native/nativeAppInfo';
+import { createNativeHostResolver } from './native/nativeHostResolver';
+import { createNativeInAppUpdates } from './native/nativeInAppUpdates';
+import { createNativeLinks } from './native/nativeLinks';
+import { nativeShare } from './native/nativeShare';
+import { createNativeTaskTitle } from './native/nativeTaskTitle';
 import type { Services } from './services';
 
 export function createServices(): Services {

@@ -1,17 +1,17 @@
-import { requestTimeLimitMs, siteOrigin } from '../settings';
-import { asyncStorageStore } from './asyncStorageStore';
-import { createErrorLog, plainConsole } from './consoleServices';
-import { deviceLocale } from './deviceLocale';
-import { fetchHttpClient } from './fetchHttpClient';
+import { requestTimeLimitMs, siteOrigin } from '@/settings';
+import { asyncStorageStore } from './common/asyncStorageStore';
+import { createErrorLog, plainConsole } from './common/consoleServices';
+import { deviceLocale } from './common/deviceLocale';
+import { fetchHttpClient } from './common/fetchHttpClient';
 import type { Services } from './services';
-import { webAppInfo } from './webAppInfo';
-import { createWebAds } from './webAds';
-import { createWebHostResolver } from './webHostResolver';
-import { webInAppUpdates } from './webInAppUpdates';
-import { webLaunchLinkSource } from './webLaunchLink';
-import { createWebLinks } from './webLinks';
-import { webShare } from './webShare';
-import { webTaskTitle } from './webTaskTitle';
+import { webAppInfo } from './web/webAppInfo';
+import { createWebAds } from './web/webAds';
+import { createWebHostResolver } from './web/webHostResolver';
+import { webInAppUpdates } from './web/webInAppUpdates';
+import { webLaunchLinkSource } from './web/webLaunchLink';
+import { createWebLinks } from './web/webLinks';
+import { webShare } from './web/webShare';
+import { webTaskTitle } from './web/webTaskTitle';
 
 export function createServices(): Services {
   const errorLog = createErrorLog();

@@ -2,13 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { installFakeServices } from '../platform/fakes';
-import { advance, launchApp, readerLog } from '../update_prompt/__fixtures__/launchApp';
-import { installSharedStoreUpdateChecker } from '../update_prompt/StoreUpdateChecker';
+import { installFakeServices } from '@/testing/fakes';
+import { advance, launchApp, readerLog } from '@/testing/launchApp';
+import { installSharedStoreUpdateChecker } from '@/update_prompt/prompt/StoreUpdateChecker';
 import { _SplashScreenState, fadeCurve, logoSize, SplashScreen } from './SplashScreen';
 
-jest.mock('../Dashboard/ArticleList', () => ({
-  ArticleList: jest.requireActual('../update_prompt/__fixtures__/launchApp').ReaderStandIn,
+jest.mock('@/Dashboard/ArticleList', () => ({
+  ArticleList: jest.requireActual('@/testing/launchApp').ReaderStandIn,
 }));
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,

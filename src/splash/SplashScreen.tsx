@@ -1,13 +1,13 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { replaceTopRoute, type RootStackParamList } from '../navigation';
-import { describeError } from '../platform/consoleServices';
-import { ScreenState, useScreenState } from '../platform/ScreenState';
-import { services } from '../platform/services';
-import { colors } from '../theme/tokens';
-import { nativeDriver } from '../platform/nativeDriver';
-import { staticSplash } from '../platform/staticSplash';
+import { replaceTopRoute, type RootStackParamList } from '@/navigation';
+import { describeError } from '@/platform/common/consoleServices';
+import { ScreenState, useScreenState } from '@/ui/ScreenState';
+import { services } from '@/platform/services';
+import { colors } from '@/theme/tokens';
+import { nativeDriver } from '@/platform/shell/nativeDriver';
+import { staticSplash } from '@/platform/shell/staticSplash';
 
 export const FADE_MS = 800;
 export const HOLD_MS = 3000;
@@ -17,7 +17,7 @@ export const fadeCurve = Easing.bezier(0.6, 0.04, 0.98, 0.335);
 const LOGO_HEIGHT_FRACTION = 0.2;
 // assets/android_tamblet_logo.png is 512 × 512.
 const LOGO_ASPECT = 1;
-const logo = require('../../assets/android_tamblet_logo.png') as number;
+const logo = require('@assets/android_tamblet_logo.png') as number;
 
 export function logoSize(width: number, height: number): { width: number; height: number } {
   const logoHeight = LOGO_HEIGHT_FRACTION * Math.min(width, height);

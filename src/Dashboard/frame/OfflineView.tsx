@@ -1,0 +1,35 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import { VectorAnimation } from '@/ui/VectorAnimation';
+import { colors } from '@/theme/tokens';
+import { useAfterPaintWhenIdle } from '@/Dashboard/scheduling/afterPaint';
+import { RoundButton } from '@/Dashboard/page/RoundButton';
+
+const noInternet = require('@assets/no_internet.json');
+const noInternetSize = { width: noInternet.w as number, height: noInternet.h as number };
+
+/** Stands in for the pager while the site cannot be reached. */
+export function OfflineView({ onRetry }: { onRetry: () => void }) {
+  // At start the view stands in only until the first probe answers, usually within a frame or two:
+  // the animation's player is not started for that.
+  const animationShown = useAfterPaintWhenIdle();
+  return (
+    <View style={styles.column} testID="offline-view">
+      {animationShown ? <VectorAnimation source={noInternet} style={noInternetSize} /> : <View style={noInternetSize} />}
+      <View style={styles.row}>
+        <View style={styles.retry}>
+          <RoundButton label="Retry" onPress={onRetry}>
+            <MaterialIcons name="refresh" size={24} color={colors.white} />
+          </RoundButton>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  retry: { marginLeft: 20 },
+});

@@ -1,0 +1,122 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '@/navigation';
+import { installFakeServices, type FakeServices } from '@/testing/fakes';
+import { siteHomeUrl } from '@/settings';
+import { paperTheme } from '@/theme/paperTheme';
+import { DrawerHandle } from './DrawerHandle';
+import { SideMenu } from './SideMenu';
+
+const metrics = { frame: { x: 0, y: 0, width: 360, height: 780 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const Stack = createStackNavigator<RootStackParamList>();
+
+function PushedStandIn({ label }: { label: string }) {
+  const navigation = useNavigation();
+  return (
+    <View>
+      <Text>{label}</Text>
+      <Text onPress={() => navigation.goBack()}>Back</Text>
+    </View>
+  );
+}
+
+function renderMenu(handle: DrawerHandle) {
+  const Reader = () => (
+    <View style={{ flex: 1 }}>
+      <Text>Reader page</Text>
+      <SideMenu handle={handle} />
+    </View>
+  );
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={paperTheme}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Reader" component={Reader} />
+            <Stack.Screen name="Contact_us">{() => <PushedStandIn label="Contact stand-in" />}</Stack.Screen>
+            <Stack.Screen name="Guidelines">{() => <PushedStandIn label="Guidelines stand-in" />}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+async function openMenu(handle: DrawerHandle) {
+  renderMenu(handle);
+  await screen.findByText('Reader page');
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.queryByTestId('side-menu')).toBeNull();
+  act(() => handle.open());
+  await screen.findByTestId('side-menu');
+}
+
+let fake: FakeServices;
+beforeEach(() => {
+  fake = installFakeServices();
+});
+
+describe('side menu', () => {
+  test('is absent until opened through the handle, then shows the header and the three entries', async () => {
+    const handle = new DrawerHandle();
+    await openMenu(handle);
+    for (const text of ['Welcome To', 'Andriod Tamblet', 'About us', 'Contact us', 'Submit Press Release']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByTestId('side-menu')).toHaveStyle({ width: 300, height: 600, maxHeight: '100%' });
+    expect(screen.getByText('Welcome To')).toHaveStyle({ fontSize: 20 });
+    expect(screen.getByText('Contact us')).toHaveStyle({ fontSize: 18 });
+  });
+
+  test('About us writes "hi" first, opens the home page in the app, and leaves the menu open', async () => {
+    const handle = new DrawerHandle();
+    await openMenu(handle);
+    fireEvent.press(screen.getByText('About us'));
+    expect(fake.consoleLines).toEqual(['hi']);
+    await waitFor(() => expect(fake.links.opened()).toEqual([siteHomeUrl]));
+    expect(fake.links.calls.map((c) => c.op)).toEqual(['canOpen', 'openDefault']);
+    expect(handle.isOpen).toBe(true);
+    expect(screen.getByTestId('side-menu')).toBeOnTheScreen();
+  });
+
+  test('a failing About us goes to the error log only', async () => {
+    fake.links.canOpenAnswer = () => false;
+    const handle = new DrawerHandle();
+    await openMenu(handle);
+    fireEvent.press(screen.getByText('About us'));
+    await waitFor(() => expect(fake.errorTexts()).toEqual([`LaunchError: Could not launch ${siteHomeUrl}`]));
+    expect(fake.consoleLines).toEqual(['hi']);
+    expect(fake.links.opened()).toEqual([]);
+    expect(screen.getByTestId('side-menu')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Contact us', 'Contact stand-in'],
+    ['Submit Press Release', 'Guidelines stand-in'],
+  ])('%s pushes its screen; coming back, the menu is still open', async (entry, pushed) => {
+    const handle = new DrawerHandle();
+    await openMenu(handle);
+    fireEvent.press(screen.getByText(entry));
+    await screen.findByText(pushed);
+    expect(handle.isOpen).toBe(true);
+    fireEvent.press(screen.getByText('Back'));
+    await waitFor(() => expect(screen.queryByText(pushed)).toBeNull());
+    expect(screen.getByTestId('side-menu')).toBeOnTheScreen();
+    expect(screen.getByText('Contact us')).toBeOnTheScreen();
+  });
+
+  test('a tap beside the panel closes it, and it leaves the frame once it has slid out', async () => {
+    const handle = new DrawerHandle();
+    await openMenu(handle);
+    fireEvent.press(screen.getByTestId('side-menu-scrim'));
+    expect(handle.isOpen).toBe(false);
+    await waitFor(() => expect(screen.queryByTestId('side-menu')).toBeNull());
+    act(() => handle.open());
+    expect(await screen.findByText('Submit Press Release')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,97 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { VectorAnimation, type AnimationSource } from '@/ui/VectorAnimation';
+import { colors } from '@/theme/tokens';
+import { useAfterPaintWhenIdle } from '@/Dashboard/scheduling/afterPaint';
+import { LazyArticleBody } from './body/bodyEngine';
+import { ImageHeader, type HeaderView } from './ImageHeader';
+import { pagerMotion } from '@/Dashboard/pager/pagerMotion';
+import { RoundButton } from './RoundButton';
+
+const upArrow = require('@assets/up_arrow.json');
+const shareAnimation = require('@assets/6PX1QRP8WJ.json');
+
+export interface ArticlePageProps {
+  index: number;
+  title: string;
+  dateLine: string;
+  html: string;
+  /** Primitives, so that a rebuild that changes nothing on this page does not lay it out again. */
+  headerKind: HeaderView['kind'];
+  imageUrl: string;
+  /** The page the pager shows; its neighbours are mounted only for the swipe. */
+  inView: boolean;
+  width: number;
+  height: number;
+  bodyAreaHeight: number;
+  onBackToFirst: () => void;
+  link: string;
+  onShare: (link: string) => void;
+  onLinkPress: (href: string) => void;
+  onError: (error: unknown) => void;
+}
+
+/** One post, exactly one screen: header, date, scrolling body, buttons. */
+export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
+  const { index, title, dateLine, html, headerKind, imageUrl, inView, width, height, bodyAreaHeight } = props;
+  const bodyWidth = articleBodyWidth(width);
+  const header: HeaderView = headerKind === 'image' ? { kind: 'image', url: imageUrl } : { kind: headerKind };
+  // The body's HTML and the button animations are the costly part of a page: the header, title and
+  // date are drawn first, and the rest when the screen has nothing more urgent to do.
+  const heavyPartsShown = useAfterPaintWhenIdle();
+  return (
+    <View style={[styles.page, { width, height }]} testID={`article-page-${index}`}>
+      <ImageHeader title={title} view={header} inView={inView} />
+      <Text style={styles.date}>{dateLine}</Text>
+      <View style={[styles.bodyArea, { height: bodyAreaHeight, width: bodyWidth }]}>
+        {heavyPartsShown && (
+          <LazyArticleBody html={html} width={bodyWidth} onLinkPress={props.onLinkPress} onError={props.onError} />
+        )}
+      </View>
+      <View style={styles.buttonRow}>
+        {index === 0 ? (
+          <View />
+        ) : (
+          <View style={styles.leftButton}>
+            <RoundButton label="Back to first post" onPress={props.onBackToFirst}>
+              {heavyPartsShown && <ButtonAnimation source={upArrow} style={styles.upArrow} inView={inView} />}
+            </RoundButton>
+          </View>
+        )}
+        <View style={styles.rightButton}>
+          <RoundButton label="Share post" onPress={() => props.onShare(props.link)}>
+            {heavyPartsShown && <ButtonAnimation source={shareAnimation} style={styles.share} inView={inView} />}
+          </RoundButton>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/**
+ * A button's animation plays only on the page in view and only while the pager rests: a frame of
+ * each of a handful of looping players during a swipe is what made its frames late on a phone.
+ */
+function ButtonAnimation({ source, style, inView }: { source: AnimationSource; style: StyleProp<ViewStyle>; inView: boolean }) {
+  return <VectorAnimation source={source} style={style} playing={inView} holdWhile={pagerMotion} />;
+}
+
+/** The body's width on a screen `width` wide: the body area has margins of 20 on both sides. */
+export const articleBodyWidth = (width: number) => Math.max(0, width - 40);
+
+/** What a page that failed to build shows: its empty background. */
+export function EmptyPage({ width, height }: { width: number; height: number }) {
+  return <View style={[styles.page, { width, height }]} testID="empty-page" />;
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.pageGrey, alignItems: 'flex-start', overflow: 'hidden' },
+  date: { fontSize: 15, fontWeight: '400', marginLeft: 25, marginTop: 10, marginRight: 20, marginBottom: 0 },
+  bodyArea: { marginLeft: 20, marginRight: 20 },
+  buttonRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10, marginBottom: 10 },
+  leftButton: { marginLeft: 20 },
+  rightButton: { marginRight: 20 },
+  upArrow: { width: 55, height: 80 },
+  share: { width: 50, height: 50 },
+});

@@ -1,0 +1,71 @@
+import { useLayoutEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { NetworkImage } from '@/ui/NetworkImage';
+import { Spinner } from '@/ui/Spinner';
+import { colors, measures } from '@/theme/tokens';
+import { readerUrgentWork } from '@/Dashboard/scheduling/urgentWork';
+
+export type HeaderView = { kind: 'image'; url: string } | { kind: 'none' } | { kind: 'loading' };
+
+/**
+ * The featured image with the title strip over its lower edge. The title is drawn at once, whatever
+ * is known of the image: the slot shows a spinner until its address is known and while it downloads,
+ * and "No Images Found" for a post without one.
+ */
+export function ImageHeader({ title, view, inView = true }: { title: string; view: HeaderView; inView?: boolean }) {
+  return (
+    <View style={[styles.imageBox, view.kind !== 'image' && styles.slotWaiting]}>
+      {view.kind === 'image' && <FeaturedImage url={view.url} title={title} urgent={inView} />}
+      {view.kind === 'none' && (
+        <View style={styles.noImage} testID="no-image">
+          <Text style={styles.noImageText}>No Images Found</Text>
+        </View>
+      )}
+      {view.kind === 'loading' && (
+        <View style={styles.loading} testID="image-loading">
+          <Spinner accessibilityLabel="Loading image" />
+        </View>
+      )}
+      <TitleStrip title={title} />
+    </View>
+  );
+}
+
+/** While the page in view's image downloads, the costly parts of the pages wait for it (see afterPaint). */
+function FeaturedImage({ url, title, urgent }: { url: string; title: string; urgent: boolean }) {
+  const [settled, setSettled] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    if (settled === url || !urgent) return;
+    return readerUrgentWork.begin();
+  }, [url, settled, urgent]);
+  return <NetworkImage uri={url} height={measures.imageHeight} accessibilityLabel={title} testID="featured-image" onSettled={() => setSettled(url)} />;
+}
+
+function TitleStrip({ title }: { title: string }) {
+  return (
+    <View style={styles.strip}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  imageBox: { height: measures.imageHeight, alignSelf: 'stretch' },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    margin: 20,
+    padding: 10,
+    backgroundColor: colors.strip,
+  },
+  title: { color: colors.white, fontSize: measures.titleFontSize, textDecorationLine: 'none' },
+  slotWaiting: { backgroundColor: colors.white },
+  loading: { position: 'absolute', top: 30, left: 0, right: 0, alignItems: 'center' },
+  noImage: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  noImageText: { color: colors.noImageGrey, textAlign: 'center' },
+});

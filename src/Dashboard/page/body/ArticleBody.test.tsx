@@ -1,0 +1,151 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { NullValueError } from '@/Global/errors';
+import { ArticleBody, ArticleBodyEngine } from './ArticleBody';
+
+const html = `
+  <p>See <a href="https://example.com/a?b=1&amp;c=2">the maker</a> and <a href="/about">about</a>.</p>
+  <p><a name="old">an anchor without href</a> then <a href="#part-two">jump</a></p>
+  <script>window.__ran = true</script>
+  <h2 id="part-two">Part two</h2>`;
+
+function setup() {
+  const links: string[] = [];
+  const errors: unknown[] = [];
+  render(
+    <ArticleBodyEngine width={320} fontSize={17}>
+      <ArticleBody html={html} width={320} onLinkPress={(href) => links.push(href)} onError={(e) => errors.push(e)} />
+    </ArticleBodyEngine>,
+  );
+  return { links, errors };
+}
+
+describe('ArticleBody links', () => {
+  it('hands every link over exactly as written in its href', () => {
+    const { links, errors } = setup();
+    fireEvent.press(screen.getByText('the maker'));
+    fireEvent.press(screen.getByText('about'));
+    expect(links).toEqual(['https://example.com/a?b=1&c=2', '/about']);
+    expect(errors).toEqual([]);
+  });
+
+  it('an in-page anchor calls nothing; an anchor without href ends in the error log and opens nothing', () => {
+    const { links, errors } = setup();
+    fireEvent.press(screen.getByText('jump'));
+    expect(links).toEqual([]);
+    expect(errors).toEqual([]);
+    fireEvent.press(screen.getByText('an anchor without href'));
+    expect(links).toEqual([]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(NullValueError);
+  });
+
+  it('draws no script', () => {
+    setup();
+    expect(screen.queryByText(/__ran/)).toBeNull();
+    expect(screen.getByText('Part two')).toBeTruthy();
+  });
+});
+
+const drawBody = (body: string) => {
+  const errors: unknown[] = [];
+  render(
+    <ArticleBodyEngine width={320} fontSize={17}>
+      <ArticleBody html={body} width={320} onLinkPress={() => {}} onError={(e) => errors.push(e)} />
+    </ArticleBodyEngine>,
+  );
+  return errors;
+};
+
+describe('ArticleBody images', () => {
+  it('draws every image at the body width when wider, at its own aspect, with or without a stated size', async () => {
+    // Without width and height the size comes from the image itself: 1200 × 800 in Jest's set-up.
+    drawBody('<p>a</p><p><img src="https://e.com/wide.png" width="1600" height="600"></p><figure><img src="https://e.com/no-size.png"><figcaption>c</figcaption></figure>');
+    await screen.findAllByTestId('image-success');
+    const sizes = screen.getAllByTestId('image-success').map((image) => {
+      const { width, height } = StyleSheet.flatten(image.props.style);
+      return [Math.round(width), Math.round(height)];
+    });
+    expect(sizes).toEqual([
+      [320, 120],
+      [320, 213],
+    ]);
+  });
+});
+
+describe('ArticleBody in-page links', () => {
+  const html = `
+    <p>Claim<sup id="t-sup">1</sup>, <b id="t-b">bold</b>.</p>
+    <pre id="t-pre">x = 1</pre>
+    <table><tbody><tr><td id="t-td">cell</td></tr></tbody></table>
+    <figure><img id="t-img" src="https://e.com/a.png" width="10" height="10"><figcaption id="t-figcaption">Caption</figcaption></figure>
+    <ol><li id="t-li">Note</li></ol>
+    <h2 id="t-h2">Heading</h2>
+    <p>${['sup', 'b', 'pre', 'td', 'img', 'figcaption', 'li', 'h2'].map((tag) => `<a href="#t-${tag}">to ${tag}</a>`).join(' ')} <a href="#missing">to nothing</a></p>`;
+
+  type Host = { props: { testID?: string } };
+  let measured: string[];
+  let cannotMeasure: Set<string>;
+  let scrolls: unknown[];
+  let spies: jest.SpyInstance[];
+  beforeEach(() => {
+    measured = [];
+    cannotMeasure = new Set();
+    scrolls = [];
+    // Jest's native components measure nothing: each reports where it was asked from, or fails as text inside text does on Android.
+    const measureLayout = function (this: Host, _relativeTo: unknown, onSuccess: (x: number, y: number) => void, onFail: () => void) {
+      const tag = this.props.testID ?? '?';
+      measured.push(tag);
+      if (cannotMeasure.has(tag)) onFail();
+      else onSuccess(0, 100 * measured.length);
+    };
+    spies = [
+      jest.spyOn(Text.prototype as never, 'measureLayout').mockImplementation(measureLayout as never),
+      jest.spyOn(View.prototype as never, 'measureLayout').mockImplementation(measureLayout as never),
+      jest.spyOn(ScrollView.prototype as never, 'scrollTo').mockImplementation(((to: unknown) => scrolls.push(to)) as never),
+    ];
+  });
+  // Not restoreAllMocks: the set-up's image size mock must stay.
+  afterEach(() => spies.forEach((spy) => spy.mockRestore()));
+
+  /** The body with its one image drawn, so that nothing changes under the test. */
+  const drawAll = async () => {
+    const errors = drawBody(html);
+    await screen.findByTestId('image-success');
+    return errors;
+  };
+
+  it.each(['sup', 'b', 'pre', 'td', 'img', 'figcaption', 'li', 'h2'])('a link to an id on <%s> scrolls the body to it', async (tag) => {
+    const errors = await drawAll();
+    fireEvent.press(screen.getByText(`to ${tag}`));
+    expect(measured).toEqual([tag]);
+    expect(scrolls).toEqual([{ y: 92, animated: true }]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a target that cannot be measured is reached through the block around it', async () => {
+    await drawAll();
+    cannotMeasure.add('sup');
+    fireEvent.press(screen.getByText('to sup'));
+    expect(measured).toEqual(['sup', 'p']);
+    expect(scrolls).toEqual([{ y: 192, animated: true }]);
+  });
+
+  it('a link to an id that is not there does nothing', async () => {
+    const errors = await drawAll();
+    fireEvent.press(screen.getByText('to nothing'));
+    expect(measured).toEqual([]);
+    expect(scrolls).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('ArticleBody deep HTML', () => {
+  it.each([1200, 20_000])('%i nested <div> draw their text', (levels) => {
+    const errors = drawBody(`<p>top</p>${'<div>'.repeat(levels)}<p>deep text</p>${'</div>'.repeat(levels)}<p>bottom</p>`);
+    expect(screen.getByText('deep text')).toBeTruthy();
+    expect(screen.getByText('bottom')).toBeTruthy();
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,190 @@
+import {
+  defaultHTMLElementModels,
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TRenderEngineProvider,
+  type CustomMixedRenderer,
+  type CustomTagRendererRecord,
+  type MixedStyleDeclaration,
+} from '@native-html/render';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { NullValueError } from '@/Global/errors';
+import { colors } from '@/theme/tokens';
+import { parsePostBody, type PostElement } from './postHtml';
+
+type Measurable = { measureLayout: (relativeTo: never, onSuccess: (x: number, y: number) => void, onFail?: () => void) => void };
+
+/** Handles on the drawn elements that in-page links lead to, so a tap can scroll to them. */
+class AnchorTargets {
+  private readonly nodes = new Map<PostElement, Measurable>();
+  private readonly refs = new Map<PostElement, (node: unknown) => void>();
+  constructor(readonly wanted: ReadonlySet<PostElement>) {}
+
+  /** The same callback for an element at every build, so React does not detach and attach it again. */
+  refFor(element: PostElement): (node: unknown) => void {
+    let ref = this.refs.get(element);
+    if (!ref) {
+      ref = (node: unknown) => {
+        if (node) this.nodes.set(element, node as Measurable);
+        else this.nodes.delete(element);
+      };
+      this.refs.set(element, ref);
+    }
+    return ref;
+  }
+
+  get(element: PostElement): Measurable | undefined {
+    return this.nodes.get(element);
+  }
+}
+
+const AnchorTargetsContext = createContext<AnchorTargets | null>(null);
+
+/** The ref props for an element that some in-page link leads to (or passes through), else none. */
+function useAnchorRef(domNode: unknown): { ref: (node: unknown) => void } | null {
+  const targets = useContext(AnchorTargetsContext);
+  const element = domNode as PostElement | null;
+  if (!element || !targets?.wanted.has(element)) return null;
+  return { ref: targets.refFor(element) };
+}
+
+/** Draws the element as the engine would, keeping a handle on its native node for in-page links. */
+const AnchorTargetRenderer: CustomMixedRenderer = ({ InternalRenderer, ...props }) => {
+  const anchor = useAnchorRef(props.tnode.domNode);
+  if (!anchor) return <InternalRenderer {...props} />;
+  return <InternalRenderer {...props} viewProps={{ ...props.viewProps, ...anchor } as never} textProps={{ ...props.textProps, ...anchor } as never} />;
+};
+
+export interface LinkTap {
+  /** The address exactly as written in the anchor, or null when it has none. */
+  href: string | null;
+}
+
+const LinkTapContext = createContext<(tap: LinkTap) => void>(() => {});
+
+/** Anchors with an address in the link style; every anchor reports its taps, also one without href. */
+const AnchorRenderer: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => {
+  const onTap = useContext(LinkTapContext);
+  const anchor = useAnchorRef(props.tnode.domNode);
+  const href = props.tnode.attributes.href;
+  const hasAddress = typeof href === 'string' && href.length > 0;
+  return (
+    <TDefaultRenderer
+      {...props}
+      style={hasAddress ? [props.style, styles.link] : props.style}
+      onPress={() => onTap({ href: typeof href === 'string' ? href : null })}
+      viewProps={anchor ? ({ ...props.viewProps, ...anchor } as never) : props.viewProps}
+      textProps={anchor ? ({ ...props.textProps, ...anchor } as never) : props.textProps}
+    />
+  );
+};
+
+/**
+ * Every anchor gets the link renderer. Only the kinds of element that lie on an in-page link's way
+ * to its target get a renderer of their own, so other bodies draw exactly as the engine does.
+ */
+function renderersFor(anchorElements: ReadonlySet<PostElement>): CustomTagRendererRecord {
+  const renderers: CustomTagRendererRecord = { a: AnchorRenderer };
+  for (const element of anchorElements) {
+    if (element.name !== 'a' && element.name in defaultHTMLElementModels) renderers[element.name] = AnchorTargetRenderer;
+  }
+  return renderers;
+}
+
+const defaultTextProps = { selectable: false };
+
+// An in-page link's target comes to rest a little below the body's top edge, not cut by it.
+const ANCHOR_ROOM = 8;
+
+/**
+ * One HTML engine for every page of the reader, with the body's text size and width: building an
+ * engine costs more than laying out a short post.
+ */
+export function ArticleBodyEngine({ width, fontSize, children }: { width: number; fontSize: number; children: ReactNode }) {
+  const tagsStyles = useMemo<Record<string, MixedStyleDeclaration>>(
+    () => ({
+      body: { fontSize, color: colors.strip },
+      p: {},
+      img: { maxWidth: width },
+      table: { maxWidth: width },
+      pre: { maxWidth: width, flexWrap: 'wrap' },
+      figure: { marginLeft: 0, marginRight: 0, maxWidth: width },
+    }),
+    [fontSize, width],
+  );
+  return <TRenderEngineProvider tagsStyles={tagsStyles}>{children}</TRenderEngineProvider>;
+}
+
+interface Props {
+  html: string;
+  width: number;
+  onLinkPress: (href: string) => void;
+  onError: (error: unknown) => void;
+}
+
+/** The post body, scrolling inside its own area; drawn by the engine of the nearest `ArticleBodyEngine`. */
+export const ArticleBody = memo(function ArticleBody({ html, width, onLinkPress, onError }: Props) {
+  const scrollRef = useRef<ScrollView>(null);
+  const contentRef = useRef<View>(null);
+  // Parsed once: the renderer is handed the cleaned tree itself, not HTML to parse again.
+  const body = useMemo(() => parsePostBody(html), [html]);
+  const source = useMemo(() => ({ dom: body.dom as never }), [body]);
+  const renderers = useMemo(() => renderersFor(body.anchorElements), [body]);
+  const targets = useMemo(() => new AnchorTargets(body.anchorElements), [body]);
+
+  const scrollToAnchor = useCallback(
+    (fragment: string) => {
+      const content = contentRef.current;
+      if (!content) return;
+      // The target first, then the blocks around it: text inside text has no box of its own on Android.
+      const chain = body.anchorChain(fragment);
+      const tryFrom = (i: number): void => {
+        if (i >= chain.length) return;
+        const node = targets.get(chain[i]!);
+        if (!node) return tryFrom(i + 1);
+        try {
+          const scroll = (_x: number, y: number) => scrollRef.current?.scrollTo({ y: Math.max(0, y - ANCHOR_ROOM), animated: true });
+          node.measureLayout(content as never, scroll, () => tryFrom(i + 1));
+        } catch {
+          tryFrom(i + 1);
+        }
+      };
+      tryFrom(0);
+    },
+    [body, targets],
+  );
+
+  const onTap = useCallback(
+    ({ href }: LinkTap) => {
+      try {
+        if (href === null) throw new NullValueError('Null check operator used on a null value (link without href)');
+        // Measured at tap time: positions taken at layout go stale as images above load.
+        if (href.startsWith('#')) return scrollToAnchor(href.slice(1));
+        onLinkPress(href);
+      } catch (error) {
+        onError(error);
+      }
+    },
+    [onLinkPress, onError, scrollToAnchor],
+  );
+
+  return (
+    <ScrollView ref={scrollRef} nestedScrollEnabled testID="article-body">
+      <View ref={contentRef} collapsable={false}>
+        <RenderHTMLConfigProvider renderers={renderers} defaultTextProps={defaultTextProps}>
+          <LinkTapContext.Provider value={onTap}>
+            <AnchorTargetsContext.Provider value={targets}>
+              <RenderHTMLSource source={source} contentWidth={width} />
+            </AnchorTargetsContext.Provider>
+          </LinkTapContext.Provider>
+        </RenderHTMLConfigProvider>
+      </View>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  link: { color: colors.primaryBlue, textDecorationLine: 'underline' },
+});

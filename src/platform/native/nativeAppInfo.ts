@@ -1,0 +1,13 @@
+import * as Application from 'expo-application';
+
+import type { AppInfoSource } from '@/platform/services';
+
+export const nativeAppInfo: AppInfoSource = {
+  async getInstalledAppInfo() {
+    return {
+      appName: Application.applicationName ?? '',
+      packageName: Application.applicationId ?? '',
+      version: Application.nativeApplicationVersion ?? '',
+    };
+  },
+};

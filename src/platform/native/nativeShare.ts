@@ -1,0 +1,9 @@
+import { Share } from 'react-native';
+
+import type { ShareSheet } from '@/platform/services';
+
+export const nativeShare: ShareSheet = {
+  async shareText(text) {
+    await Share.share({ message: text });
+  },
+};

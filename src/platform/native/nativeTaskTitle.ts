@@ -1,0 +1,7 @@
+import { loadTaskTitleModule } from 'android-shell';
+
+import type { TaskTitle } from '@/platform/services';
+
+export function createNativeTaskTitle(native = loadTaskTitleModule()): TaskTitle {
+  return { set: (title) => native.set(title) };
+}

@@ -1,9 +1,0 @@
-import { Share } from 'react-native';
-
-import type { ShareSheet } from './services';
-
-export const nativeShare: ShareSheet = {
-  async shareText(text) {
-    await Share.share({ message: text });
-  },
-};

@@ -1,7 +1,0 @@
-import { loadTaskTitleModule } from 'android-shell';
-
-import type { TaskTitle } from './services';
-
-export function createNativeTaskTitle(native = loadTaskTitleModule()): TaskTitle {
-  return { set: (title) => native.set(title) };
-}

@@ -1,0 +1,6 @@
+import type { TaskTitle } from '@/platform/services';
+
+/** In a browser the navigation container writes the title into the document. */
+export const webTaskTitle: TaskTitle = {
+  set: async () => {},
+};

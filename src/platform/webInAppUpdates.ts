@@ -1,7 +1,0 @@
-import type { InAppUpdates } from './services';
-
-/** A browser has no store update service: always undetermined. */
-export const webInAppUpdates: InAppUpdates = {
-  checkForUpdate: async () => ({ updateAvailability: 0 }),
-  startFlexibleUpdate: async () => 'failed',
-};

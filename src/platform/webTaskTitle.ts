@@ -1,6 +1,0 @@
-import type { TaskTitle } from './services';
-
-/** In a browser the navigation container writes the title into the document. */
-export const webTaskTitle: TaskTitle = {
-  set: async () => {},
-};

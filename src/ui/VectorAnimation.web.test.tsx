@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { RoundButton } from '@/Dashboard/page/RoundButton';
+import { installFakeServices, type FakeServices } from '@/testing/fakes';
+import { forgetAnimationEngine, VectorAnimation } from './VectorAnimation.web';
+
+const mockEngine = { loadAnimation: jest.fn(), fail: false };
+// What the bundle's loader hands over: the engine, or a failure when its part cannot be fetched.
+jest.mock('lottie-web/build/player/lottie_light', () => ({
+  __esModule: true,
+  get default() {
+    if (mockEngine.fail) throw new Error('Loading chunk lottie_light failed');
+    return { loadAnimation: mockEngine.loadAnimation };
+  },
+}));
+
+const animation = { v: '5.7.4', fr: 30, ip: 0, op: 30, w: 50, h: 50, layers: [] };
+let fake: FakeServices;
+
+function renderButton(onPress: () => void, playing = true) {
+  const view = (next: boolean) => (
+    <RoundButton label="Share post" onPress={onPress}>
+      <VectorAnimation source={animation as never} style={{ width: 50, height: 50 }} playing={next} testID="animation" />
+    </RoundButton>
+  );
+  const screenView = render(view(playing));
+  return { setPlaying: (next: boolean) => screenView.rerender(view(next)), unmount: () => screenView.unmount() };
+}
+
+const settle = () => act(async () => await new Promise((resolve) => setImmediate(resolve)));
+
+beforeEach(() => {
+  fake = installFakeServices();
+  forgetAnimationEngine();
+  mockEngine.fail = false;
+  const player = { play: jest.fn(), pause: jest.fn(), destroy: jest.fn(), setSubframe: jest.fn() };
+  mockEngine.loadAnimation.mockReset().mockReturnValue(player);
+});
+
+describe('the web animation player', () => {
+  it('draws the file as SVG into its own box, loops it, and plays or holds as told', async () => {
+    const { setPlaying, unmount } = renderButton(() => {}, false);
+    await settle();
+    expect(mockEngine.loadAnimation).toHaveBeenCalledTimes(1);
+    const [options] = mockEngine.loadAnimation.mock.calls[0];
+    expect(options).toMatchObject({ renderer: 'svg', loop: true, autoplay: false, animationData: animation });
+    const player = mockEngine.loadAnimation.mock.results[0]!.value;
+    expect(player.pause).toHaveBeenCalled();
+    expect(player.play).not.toHaveBeenCalled();
+    setPlaying(true);
+    expect(player.play).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(player.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds its frame while its hold holds, told at once without a render, and plays again after', async () => {
+    const listeners = new Set<() => void>();
+    const hold = {
+      holding: false,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const setHolding = (value: boolean) => {
+      hold.holding = value;
+      for (const listener of listeners) listener();
+    };
+    const view = render(<VectorAnimation source={animation as never} style={{ width: 50, height: 50 }} playing holdWhile={hold} />);
+    await settle();
+    const player = mockEngine.loadAnimation.mock.results[0]!.value;
+    expect(player.play).toHaveBeenCalledTimes(1);
+    setHolding(true);
+    expect(player.pause).toHaveBeenCalledTimes(1);
+    setHolding(false);
+    expect(player.play).toHaveBeenCalledTimes(2);
+    // A player told not to play stays held when the hold ends.
+    view.rerender(<VectorAnimation source={animation as never} style={{ width: 50, height: 50 }} playing={false} holdWhile={hold} />);
+    setHolding(true);
+    setHolding(false);
+    expect(player.play).toHaveBeenCalledTimes(2);
+    view.unmount();
+    expect(listeners.size).toBe(0);
+  });
+
+  it('when the engine cannot be loaded, the button shows without its animation, still works, and the error is logged once', async () => {
+    mockEngine.fail = true;
+    const onPress = jest.fn();
+    renderButton(onPress);
+    renderButton(onPress);
+    await settle();
+    expect(mockEngine.loadAnimation).not.toHaveBeenCalled();
+    expect(fake.errorTexts()).toEqual([expect.stringMatching(/Loading chunk lottie_light failed/)]);
+    fireEvent.press(screen.getAllByLabelText('Share post')[0]!);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

@@ -48,8 +48,8 @@ describe('contact screen', () => {
     await renderContact();
     const glyphs = MaterialCommunityIcons.getRawGlyphMap() as Record<string, number>;
     const drawn = (testID: string) => screen.getByTestId(testID);
-    expect(drawn('contact-phone-icon')).toHaveTextContent(String.fromCodePoint(glyphs['phone-in-talk-outline']));
-    expect(drawn('contact-company-icon')).toHaveTextContent(String.fromCodePoint(glyphs['city-variant-outline']));
+    expect(drawn('contact-phone-icon')).toHaveTextContent(String.fromCodePoint(glyphs['phone-in-talk-outline']!));
+    expect(drawn('contact-company-icon')).toHaveTextContent(String.fromCodePoint(glyphs['city-variant-outline']!));
     expect(drawn('contact-company-icon')).toHaveStyle({ fontFamily: 'material-community' });
   });
 

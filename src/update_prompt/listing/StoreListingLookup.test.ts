@@ -94,7 +94,7 @@ describe('listingUrl', () => {
       expect(stamp).toBeGreaterThanOrEqual(before);
       expect(stamp).toBeLessThanOrEqual(after + 10);
     }
-    expect(stamps[1]).toBeGreaterThan(stamps[0]);
+    expect(stamps[1]).toBeGreaterThan(stamps[0]!);
   });
 });
 

@@ -22,7 +22,7 @@ export class VersionNumber {
     const match = VERSION_PATTERN.exec(text);
     if (!match) throw new FormatError(`Not a version text: "${text}"`);
 
-    const numbers = match[1].split('.');
+    const numbers = match[1]!.split('.');
     const number = (index: number): number => {
       if (index >= numbers.length) return 0;
       const part = numbers[index];
@@ -61,7 +61,7 @@ export class VersionNumber {
     if (other.preRelease.length === 0) return -1;
     const shared = Math.min(this.preRelease.length, other.preRelease.length);
     for (let i = 0; i < shared; i++) {
-      const order = compareIdentifiers(this.preRelease[i], other.preRelease[i]);
+      const order = compareIdentifiers(this.preRelease[i]!, other.preRelease[i]!);
       if (order !== 0) return order;
     }
     return Math.sign(this.preRelease.length - other.preRelease.length);

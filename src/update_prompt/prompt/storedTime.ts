@@ -21,7 +21,7 @@ const STORED_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?
 export function parseStoredTime(text: string): number | null {
   const match = STORED_TIME.exec(text);
   if (!match) return null;
-  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0));
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = match.slice(1, 7).map((part) => Number(part ?? 0));
   const fraction = (match[7] ?? '').padEnd(6, '0');
   const millis = Number(fraction.slice(0, 3));
   const micros = Number(fraction.slice(3));

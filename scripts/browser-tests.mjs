@@ -15,7 +15,7 @@ const run = (command, args, env = {}) => {
 };
 
 if (process.env.SKIP_WEB_BUILD !== '1') {
-  run('node', ['scripts/build-web.mjs', APP_DIR], { EXPO_PUBLIC_SITE_ORIGIN: SITE_ORIGIN, EXPO_PUBLIC_STORE_ORIGIN: SITE_ORIGIN });
+  run('node', ['scripts/build-web.mjs', APP_DIR], { EXPO_PUBLIC_SITE_ORIGIN: SITE_ORIGIN, EXPO_PUBLIC_STORE_ORIGIN: SITE_ORIGIN, EXPO_PUBLIC_TEST_HOOKS: '1' });
 }
 const files = process.argv.slice(2);
 run('node', ['--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/browser/'])]);

@@ -37,6 +37,8 @@ export function buildWebApp({ siteOrigin, appDir }) {
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_SITE_ORIGIN: siteOrigin,
     EXPO_PUBLIC_STORE_ORIGIN: siteOrigin,
+    // The benchmarks read the error log and the pager's page reports from the page.
+    EXPO_PUBLIC_TEST_HOOKS: '1',
     TMPDIR: cacheRoot,
   });
   run('node', ['scripts/web-policy.mjs', appDir], { EXPO_PUBLIC_SITE_ORIGIN: siteOrigin, EXPO_PUBLIC_STORE_ORIGIN: siteOrigin });

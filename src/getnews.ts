@@ -1,5 +1,4 @@
-import { JsonTypeError } from './Global/errors';
-import { isJsonInteger, isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from './Global/json';
+import { isJsonInteger, isJsonObject, typeMismatch, type JsonObject, type JsonValue } from './Global/json';
 
 type Check = (value: JsonValue | undefined) => boolean;
 
@@ -33,7 +32,7 @@ export class Article {
     for (const [key, check, type] of TESTED_KEYS) {
       const value = json[key];
       if (!check(value)) {
-        throw new JsonTypeError(`type '${jsonTypeName(value)}' is not a subtype of type '${type}' (key "${key}")`);
+        throw typeMismatch(value, type, `key "${key}"`);
       }
     }
     return new Article(

@@ -3,12 +3,10 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, Text } from 'react-native-paper';
 
-import { LaunchError } from './Global/errors';
-import { normalizeUri } from './Global/uri';
+import { launchURL } from './Global/utills';
 import type { RootStackParamList } from './navigation';
 import { detach } from './platform/detach';
 import { ScreenState, useScreenState } from './ui/ScreenState';
-import { services } from './platform/services';
 import { submitPageUrl } from './settings';
 import { paperTheme } from './theme/paperTheme';
 import { colors } from './theme/tokens';
@@ -40,11 +38,8 @@ export class _GuidelinesState extends ScreenState<Record<string, never>, Guideli
   private context: GuidelinesContext | null = null;
 
   async _launchURL(): Promise<void> {
-    const uri = normalizeUri(submitPageUrl);
     this.setState(() => (this.isOpening = true));
-    const { links } = services();
-    if (!(await links.canOpen(uri))) throw new LaunchError(submitPageUrl);
-    await links.openExternal(uri);
+    await launchURL(submitPageUrl);
   }
 
   async _onContinue(): Promise<void> {

@@ -1,9 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { FormatError } from './Global/errors';
+import { FormatError, PlatformLinkError } from './Global/errors';
 import { checkForUpdates, initUniLinks, main, MyApp } from './main';
 import { flushPromises, deferred, installFakeServices, type FakeServices } from './testing/fakes';
-import { PlatformLinkError } from './platform/native/launchLink';
 import type { UpdateAvailability } from './platform/services';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));

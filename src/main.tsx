@@ -9,13 +9,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Contact_us } from './contactUs';
 import { ArticleList } from './Dashboard/ArticleList';
-import { normalizeUri } from './Global/uri';
+import { assertUri } from './Global/uri';
 import { Guidelines } from './guidelines';
 import { HomeChain } from './HomeChain';
 import type { RootStackParamList } from './navigation';
 import { browserHistory } from './platform/shell/browserHistory';
 import { detach } from './platform/detach';
-import { PlatformLinkError } from './platform/native/launchLink';
+import { PlatformLinkError } from './Global/errors';
 import { leftToRightRoot, navigationDirection, pinLeftToRight } from './platform/shell/layoutDirection';
 import { services } from './platform/services';
 import { staticSplash } from './platform/shell/staticSplash';
@@ -59,7 +59,7 @@ export async function initUniLinks(): Promise<void> {
     }
     throw error;
   }
-  if (link !== null) normalizeUri(link);
+  if (link !== null) assertUri(link);
   console.log(link ?? 'null');
 }
 

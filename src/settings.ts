@@ -8,6 +8,12 @@ function withoutTrailingSlash(origin: string): string {
   return origin.replace(/\/+$/, '');
 }
 
+/**
+ * Builds for the browser tests and benchmarks (EXPO_PUBLIC_TEST_HOOKS=1) let them read the error
+ * log and the pager's page reports from the page; a build for readers has neither.
+ */
+export const testHooks = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
+
 /** Scheme, host, port and (optional) base path of the news site. */
 export const siteOrigin = withoutTrailingSlash(process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN);
 export const postsEndpoint = `${siteOrigin}/wp-json/wp/v2/posts?page=`;

@@ -24,8 +24,8 @@ let rebuilds: number;
 function newState() {
   state = new _ArticleListState();
   rebuilds = 0;
-  state.attach(() => (rebuilds += 1));
-  state.context = { width: 360, height: 780, navigation: null };
+  state.bind(() => (rebuilds += 1));
+  state.context = { width: 360, height: 780 };
   return state;
 }
 
@@ -172,7 +172,7 @@ describe('the featured-image cycle, on the rendered screen', () => {
       created(made);
       return made;
     }, {});
-    return reader.build({ width: 360, height: 780, navigation: null });
+    return reader.build({ width: 360, height: 780 });
   }
 
   /** Renders the reader, online, with page 1's posts; the pager gets its height. */

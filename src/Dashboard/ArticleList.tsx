@@ -1,20 +1,17 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Article } from '@/getnews';
-import { decodeBody } from '@/Global/charset';
-import { JsonTypeError, SocketError } from '@/Global/errors';
-import { decodeJson, isJsonInteger, isJsonObject, jsonTypeName } from '@/Global/json';
+import { SocketError } from '@/Global/errors';
+import { isJsonInteger, typeMismatch } from '@/Global/json';
 import { withTimeLimit } from '@/Global/timeLimit';
-import { getTakingEarly } from '@/Global/earlyRequests';
-import { fetchArticles, launchURL, shareText } from '@/Global/utills';
+import { fetchArticles, fetchMedia, launchURL, mediaSourceUrl, shareText } from '@/Global/utills';
 import { detach } from '@/platform/detach';
 import { ScreenState, useScreenState } from '@/ui/ScreenState';
 import { services, type BannerAd, type HttpResponse } from '@/platform/services';
-import { bannerAdUnitId, mediaEndpoint, placeholderImageUrl, probeHost, requestTimeLimitMs } from '@/settings';
-import { measures } from '@/theme/tokens';
+import { bannerAdUnitId, placeholderImageUrl, probeHost, requestTimeLimitMs } from '@/settings';
+import { colors, measures } from '@/theme/tokens';
 import { ArticlePage, articleBodyWidth, EmptyPage } from './page/ArticlePage';
 import { BodyEngineProvider } from './page/body/bodyEngine';
 import { BottomSlot } from './frame/BottomSlot';
@@ -36,7 +33,6 @@ import { whenIdle } from './scheduling/whenIdle';
 export interface ReaderContext {
   width: number;
   height: number;
-  navigation: NavigationProp<ParamListBase> | null;
 }
 
 const RECHECK_MS = 15_000;
@@ -53,8 +49,6 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   menuKey = new DrawerHandle();
   private _bannerAd: BannerAd | undefined;
   isBannerAdReady = false;
-  imageStatus = '';
-  imageUrl = '';
   connectivityTimer: ReturnType<typeof setInterval> | null = null;
   adUnitId = bannerAdUnitId;
   needsImage = true;
@@ -79,7 +73,19 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   /** Bumped by every rebuild so the pager lays out its pages in view again. */
   rebuildCount = 0;
   measures: ScreenMeasures = screenMeasures(measures.designHeight);
-  context: ReaderContext = { width: 0, height: 0, navigation: null };
+  context: ReaderContext = { width: 0, height: 0 };
+
+  /** The post in view's image: "0" found, "1" none, "" not known yet. */
+  get imageStatus(): string {
+    const image = this.postImages.get(this.pageController.page);
+    return image?.kind === 'image' ? '0' : image?.kind === 'none' ? '1' : '';
+  }
+
+  /** The address of the post in view's image, once found. */
+  get imageUrl(): string {
+    const image = this.postImages.get(this.pageController.page);
+    return image?.kind === 'image' ? image.url : '';
+  }
 
   get bannerAd(): BannerAd {
     if (!this._bannerAd) throw new Error('bannerAd read before initBannerAd');
@@ -137,11 +143,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
 
   _onPageChanged(index: number): void {
     if (index + 1 === this.articles.length) detach(() => this._loadArticles());
-    if (!this.needsImage) {
-      this.needsImage = true;
-      this.imageStatus = '';
-      this.imageUrl = '';
-    }
+    this.needsImage = true;
     // The page's own image, if no look-ahead found it already (a jump, a lookup that got no answer):
     // decided here rather than when the page is laid out, because the pager lays its pages out again
     // only once it rests, and the image would then still have its round trip to make. Sent once the
@@ -177,11 +179,10 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
       this.needsImage = false;
       const mediaId = article.featuredMedia;
       if (!isJsonInteger(mediaId)) {
-        throw new JsonTypeError(`type '${jsonTypeName(mediaId)}' is not a subtype of type 'int' (featured_media)`);
+        throw typeMismatch(mediaId, 'int', 'featured_media');
       }
       this.lookUp(index);
     }
-    this.showImageOf(index);
     this.lookUp(index + 1);
   }
 
@@ -203,13 +204,6 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     return known !== undefined && !(again && known.kind === 'none' && known.unanswered === true);
   }
 
-  /** The three image fields follow the post in view. */
-  private showImageOf(index: number): void {
-    const image = this.postImages.get(index);
-    this.imageStatus = image?.kind === 'image' ? '0' : image?.kind === 'none' ? '1' : '';
-    this.imageUrl = image?.kind === 'image' ? image.url : '';
-  }
-
   _goToPage(): void {
     this.pageController.animateToPage(0, 300, easeInOut);
   }
@@ -218,31 +212,20 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   async fetchImage(mediaId: number, owner = this.pageController.page): Promise<string> {
     // Only the lookup of the page in view is worth holding the costly page parts back for.
     const lookupEnded = owner === this.pageController.page ? readerUrgentWork.begin() : () => {};
-    const settle = (image: PostImage) =>
-      this.setPagesState(() => {
-        this.postImages.set(owner, image);
-        if (owner === this.pageController.page) this.showImageOf(owner);
-      });
+    const settle = (image: PostImage) => this.setPagesState(() => this.postImages.set(owner, image));
     let response: HttpResponse;
     try {
-      response = await getTakingEarly(`${mediaEndpoint}${mediaId}`);
+      response = await fetchMedia(mediaId);
     } catch (error) {
       settle({ kind: 'none', unanswered: true });
       lookupEnded();
       throw error;
     }
     try {
-      if (response.status !== 200) {
+      const sourceUrl = mediaSourceUrl(response);
+      if (sourceUrl === null) {
         settle({ kind: 'none' });
         return placeholderImageUrl;
-      }
-      const media = decodeJson(decodeBody(response.body, response.contentType));
-      if (!isJsonObject(media)) {
-        throw new JsonTypeError(`type '${jsonTypeName(media)}' is not a subtype of type 'Map<String, dynamic>'`);
-      }
-      const sourceUrl = media.source_url;
-      if (typeof sourceUrl !== 'string') {
-        throw new JsonTypeError(`type '${jsonTypeName(sourceUrl)}' is not a subtype of type 'String' (source_url)`);
       }
       settle({ kind: 'image', url: sourceUrl });
       return sourceUrl;
@@ -333,7 +316,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     const article = this.articles[index]!;
     const html = article.content.rendered;
     if (typeof html !== 'string') {
-      throw new JsonTypeError(`type '${jsonTypeName(html)}' is not a subtype of type 'String' (content.rendered)`);
+      throw typeMismatch(html, 'String', 'content.rendered');
     }
     const title = titleFromSlug(article.slug);
     const dateLine = publishDateLine(article.date);
@@ -419,11 +402,10 @@ export type PostImage = { kind: 'looking' } | { kind: 'image'; url: string } | {
 export function ArticleList() {
   const state = useScreenState(() => new _ArticleListState(), {});
   const { width, height } = useWindowDimensions();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  return state.build({ width, height, navigation });
+  return state.build({ width, height });
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#FFFFFF' },
+  frame: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
 });

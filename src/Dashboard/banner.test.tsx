@@ -16,7 +16,7 @@ beforeEach(() => {
   fake = installFakeServices();
   state = new _ArticleListState();
   readyAtRebuild = [];
-  state.attach(() => readyAtRebuild.push(state.isBannerAdReady));
+  state.bind(() => readyAtRebuild.push(state.isBannerAdReady));
 });
 afterEach(() => {
   jest.useRealTimers();

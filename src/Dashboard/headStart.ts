@@ -1,10 +1,8 @@
-import { decodeBody } from '@/Global/charset';
 import { forgetEarlyRequests, rememberDecoded, sendEarly } from '@/Global/earlyRequests';
-import { decodeJson, isJsonInteger, isJsonObject } from '@/Global/json';
-import { normalizeUri } from '@/Global/uri';
+import { decodeJsonAnswer, isJsonInteger, isJsonObject } from '@/Global/json';
 import { detach } from '@/platform/detach';
 import { services } from '@/platform/services';
-import { mediaEndpoint, postsEndpoint, probeHost } from '@/settings';
+import { probeHost } from '@/settings';
 
 let started = false;
 let earlyProbe: Promise<string[]> | undefined;
@@ -34,11 +32,11 @@ export function startReaderHeadStart(): void {
   earlyProbe.then((addresses) => (earlyProbeFoundHost = addresses.length > 0), () => {});
   detach(async () => {
     // A failure is the reader's to report, when it takes the answer.
-    const posts = await sendEarly(normalizeUri(`${postsEndpoint}1`)).catch(() => null);
+    const posts = await sendEarly('postsPage', 1).catch(() => null);
     if (posts?.status !== 200) return;
     let first: unknown;
     try {
-      const decoded = decodeJson(decodeBody(posts.body, posts.contentType));
+      const decoded = decodeJsonAnswer(posts);
       // Decoded here, during the splash, it need not be decoded again at the hand-over.
       rememberDecoded(posts, decoded);
       first = Array.isArray(decoded) ? decoded[0] : undefined;
@@ -47,7 +45,7 @@ export function startReaderHeadStart(): void {
       return;
     }
     const mediaId = isJsonObject(first) ? first.featured_media : undefined;
-    if (isJsonInteger(mediaId)) sendEarly(`${mediaEndpoint}${mediaId}`);
+    if (isJsonInteger(mediaId)) sendEarly('media', mediaId);
   });
 }
 

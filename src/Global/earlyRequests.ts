@@ -1,29 +1,41 @@
 import { services, type HttpResponse } from '@/platform/services';
+import { mediaUrl, postsPageUrl } from './siteAddresses';
+import { normalizeUri } from './uri';
 
 /**
  * GETs sent before their owner asks for them (the reader's first requests go out during the
- * splash). Only the request goes early: the owner takes the answer when it asks for the same
- * address and handles it exactly as its own, so what it writes and shows keeps its order.
+ * splash). Only the request goes early: the owner takes the answer when it asks for the same page
+ * or media item and handles it exactly as its own, so what it writes and shows keeps its order.
  */
-const early = new Map<string, Promise<HttpResponse>>();
+const addressOf = {
+  postsPage: (page: number) => normalizeUri(postsPageUrl(page)),
+  media: mediaUrl,
+} as const;
 
-export function sendEarly(address: string): Promise<HttpResponse> {
-  const answer = services().http.get(address);
-  early.set(address, answer);
+export type EarlyRequestKind = keyof typeof addressOf;
+
+const early = new Map<string, Promise<HttpResponse>>();
+const keyOf = (kind: EarlyRequestKind, id: number) => `${kind} ${id}`;
+
+export function sendEarly(kind: EarlyRequestKind, id: number): Promise<HttpResponse> {
+  const answer = services().http.get(addressOf[kind](id));
+  early.set(keyOf(kind, id), answer);
   // The owner sees the failure when it takes the answer; one that is never taken is no error.
   answer.catch(() => {});
   return answer;
 }
 
-/** The answer to the request sent early for `address`, once; later requests go out as usual. */
-export function takeEarlyAnswer(address: string): Promise<HttpResponse> | undefined {
-  const answer = early.get(address);
-  early.delete(address);
+/** The answer to the request sent early for this page or item, once; later requests go out as usual. */
+export function takeEarlyAnswer(kind: EarlyRequestKind, id: number): Promise<HttpResponse> | undefined {
+  const key = keyOf(kind, id);
+  const answer = early.get(key);
+  early.delete(key);
   return answer;
 }
 
-/** GET `address`, taking the answer sent early for it when there is one. */
-export const getTakingEarly = (address: string): Promise<HttpResponse> => takeEarlyAnswer(address) ?? services().http.get(address);
+/** GETs the page or item, taking the answer sent early for it when there is one. */
+export const getTakingEarly = (kind: EarlyRequestKind, id: number): Promise<HttpResponse> =>
+  takeEarlyAnswer(kind, id) ?? services().http.get(addressOf[kind](id));
 
 /** What an early answer's body decoded to, when it was decoded ahead too (by the one who sent it). */
 const decodedEarly = new WeakMap<HttpResponse, unknown>();

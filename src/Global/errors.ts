@@ -43,6 +43,11 @@ export class LaunchError extends Error {
   }
 }
 
+/** A failure of the platform's link source itself, as opposed to a bad link. */
+export class PlatformLinkError extends Error {
+  override name = 'PlatformLinkError';
+}
+
 /** A plain failure with a message, e.g. "Failed to load articles". */
 export class AppException extends Error {
   override name = 'AppException';

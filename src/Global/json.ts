@@ -1,4 +1,5 @@
-import { FormatError } from './errors';
+import { decodeBody } from './charset';
+import { FormatError, JsonTypeError } from './errors';
 
 /** A number written with a fraction or exponent: 12.0 stays a real, never an integer. */
 export class JsonReal {
@@ -248,4 +249,17 @@ export function jsonTypeName(value: unknown): string {
   if (typeof value === 'string') return 'String';
   if (typeof value === 'boolean') return 'bool';
   return 'Map';
+}
+
+/**
+ * The error for a value of the wrong JSON type: "type 'Map' is not a subtype of type 'String'",
+ * then where it was read, in brackets, when the caller says.
+ */
+export function typeMismatch(value: unknown, expected: string, where?: string): JsonTypeError {
+  return new JsonTypeError(`type '${jsonTypeName(value)}' is not a subtype of type '${expected}'${where === undefined ? '' : ` (${where})`}`);
+}
+
+/** An answer's body as JSON, decoded by the charset its content type names. */
+export function decodeJsonAnswer(answer: { body: Uint8Array; contentType: string | null }): JsonValue {
+  return decodeJson(decodeBody(answer.body, answer.contentType));
 }

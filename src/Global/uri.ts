@@ -2,6 +2,11 @@ import { FormatError } from './errors';
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
+/** The scheme an address starts with, as written ("HTTPS" stays upper case); null when it has none. */
+export function uriScheme(text: string): string | null {
+  return SCHEME.exec(text)?.[1] ?? null;
+}
+
 /**
  * Parses a URI reference and writes it back in its normal form: scheme and host in lower case,
  * the rest as given. A relative reference stays as written.
@@ -19,4 +24,9 @@ export function normalizeUri(text: string): string {
   } catch {
     throw new FormatError(`Invalid URI: ${text}`);
   }
+}
+
+/** Fails with the FormatError that normalizeUri gives when `text` is not a URI reference. */
+export function assertUri(text: string): void {
+  normalizeUri(text);
 }

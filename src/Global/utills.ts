@@ -1,45 +1,55 @@
 import { Article } from '@/getnews';
 import { detach } from '@/platform/detach';
-import { services } from '@/platform/services';
-import { postsEndpoint, siteHomeUrl } from '@/settings';
-import { decodeBody } from './charset';
+import { services, type HttpResponse, type LinkLauncher } from '@/platform/services';
+import { siteHomeUrl } from '@/settings';
 import { getTakingEarly, takeDecoded } from './earlyRequests';
-import { AppException, JsonTypeError, LaunchError } from './errors';
-import { decodeJson, isJsonObject, jsonTypeName } from './json';
+import { AppException, LaunchError } from './errors';
+import { decodeJsonAnswer, isJsonObject, typeMismatch } from './json';
+import { postsPageUrl } from './siteAddresses';
 import { normalizeUri } from './uri';
 
 /** One page of posts, newest first for page 1. Any bad element loses the whole page. */
 export async function fetchArticles(page: number): Promise<Article[]> {
-  const address = `${postsEndpoint}${page}`;
-  const response = await getTakingEarly(normalizeUri(address));
-  services().console.log(address);
+  const response = await getTakingEarly('postsPage', page);
+  services().console.log(postsPageUrl(page));
   if (response.status !== 200) throw new AppException('Failed to load articles');
-  const decoded = takeDecoded(response) ?? decodeJson(decodeBody(response.body, response.contentType));
-  if (!Array.isArray(decoded)) {
-    throw new JsonTypeError(`type '${jsonTypeName(decoded)}' is not a subtype of type 'List<dynamic>'`);
-  }
+  const decoded = takeDecoded(response) ?? decodeJsonAnswer(response);
+  if (!Array.isArray(decoded)) throw typeMismatch(decoded, 'List<dynamic>');
   return decoded.map((element) => {
-    if (!isJsonObject(element)) {
-      throw new JsonTypeError(`type '${jsonTypeName(element)}' is not a subtype of type 'Map<String, dynamic>'`);
-    }
+    if (!isJsonObject(element)) throw typeMismatch(element, 'Map<String, dynamic>');
     return Article.fromJson(element);
   });
 }
 
-/** Opens an address outside the app; the platform gets the normalised form. */
-export async function launchURL(address: string): Promise<void> {
+/** Asks the site for a media item (a post's featured image); the answer as it came. */
+export const fetchMedia = (mediaId: number): Promise<HttpResponse> => getTakingEarly('media', mediaId);
+
+/** The picture address in a media answer; null when the site answered other than 200. */
+export function mediaSourceUrl(response: HttpResponse): string | null {
+  if (response.status !== 200) return null;
+  const media = decodeJsonAnswer(response);
+  if (!isJsonObject(media)) throw typeMismatch(media, 'Map<String, dynamic>');
+  const sourceUrl = media.source_url;
+  if (typeof sourceUrl !== 'string') throw typeMismatch(sourceUrl, 'String', 'source_url');
+  return sourceUrl;
+}
+
+/**
+ * Hands an address to the platform in its normal form, `how` the caller asks, after the platform
+ * said it can open it; fails with "Could not launch " and the address as the caller gave it.
+ */
+export async function openAddress(address: string, how: (links: LinkLauncher, uri: string) => Promise<void>): Promise<void> {
   const uri = normalizeUri(address);
   const { links } = services();
   if (!(await links.canOpen(uri))) throw new LaunchError(address);
-  await links.openExternal(uri);
+  await how(links, uri);
 }
 
+/** Opens an address outside the app; the platform gets the normalised form. */
+export const launchURL = (address: string): Promise<void> => openAddress(address, (links, uri) => links.openExternal(uri));
+
 /** Opens the site's home page in the in-app browser. */
-export async function launchURL_about(): Promise<void> {
-  const { links } = services();
-  if (!(await links.canOpen(normalizeUri(siteHomeUrl)))) throw new LaunchError(siteHomeUrl);
-  await links.openDefault(normalizeUri(siteHomeUrl));
-}
+export const launchURL_about = (): Promise<void> => openAddress(siteHomeUrl, (links, uri) => links.openDefault(uri));
 
 /** Hands text to the share sheet, with no subject; nobody waits for it. */
 export function shareText(text: string): void {

@@ -1,4 +1,4 @@
-import { requestTimeLimitMs, siteOrigin } from '@/settings';
+import { requestTimeLimitMs, siteOrigin, testHooks } from '@/settings';
 import { asyncStorageStore } from './common/asyncStorageStore';
 import { createErrorLog, plainConsole } from './common/consoleServices';
 import { deviceLocale } from './common/deviceLocale';
@@ -15,8 +15,7 @@ import { webTaskTitle } from './web/webTaskTitle';
 
 export function createServices(): Services {
   const errorLog = createErrorLog();
-  // Browser tests read the error log from the page.
-  (globalThis as { __appErrorLog?: string[] }).__appErrorLog = errorLog.entries;
+  if (testHooks) (globalThis as { __appErrorLog?: string[] }).__appErrorLog = errorLog.entries;
   return {
     http: fetchHttpClient,
     hostResolver: createWebHostResolver(new URL(siteOrigin).origin, requestTimeLimitMs),

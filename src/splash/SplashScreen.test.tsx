@@ -5,6 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { installFakeServices } from '@/testing/fakes';
 import { advance, launchApp, readerLog } from '@/testing/launchApp';
 import { installSharedStoreUpdateChecker } from '@/update_prompt/prompt/StoreUpdateChecker';
+import { staticSplash } from '@/platform/shell/staticSplash';
 import { _SplashScreenState, fadeCurve, logoSize, SplashScreen } from './SplashScreen';
 
 jest.mock('@/Dashboard/ArticleList', () => ({
@@ -130,5 +131,25 @@ describe('a replace the navigator does not take', () => {
     expect(fake.consoleLines).toEqual(['Splash hand-over to Reader failed: Error: The navigator did not replace Home with Reader']);
     expect(devWarning).toHaveBeenCalled();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  });
+});
+
+describe('a splash removed before its hand-over', () => {
+  test.each([
+    ['during the fade', 400],
+    ['during the hold', 1500],
+  ])('%s never hands over and lets the page splash go only once', async (_when, removedAt) => {
+    installFakeServices();
+    const release = jest.spyOn(staticSplash, 'release');
+    const state = new _SplashScreenState();
+    state.props = { next: 'Reader' };
+    const handOver = jest.spyOn(state, 'handOver');
+    state.initState();
+    await advance(removedAt);
+    state.dispose();
+    release.mockClear();
+    await advance(10_000);
+    expect(handOver).not.toHaveBeenCalled();
+    expect(release).not.toHaveBeenCalled();
   });
 });

@@ -42,6 +42,7 @@ export class _SplashScreenState extends ScreenState<SplashProps, SplashContext> 
   readonly opacity = this.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: fadeCurve });
   private fade: Animated.CompositeAnimation | null = null;
   private handedOver = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private navigation: NavigationProp<ParamListBase> | null = null;
 
   override initState(): void {
@@ -57,14 +58,24 @@ export class _SplashScreenState extends ScreenState<SplashProps, SplashContext> 
     });
     const holdMs = HOLD_MS - Math.max(0, elapsed - FADE_MS);
     // Should the logo never report that it is drawn, the page's splash still goes.
-    setTimeout(() => staticSplash.release(), RELEASE_AT_LATEST_MS);
+    this.after(RELEASE_AT_LATEST_MS, () => staticSplash.release());
     // The hold counts from the end of the fade; a fade stopped at disposal starts no hold.
     this.fade.start(({ finished }) => {
-      if (finished) setTimeout(() => this.handOver(), Math.max(0, holdMs));
+      if (finished) this.after(Math.max(0, holdMs), () => this.handOver());
     });
   }
 
+  private after(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
   override dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     this.fade?.stop();
     this.fade = null;
     this.progress.setValue(0);

@@ -30,7 +30,7 @@ describe('ScreenState without rendering', () => {
   it('setState runs the change first, then asks for one rebuild', () => {
     const state = new CounterState();
     const seen: number[] = [];
-    state.attach(() => seen.push(state.count));
+    state.bind(() => seen.push(state.count));
     state.setState(() => (state.count = 3));
     expect(seen).toEqual([3]);
     state.setState();
@@ -42,9 +42,9 @@ describe('ScreenState without rendering', () => {
     expect(state.mounted).toBe(false);
     state.setState(() => (state.count = 1));
     expect(state.count).toBe(1);
-    state.attach(() => {});
+    state.bind(() => {});
     expect(state.mounted).toBe(true);
-    state.detach();
+    state.unbind();
     expect(state.mounted).toBe(false);
   });
 });

@@ -32,12 +32,12 @@ export abstract class ScreenState<Props = Record<string, never>, Context = undef
   }
 
   /** Lets a host (the hook below, or a test) receive rebuild requests. */
-  attach(rebuild: () => void): void {
+  bind(rebuild: () => void): void {
     this.rebuild = rebuild;
     this.disposed = false;
   }
 
-  detach(): void {
+  unbind(): void {
     this.rebuild = null;
     this.disposed = true;
   }
@@ -49,10 +49,10 @@ export function useScreenState<S extends ScreenState<P, C>, P, C>(create: () => 
   state.receiveProps(props);
   const [, forceRender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    state.attach(forceRender);
+    state.bind(forceRender);
     state.initState();
     return () => {
-      state.detach();
+      state.unbind();
       state.dispose();
     };
   }, [state]);

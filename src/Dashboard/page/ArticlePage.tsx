@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VectorAnimation, type AnimationSource } from '@/ui/VectorAnimation';
-import { colors } from '@/theme/tokens';
+import { colors, measures } from '@/theme/tokens';
 import { useAfterPaintWhenIdle } from '@/Dashboard/scheduling/afterPaint';
 import { LazyArticleBody } from './body/bodyEngine';
 import { ImageHeader, type HeaderView } from './ImageHeader';
@@ -87,7 +87,7 @@ export function EmptyPage({ width, height }: { width: number; height: number }) 
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.pageGrey, alignItems: 'flex-start', overflow: 'hidden' },
-  date: { fontSize: 15, fontWeight: '400', marginLeft: 25, marginTop: 10, marginRight: 20, marginBottom: 0 },
+  date: { fontSize: measures.dateFontSize, fontWeight: '400', marginLeft: 25, marginTop: 10, marginRight: 20, marginBottom: 0 },
   bodyArea: { marginLeft: 20, marginRight: 20 },
   buttonRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10, marginBottom: 10 },
   leftButton: { marginLeft: 20 },

@@ -1,11 +1,11 @@
-import { FormatError, JsonTypeError } from '@/Global/errors';
-import { jsonTypeName, type JsonValue } from '@/Global/json';
+import { FormatError } from '@/Global/errors';
+import { typeMismatch, type JsonValue } from '@/Global/json';
 import { measures } from '@/theme/tokens';
 
 /** The page title: the slug with every "-" made a space, nothing else changed. */
 export function titleFromSlug(slug: JsonValue): string {
   if (typeof slug !== 'string') {
-    throw new JsonTypeError(`type '${jsonTypeName(slug)}' is not a subtype of type 'String' (slug)`);
+    throw typeMismatch(slug, 'String', 'slug');
   }
   return slug.replaceAll('-', ' ');
 }

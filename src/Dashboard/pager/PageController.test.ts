@@ -28,7 +28,7 @@ describe('PageController.animateToPage', () => {
       setAnimating: (value) => animating.push(value),
     };
     const controller = new PageController(0, (cb) => frames.push(cb), () => now);
-    controller.attach(surface);
+    controller.bind(surface);
     const runFrames = (stepMs: number) => {
       while (frames.length) {
         now += stepMs;
@@ -56,7 +56,7 @@ describe('PageController.animateToPage', () => {
     controller.page = 5;
     controller.animateToPage(0, 300, easeInOut);
     const { surface } = setup(0);
-    controller.attach(surface);
+    controller.bind(surface);
     expect(controller.page).toBe(0);
   });
 });

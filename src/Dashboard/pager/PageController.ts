@@ -43,12 +43,12 @@ export class PageController {
     this.page = initialPage;
   }
 
-  attach(surface: PagerSurface): void {
+  bind(surface: PagerSurface): void {
     this.surface = surface;
     this.page = this.initialPage;
   }
 
-  detach(surface: PagerSurface): void {
+  unbind(surface: PagerSurface): void {
     if (this.surface === surface) this.surface = null;
   }
 

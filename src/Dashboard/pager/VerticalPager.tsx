@@ -98,9 +98,9 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
         }
       },
     };
-    controller.attach(surface);
+    controller.bind(surface);
     return () => {
-      controller.detach(surface);
+      controller.unbind(surface);
       if (settleTimer.current) clearTimeout(settleTimer.current);
       if (stillTimer.current) clearTimeout(stillTimer.current);
       endMove.current();

@@ -1,2 +1,2 @@
-/** Only the web build keeps the pager's page reports, for its browser tests. */
+/** Only the web build for the browser tests keeps the pager's page reports. */
 export function notePageReport(_index: number): void {}

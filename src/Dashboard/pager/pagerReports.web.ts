@@ -1,8 +1,10 @@
+import { testHooks } from '@/settings';
+
 // Browser tests count the page changes the pager reports, to tell a flick that paged from one that
-// sprang back.
+// sprang back. Only test builds keep them: the list grows by one a page change.
 const reports: number[] = [];
-(globalThis as { __pagerReports?: number[] }).__pagerReports = reports;
+if (testHooks) (globalThis as { __pagerReports?: number[] }).__pagerReports = reports;
 
 export function notePageReport(index: number): void {
-  reports.push(index);
+  if (testHooks) reports.push(index);
 }

@@ -1,4 +1,5 @@
 import { LaunchError } from '@/Global/errors';
+import { uriScheme } from '@/Global/uri';
 import schemes from './openableSchemes.json';
 
 // The only kinds of address the app hands to the platform: web pages, mail and the dialler. Others
@@ -7,12 +8,11 @@ import schemes from './openableSchemes.json';
 export const openableSchemes: readonly string[] = schemes;
 
 const OPENABLE = new Set(schemes);
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
 /** True when the address starts with one of the openable schemes, in any case; nothing is trimmed. */
 export function isOpenableLink(url: string): boolean {
-  const scheme = SCHEME.exec(url);
-  return scheme !== null && OPENABLE.has(scheme[1]!.toLowerCase());
+  const scheme = uriScheme(url);
+  return scheme !== null && OPENABLE.has(scheme.toLowerCase());
 }
 
 /** Fails with "Could not launch " and the address unless its scheme is openable. */

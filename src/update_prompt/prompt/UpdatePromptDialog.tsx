@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   dialog: {
     borderRadius: 4,
     elevation: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     maxHeight: '100%',
   },
   column: {

@@ -22,7 +22,7 @@ class AnchorTargets {
   private readonly refs = new Map<PostElement, (node: unknown) => void>();
   constructor(readonly wanted: ReadonlySet<PostElement>) {}
 
-  /** The same callback for an element at every build, so React does not detach and attach it again. */
+  /** The same callback for an element at every build, so React does not unmount and mount it again. */
   refFor(element: PostElement): (node: unknown) => void {
     let ref = this.refs.get(element);
     if (!ref) {

@@ -69,10 +69,4 @@ export function LazyArticleBody(props: { html: string; width: number; onLinkPres
   return <engine.ArticleBody {...props} />;
 }
 
-/** Only for tests: the next use loads the engine again. */
-export function forgetBodyEngine(): void {
-  current = 'loading';
-  loading = null;
-}
-
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -52,3 +52,8 @@ export class PlatformLinkError extends Error {
 export class AppException extends Error {
   override name = 'AppException';
 }
+
+/** A native part the feature needs is missing from this build; only that feature fails. */
+export class MissingModuleError extends Error {
+  override name = 'MissingModuleError';
+}

@@ -39,6 +39,8 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@assets/(.*)$': '<rootDir>/assets/$1',
     '^@app\\.json$': '<rootDir>/app.json',
+    // The npm package, not Node's deprecated built-in of the same name (Metro bundles the package).
+    '^punycode$': '<rootDir>/node_modules/punycode/punycode.js',
   },
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join("|")}))`],

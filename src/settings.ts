@@ -1,3 +1,5 @@
+import { asciiHost } from '@/Global/uri';
+
 // Every compiled-in setting of the app. The site and store origins can be pointed elsewhere at
 // build time (EXPO_PUBLIC_SITE_ORIGIN, EXPO_PUBLIC_STORE_ORIGIN); Expo inlines them into the bundle.
 
@@ -20,7 +22,8 @@ export const postsEndpoint = `${siteOrigin}/wp-json/wp/v2/posts?page=`;
 export const mediaEndpoint = `${siteOrigin}/wp-json/wp/v2/media/`;
 // WordPress ships this generic picture with every installation.
 export const placeholderImageUrl = `${siteOrigin}/wp-includes/images/media/default.png`;
-export const probeHost = new URL(siteOrigin).hostname;
+// The resolver needs the ASCII form, which only the browser's URL gives by itself.
+export const probeHost = asciiHost(new URL(siteOrigin).hostname);
 export const siteHomeUrl = `${siteOrigin}/`;
 export const submitPageUrl = `${siteOrigin}/submit-your-news-release/`;
 
@@ -41,7 +44,8 @@ export const developerSiteUrl = `${siteOrigin}/about-the-developer/`;
 
 /** Scheme and host of the app store's public listing pages. */
 export const storeOrigin = withoutTrailingSlash(process.env.EXPO_PUBLIC_STORE_ORIGIN || DEFAULT_STORE_ORIGIN);
-export const storeHost = new URL(storeOrigin).host;
+const store = new URL(storeOrigin);
+export const storeHost = asciiHost(store.hostname) + (store.port ? `:${store.port}` : '');
 
 /** Seconds between two update prompts (3 days). */
 export const repromptInterval = 259200;

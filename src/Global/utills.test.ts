@@ -208,6 +208,7 @@ describe('launchURL', () => {
     ['tel:+91.80.4123.5678', 'tel:+91.80.4123.5678'],
     ['MAILTO:news@site.example', 'mailto:news@site.example'],
     ['https://site.example/a?b=c#d', 'https://site.example/a?b=c#d'],
+    ['https://Bücher.example/x', 'https://xn--bcher-kva.example/x'],
   ])('passes %s on as %s', async (given, normalised) => {
     await launchURL(given);
     expect(fake.links.opened()).toEqual([normalised]);

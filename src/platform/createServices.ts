@@ -18,7 +18,7 @@ function unavailableBanner(adUnitId: string, error: unknown): BannerAd {
 export function createServices(): Services {
   const errorLog = createErrorLog();
 
-  const ads = lazyLoader<MobileAds>('Banner ads', () => (require('./native/nativeAds') as typeof import('./native/nativeAds')).createNativeAds(), errorLog);
+  const ads = lazyLoader<MobileAds>('Banner ads', () => (require('./native/nativeAds') as typeof import('./native/nativeAds')).createNativeAds(errorLog), errorLog);
   const locale = lazyLoader<{ getDeviceLocale(): DeviceLocale }>(
     'Device locale',
     () => (require('./common/deviceLocale') as typeof import('./common/deviceLocale')).deviceLocale,
@@ -35,6 +35,7 @@ export function createServices(): Services {
       errorLog,
     ),
     ads: {
+      requestConsent: async () => ads().requestConsent(),
       initialize: async () => ads().initialize(),
       createBanner(options) {
         try {

@@ -30,6 +30,11 @@ export interface BannerAd {
   readonly View: ComponentType;
 }
 export interface MobileAds {
+  /**
+   * Asks for the reader's consent to ads where the law needs it, once per run; true when ads may be
+   * requested. initialize() and a banner's load() wait for it themselves; a failure counts as no.
+   */
+  requestConsent(): Promise<boolean>;
   initialize(): Promise<unknown>;
   createBanner(options: { adUnitId: string; width: number; height: number; listener: BannerListener }): BannerAd;
 }

@@ -83,6 +83,12 @@ export class FakeHostResolver {
 
 export class FakeAds {
   initializeCalls = 0;
+  consentRequests = 0;
+  consentAnswer: boolean = true;
+  requestConsent = async () => {
+    this.consentRequests += 1;
+    return this.consentAnswer;
+  };
   readonly banners: (BannerAd & { listener: BannerListener; loadCalls: number; disposed: boolean })[] = [];
   initialize = async () => {
     this.initializeCalls += 1;

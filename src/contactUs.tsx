@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { launchURL } from './Global/utills';
@@ -28,7 +28,8 @@ export class _Contact_usState extends ScreenState {
 
   build() {
     return (
-      <View style={styles.column} testID="contact-screen">
+      // Centred while it fits; on a small screen or with large text it scrolls rather than clip.
+      <ScrollView style={styles.screen} contentContainerStyle={styles.column} testID="contact-screen">
         <DeveloperLogo />
         <View style={styles.gap20} />
         <Text style={styles.heading}>DEVELOPMENT CENTER</Text>
@@ -61,7 +62,7 @@ export class _Contact_usState extends ScreenState {
             {developerSiteUrl}
           </Text>
         </View>
-      </View>
+      </ScrollView>
     );
   }
 }
@@ -94,7 +95,8 @@ export function Contact_us() {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: paperTheme.colors.background },
+  screen: { flex: 1, backgroundColor: paperTheme.colors.background },
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 20 },
   logoLoading: { position: 'absolute', width: LOGO_WIDTH, height: LOGO_WIDTH, opacity: 0, pointerEvents: 'none' },
   gap20: { height: 20 },
   gap10: { width: 10 },

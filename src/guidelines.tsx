@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, Text } from 'react-native-paper';
 
 import { launchURL } from './Global/utills';
@@ -67,8 +67,9 @@ export class _GuidelinesState extends ScreenState<Record<string, never>, Guideli
   build(context: GuidelinesContext) {
     this.context = context;
     return (
-      <View style={styles.screen}>
-        <View style={styles.column}>
+      // Centred while it fits; on a small screen or with large text it scrolls, so Continue stays reachable.
+      <ScrollView style={styles.screen} contentContainerStyle={styles.column} testID="guidelines-scroll">
+        <View>
           <Text style={styles.heading}>{heading}</Text>
           <View style={styles.gap} />
           <Text style={styles.body}>{scope}</Text>
@@ -110,7 +111,7 @@ export class _GuidelinesState extends ScreenState<Record<string, never>, Guideli
             )}
           </View>
         </View>
-      </View>
+      </ScrollView>
     );
   }
 }
@@ -123,7 +124,7 @@ export function Guidelines() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: paperTheme.colors.background },
-  column: { flex: 1, margin: 20, justifyContent: 'center' },
+  column: { flexGrow: 1, padding: 20, justifyContent: 'center' },
   heading: { fontSize: 20, fontWeight: '700' },
   gap: { height: 20 },
   body: { fontSize: 18 },

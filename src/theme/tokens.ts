@@ -27,3 +27,18 @@ export const measures = {
   drawerWidth: 300,
   drawerMaxHeight: 600,
 } as const;
+
+/** The date line of an article page: its top margin and one line of text, allowing for the font scale. */
+export const dateLineHeight = (fontScale: number) => 10 + Math.ceil(measures.dateFontSize * fontScale * 1.4);
+/** The row of round buttons under the body: 56 high with 10 above and below. */
+export const articleButtonRowHeight = 76;
+
+/**
+ * The body area's height on a page `pageHeight` high: its share of the screen, less whatever the
+ * header, the date and the buttons would otherwise push off a short page (a small phone, large
+ * text, the banner shown).
+ */
+export function fittedBodyAreaHeight(wanted: number, pageHeight: number, fontScale: number): number {
+  const room = pageHeight - measures.imageHeight - dateLineHeight(fontScale) - articleButtonRowHeight;
+  return Math.max(0, Math.min(wanted, Math.floor(room)));
+}

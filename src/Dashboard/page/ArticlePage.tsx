@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VectorAnimation, type AnimationSource } from '@/ui/VectorAnimation';
-import { colors, measures } from '@/theme/tokens';
+import { colors, fittedBodyAreaHeight, measures } from '@/theme/tokens';
 import { useAfterPaintWhenIdle } from '@/Dashboard/scheduling/afterPaint';
 import { LazyArticleBody } from './body/bodyEngine';
 import { ImageHeader, type HeaderView } from './ImageHeader';
@@ -40,11 +40,12 @@ export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
   // The body's HTML and the button animations are the costly part of a page: the header, title and
   // date are drawn first, and the rest when the screen has nothing more urgent to do.
   const heavyPartsShown = useAfterPaintWhenIdle();
+  const bodyHeight = fittedBodyAreaHeight(bodyAreaHeight, height, useWindowDimensions().fontScale);
   return (
     <View style={[styles.page, { width, height }]} testID={`article-page-${index}`}>
       <ImageHeader title={title} view={header} inView={inView} />
       <Text style={styles.date}>{dateLine}</Text>
-      <View style={[styles.bodyArea, { height: bodyAreaHeight, width: bodyWidth }]}>
+      <View style={[styles.bodyArea, { height: bodyHeight, width: bodyWidth }]} testID="article-body-area">
         {heavyPartsShown && (
           <LazyArticleBody html={html} width={bodyWidth} onLinkPress={props.onLinkPress} onError={props.onError} />
         )}

@@ -126,4 +126,28 @@ describe('at each screen size', () => {
       await app.close();
     });
   }
+
+  test('turning a tablet keeps the post in view, whole, and its controls on screen', async () => {
+    const portrait = { width: 800, height: 1280 };
+    const landscape = { width: 1280, height: 800 };
+    const app = await openApp(stack, { viewport: portrait });
+    const { page } = app;
+    await page.getByLabel('Open menu').waitFor({ timeout: 15_000 });
+    await waitForPostInView(page, 0);
+    await swipeUp(page);
+    await waitForPostInView(page, 1);
+    for (const viewport of [landscape, portrait, landscape]) {
+      await page.setViewportSize(viewport);
+      await sleep(800);
+      await waitForPostInView(page, 1, 5000);
+      const post = page.getByTestId('article-page-1');
+      assert.deepEqual(await post.boundingBox(), { x: 0, y: 0, ...viewport }, `the post fills ${viewport.width} × ${viewport.height}`);
+      await assertFillsViewport(page, viewport);
+      await assertOnScreen(post.getByRole('button', { name: 'Share post' }), viewport, 'share');
+      await assertOnScreen(post.getByRole('button', { name: 'Back to first post' }), viewport, 'back to first');
+    }
+    await page.screenshot({ path: `${SHOTS}/size-turned-reader.png` });
+    assert.deepEqual(app.record.pageErrors, []);
+    await app.close();
+  });
 });

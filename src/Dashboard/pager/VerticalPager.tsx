@@ -139,23 +139,30 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     setSpan(next);
   }, [snapFrom]);
 
+  // The page in view when the pager's size last changed, until it is scrolled back to.
+  const keptPage = useRef<number | null>(null);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       boxHeightRef.current = event.nativeEvent.layout.height;
       const next = Math.round(event.nativeEvent.layout.height);
       if (next === heightRef.current) return;
-      const page = controller.page;
+      keptPage.current = controller.page;
       heightRef.current = next;
       setHeight(next);
-      // A new size keeps the page in view where it was, and the content's end at the next page.
-      if (next > 0)
-        requestAnimationFrame(() => {
-          scrollRef.current?.endAt((page + 1) * next);
-          if (page > 0) scrollRef.current?.scrollTo(page * next);
-        });
     },
     [controller],
   );
+
+  // A new size (a tablet turned, a foldable opened) keeps the page in view where it was, and the
+  // content's end at the next page. Done once the pages sit at their new tops: scrolled before that,
+  // the browser snaps back to the first page.
+  useLayoutEffect(() => {
+    const page = keptPage.current;
+    if (page === null || height <= 0) return;
+    keptPage.current = null;
+    scrollRef.current?.endAt((page + 1) * height);
+    if (page > 0) scrollRef.current?.scrollTo(page * height);
+  }, [height]);
 
   // The scroll has rested: the page in view is settled.
   const settle = useCallback(() => {

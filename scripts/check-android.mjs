@@ -1,14 +1,27 @@
 // Checks the Android side as far as a machine without the Android SDK can: the native project
 // that prebuild generates from app.json and the config plugins (in a temporary copy, never in
-// the repository), the Hermes bytecode compile of the bundle, and the local modules' Kotlin
-// against their JS side. The Kotlin itself is not compiled here. Offline; needs only node_modules.
+// the repository) from SDK 56's bare template (the pinned devDependency expo-template-bare-minimum),
+// its resources through aapt2 (Debian's aapt), the Hermes bytecode compile of the bundle and the ad
+// ids it carries, and the local modules' Kotlin and Gradle files against their JS side and
+// expo-modules-core's sources. Neither Kotlin nor Gradle runs here. Offline; needs node_modules.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { autolinkingChecks, generatedProjectChecks, libraryPermissions, readGeneratedProject, updateServiceUsers } from './android/generatedProject.mjs';
+import { adIdsCheck } from './android/adIds.mjs';
+import {
+  autolinkingChecks,
+  generatedProjectChecks,
+  libraryPermissions,
+  readGeneratedProject,
+  resourceCompileCheck,
+  splashChecks,
+  templateCheck,
+  updateServiceUsers,
+} from './android/generatedProject.mjs';
 import { hermesBundleCheck } from './android/hermesBundle.mjs';
 import { localModuleChecks } from './android/localModules.mjs';
+import { reportLines } from './android/report.mjs';
 import { removeScratch, run, scratchCopy } from './android/scratchProject.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -29,10 +42,22 @@ const expected = {
 };
 
 const readJson = (file) => JSON.parse(readFileSync(path.join(root, file), 'utf8'));
+const nodeRequire = createRequire(path.join(root, 'package.json'));
+
+// The splash's yellow, as the app's own splash draws it.
+const splashColor = /splashYellow:\s*'(#[0-9A-Fa-f]{6})'/.exec(readFileSync(path.join(root, 'src', 'theme', 'tokens.ts'), 'utf8'))?.[1];
+const templateDir = path.join(root, 'node_modules', 'expo-template-bare-minimum');
+
+const adAppId = (project) =>
+  (project.manifest.application?.[0]?.['meta-data'] ?? []).find((item) => item.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID')?.$['android:value'];
 
 async function prebuiltChecks(dir) {
   const started = Date.now();
-  const prebuild = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], dir);
+  // expo/template.tgz is the next SDK's; prebuild takes the template of the app's SDK as a packed file.
+  const pack = await run('npm', ['pack', templateDir, '--pack-destination', dir, '--silent'], dir);
+  const tarball = pack.stdout.trim().split('\n').pop();
+  if (pack.code !== 0 || !tarball) return [{ name: 'prebuild template', problems: [`npm pack ${templateDir} failed (${pack.code}):\n${pack.output.trim()}`] }];
+  const prebuild = await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', path.join(dir, tarball)], dir);
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (prebuild.code !== 0) return [{ name: 'prebuild', problems: [`expo prebuild failed (${prebuild.code}):\n${prebuild.output.trim()}`] }];
   const [expoLinks, reactNativeLinks] = await Promise.all([
@@ -49,13 +74,17 @@ async function prebuiltChecks(dir) {
       .map(([packageName, dependency]) => ({ packageName, dir: dependency.platforms?.android?.sourceDir }))
       .filter((library) => library.dir),
   ];
-  const configPlugins = createRequire(path.join(root, 'package.json'))('expo/config-plugins');
-  const project = await readGeneratedProject(dir, configPlugins);
+  const project = await readGeneratedProject(dir, nodeRequire('expo/config-plugins'));
+  // app.json as app.config.js hands it to prebuild, with the build's environment.
+  const appConfig = nodeRequire('expo/config').getConfig(dir, { skipSDKVersionRequirement: true, skipPlugins: true }).exp;
   return [
-    { name: `prebuild (${seconds} s)`, problems: [] },
+    { name: `prebuild (${seconds} s)`, problems: [], appId: adAppId(project) },
+    templateCheck({ templateVersion: readJson('node_modules/expo-template-bare-minimum/package.json').version, expoVersion: readJson('node_modules/expo/package.json').version, prebuildOutput: prebuild.output }),
+    await resourceCompileCheck(project.res, run, path.join(dir, 'compiled-res.zip')),
+    splashChecks(project, { splashColor, templateRes: path.join(templateDir, 'android', 'app', 'src', 'main', 'res') }),
     ...generatedProjectChecks(project, {
       expected,
-      appConfig: readJson('app.json').expo,
+      appConfig,
       openableSchemes: readJson('src/platform/common/openableSchemes.json'),
       libraryPermissionSources: libraryPermissions(libraries),
     }),
@@ -70,20 +99,18 @@ const bundleDir = scratchCopy(root, 'bundle');
 let checks;
 try {
   const [prebuilt, bundle, modules] = await Promise.all([prebuiltChecks(prebuildDir), hermesBundleCheck(bundleDir), localModuleChecks(root)]);
-  checks = [...prebuilt, bundle, ...modules];
+  const { unitIds, ...bundleCheck } = bundle;
+  checks = [...prebuilt, bundleCheck, adIdsCheck({ appId: prebuilt[0].appId, unitIds: unitIds ?? [] }), ...modules];
 } finally {
   removeScratch(prebuildDir);
   removeScratch(bundleDir);
 }
 
 const failed = checks.filter((check) => check.problems.length > 0);
-for (const check of checks) {
-  console.log(`${check.problems.length ? 'FAIL' : 'ok  '} ${check.name}`);
-  for (const problem of check.problems) console.log(`       ${problem.replaceAll('\n', '\n       ')}`);
-}
+for (const line of reportLines(checks)) console.log(line);
 const seconds = ((Date.now() - started) / 1000).toFixed(1);
 if (failed.length) {
   console.error(`\nThe Android check failed: ${failed.length} of ${checks.length} properties broken (${seconds} s).`);
   process.exit(1);
 }
-console.log(`\nThe Android side holds: ${checks.length} properties checked in ${seconds} s (the Kotlin is not compiled here).`);
+console.log(`\nThe Android side holds: ${checks.length} properties checked in ${seconds} s (neither Kotlin nor Gradle runs here).`);

@@ -1,7 +1,8 @@
 import { asciiHost } from '@/Global/uri';
 
-// Every compiled-in setting of the app. The site and store origins can be pointed elsewhere at
-// build time (EXPO_PUBLIC_SITE_ORIGIN, EXPO_PUBLIC_STORE_ORIGIN); Expo inlines them into the bundle.
+// Every compiled-in setting of the app. The site and store origins and the banner unit can be set at
+// build time (EXPO_PUBLIC_SITE_ORIGIN, EXPO_PUBLIC_STORE_ORIGIN, EXPO_PUBLIC_BANNER_UNIT_ID); Expo
+// inlines them into the bundle.
 
 const DEFAULT_SITE_ORIGIN = 'https://wordpress.org/news';
 const DEFAULT_STORE_ORIGIN = 'https://play.google.com';
@@ -27,8 +28,10 @@ export const probeHost = asciiHost(new URL(siteOrigin).hostname);
 export const siteHomeUrl = `${siteOrigin}/`;
 export const submitPageUrl = `${siteOrigin}/submit-your-news-release/`;
 
-/** Google's published test banner unit for Android; a publisher sets their own before release. */
-export const bannerAdUnitId = 'ca-app-pub-3940256099942544/6300978111';
+/** Google's published test banner unit for Android. */
+export const testBannerAdUnitId = 'ca-app-pub-3940256099942544/6300978111';
+/** The banner unit: a publisher's release build sets its own in EXPO_PUBLIC_BANNER_UNIT_ID. */
+export const bannerAdUnitId = process.env.EXPO_PUBLIC_BANNER_UNIT_ID?.trim() || testBannerAdUnitId;
 
 export const developerLogoUrl = `${siteOrigin}/wp-content/uploads/developer-logo.png`;
 export const developerLegalName = 'Tamblet Mobile Studio Private Limited,';

@@ -6,11 +6,28 @@ const VIEW = 'android.intent.action.VIEW';
 
 export async function readGeneratedProject(dir, configPlugins) {
   const app = path.join(dir, 'android', 'app');
+  const res = path.join(app, 'src', 'main', 'res');
   const { Manifest, Resources } = configPlugins.AndroidConfig;
   const manifest = await Manifest.readAndroidManifestAsync(path.join(app, 'src', 'main', 'AndroidManifest.xml'));
-  const strings = await Resources.readResourcesXMLAsync({ path: path.join(app, 'src', 'main', 'res', 'values', 'strings.xml') });
+  const values = async (folder, file) => {
+    const xml = path.join(res, folder, file);
+    return existsSync(xml) ? (await Resources.readResourcesXMLAsync({ path: xml })).resources : {};
+  };
+  const strings = await values('values', 'strings.xml');
   const gradle = readFileSync(path.join(app, 'build.gradle'), 'utf8');
-  return { manifest: manifest.manifest, strings: strings.resources.string ?? [], gradle };
+  const mainActivity = readdirSync(path.join(app, 'src', 'main', 'java'), { recursive: true, withFileTypes: true }).find(
+    (entry) => entry.isFile() && /^MainActivity\.(kt|java)$/.test(entry.name),
+  );
+  return {
+    manifest: manifest.manifest,
+    strings: strings.string ?? [],
+    gradle,
+    res,
+    styles: (await values('values', 'styles.xml')).style ?? [],
+    colors: (await values('values', 'colors.xml')).color ?? [],
+    nightColors: (await values('values-night', 'colors.xml')).color ?? [],
+    mainActivity: mainActivity ? readFileSync(path.join(mainActivity.parentPath, mainActivity.name), 'utf8') : '',
+  };
 }
 
 function gradleValue(gradle, key) {
@@ -165,4 +182,75 @@ export function updateServiceUsers(libraries, localDirs) {
       problems: users.map((file) => `${file} uses Play's in-app update service (it may complete updates or open the store on its own)`),
     },
   ];
+}
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** "#FBF6A3", "#fffbf6a3" → "FFFBF6A3"; anything else → null. */
+export function argb(color) {
+  const hex = /^#([0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color?.trim() ?? '')?.[1]?.toUpperCase();
+  return hex ? (hex.length === 6 ? `FF${hex}` : hex) : null;
+}
+
+/**
+ * The start window and Android 12+'s system splash: the launcher activity starts on
+ * expo-splash-screen's Theme.App.SplashScreen (androidx core-splashscreen's Theme.SplashScreen),
+ * whose background is the app's splash colour and whose icon is the logo drawn by the plugin, in
+ * day and night; expo-system-ui pins the light style.
+ */
+export function splashChecks(project, { splashColor, templateRes }) {
+  const problems = [];
+  const application = project.manifest.application?.[0] ?? { $: {} };
+  const launcher = (application.activity ?? []).find((activity) =>
+    (activity['intent-filter'] ?? []).some((filter) => (filter.category ?? []).some((c) => c.$['android:name'] === 'android.intent.category.LAUNCHER')),
+  );
+  const themeName = (launcher?.$['android:theme'] ?? application.$['android:theme'] ?? '').replace(/^@style\//, '');
+  const theme = project.styles.find((style) => style.$.name === themeName);
+  const item = (name) => theme?.item?.find((entry) => entry.$.name === name)?._?.trim();
+  const colorOf = (list, reference) => list.find((color) => color.$.name === reference?.replace(/^@color\//, ''))?._;
+  const wanted = argb(splashColor);
+  if (!theme) problems.push(`the launcher activity's theme ${themeName || '(none)'} is not in values/styles.xml`);
+  else {
+    if (theme.$.parent !== 'Theme.SplashScreen') problems.push(`${themeName} extends ${theme.$.parent ?? 'nothing'}, not Theme.SplashScreen (the start window is then the template's stretched placeholder)`);
+    const background = item('windowSplashScreenBackground');
+    const day = background?.startsWith('@color/') ? colorOf(project.colors, background) : background;
+    if (argb(day) !== wanted) problems.push(`the splash background is ${day ?? 'missing'} (${background ?? 'no windowSplashScreenBackground'}), expected ${splashColor}`);
+    const night = background?.startsWith('@color/') ? colorOf(project.nightColors, background) : undefined;
+    if (night !== undefined && argb(night) !== wanted) problems.push(`at night the splash background is ${night}, expected ${splashColor}`);
+    const icon = item('windowSplashScreenAnimatedIcon');
+    if (icon !== '@drawable/splashscreen_logo') problems.push(`the splash icon is ${icon ?? 'missing'}, expected @drawable/splashscreen_logo (else Android 12+ shows the launcher icon)`);
+    if (!item('postSplashScreenTheme')) problems.push(`${themeName} has no postSplashScreenTheme`);
+  }
+  for (const density of DENSITIES) {
+    const file = path.join(project.res, `drawable-${density}`, 'splashscreen_logo.png');
+    const placeholder = path.join(templateRes, `drawable-${density}`, 'splashscreen_logo.png');
+    if (!existsSync(file)) problems.push(`drawable-${density}/splashscreen_logo.png is missing`);
+    else if (existsSync(placeholder) && readFileSync(file).equals(readFileSync(placeholder))) {
+      problems.push(`drawable-${density}/splashscreen_logo.png is the template's placeholder, not the app's logo`);
+    }
+  }
+  if (!/SplashScreenManager\.registerOnActivity\(this\)/.test(project.mainActivity)) problems.push('MainActivity does not register expo-splash-screen (SplashScreenManager.registerOnActivity)');
+  const style = project.strings.find((entry) => entry.$.name === 'expo_system_ui_user_interface_style')?._;
+  if (style !== 'light') problems.push(`expo_system_ui_user_interface_style is ${style ?? 'missing'}, expected light (expo-system-ui, userInterfaceStyle)`);
+  return { name: `start window and system splash: ${splashColor} and the logo`, problems };
+}
+
+/** The generated resources compile with aapt2 (Debian's aapt package); links are not checked here. */
+export async function resourceCompileCheck(res, run, out) {
+  const result = await run('aapt2', ['compile', '--dir', res, '-o', out], path.dirname(res));
+  const name = 'res/ compiles with aapt2 compile';
+  if (result.code === -1) return { name, problems: [`aapt2 did not run (install Debian's aapt package): ${result.output.trim()}`] };
+  return { name, problems: result.code === 0 ? [] : [`aapt2 compile failed (${result.code}):\n${result.output.trim()}`] };
+}
+
+/** The bare template prebuild started from is the one of the SDK the app is on. */
+export function templateCheck({ templateVersion, expoVersion, prebuildOutput }) {
+  const major = (version) => version?.split('.')[0];
+  return {
+    name: `prebuild template is SDK ${major(expoVersion)}'s (expo-template-bare-minimum ${templateVersion ?? 'missing'})`,
+    problems: [
+      major(templateVersion) !== major(expoVersion) && `expo-template-bare-minimum is ${templateVersion ?? 'not installed'}, expo is ${expoVersion}`,
+      /instead of recommended/.test(prebuildOutput) && `prebuild warns: ${/.*instead of recommended.*/.exec(prebuildOutput)?.[0]}`,
+    ].filter(Boolean),
+  };
 }

@@ -2,6 +2,7 @@
 import { existsSync, openSync, readFileSync, readSync, closeSync } from 'node:fs';
 import path from 'node:path';
 
+import { unitIdsIn } from './adIds.mjs';
 import { run } from './scratchProject.mjs';
 
 // Every Hermes bytecode file starts with this 64-bit magic number, little-endian.
@@ -30,5 +31,5 @@ export async function hermesBundleCheck(dir) {
   const problems = [];
   if (!file || !existsSync(file)) problems.push('expo export wrote no Android bundle');
   else if (!file.endsWith('.hbc') || !startsWithMagic(file)) problems.push(`${bundle} is not Hermes bytecode`);
-  return { name, problems };
+  return { name, problems, unitIds: file && existsSync(file) ? unitIdsIn(readFileSync(file)) : [] };
 }

@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { kotlinSymbolChecks, tokenize } from './kotlinSymbols.mjs';
 import { run } from './scratchProject.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -55,56 +56,133 @@ async function astGrep(root, args) {
   }
 }
 
-/** Native module name → the functions its Kotlin defines, from the Name(…) and (Async)Function(…) calls. */
-async function kotlinFunctions(root, modules) {
-  const files = modules.flatMap((module) => module.kotlinFiles);
-  const find = (pattern) => astGrep(root, ['run', '--lang', 'kotlin', '--pattern', pattern, '--json=compact', ...files]);
-  const [names, asyncFunctions, functions] = await Promise.all([find('Name($N)'), find('AsyncFunction($N)'), find('Function($N)')]);
-  const nameOfFile = new Map();
-  const problems = [];
-  for (const match of names) {
-    if (nameOfFile.has(match.file)) problems.push(`${path.relative(root, match.file)} defines more than one module`);
-    nameOfFile.set(match.file, JSON.parse(match.metaVariables.single.N.text));
+/** The parameters of a lambda that opens at tokens[open] ('{'): `{ a: String, b: Int? -> …}`. */
+function lambdaParameters(tokens, open) {
+  const parameters = [];
+  let at = open + 1;
+  if (!(tokens[at]?.kind === 'ident' && tokens[at + 1]?.text === ':')) return parameters;
+  while (tokens[at]?.kind === 'ident' && tokens[at + 1]?.text === ':') {
+    const name = tokens[at].text;
+    at += 2;
+    let type = '';
+    let depth = 0;
+    while (tokens[at] && !(depth === 0 && (tokens[at].text === ',' || tokens[at].text === '->'))) {
+      if (tokens[at].text === '<') depth++;
+      if (tokens[at].text === '>') depth--;
+      type += tokens[at].text === ',' ? ', ' : tokens[at].text;
+      at++;
+    }
+    parameters.push({ name, type });
+    if (tokens[at]?.text === ',') at++;
   }
-  const byModule = new Map([...nameOfFile.values()].map((name) => [name, new Set()]));
-  for (const match of [...asyncFunctions, ...functions]) {
-    const name = nameOfFile.get(match.file);
-    if (name) byModule.get(name).add(JSON.parse(match.metaVariables.single.N.text));
+  return parameters;
+}
+
+/** Native module name → its functions' parameters, from the Name(…) and (Async)Function(…) { … } calls. */
+export function kotlinFunctions(files, root) {
+  const byModule = new Map();
+  const problems = [];
+  for (const file of files) {
+    const tokens = tokenize(readFileSync(file, 'utf8')).filter((token) => token.kind !== 'newline');
+    let module = null;
+    const functions = new Map();
+    tokens.forEach((token, i) => {
+      const named = tokens[i + 1]?.text === '(' && tokens[i + 2]?.kind === 'string' && tokens[i + 3]?.text === ')' && tokens[i - 1]?.text !== '.';
+      if (!named) return;
+      const name = JSON.parse(tokens[i + 2].text);
+      if (token.text === 'Name') {
+        if (module) problems.push(`${path.relative(root, file)} defines more than one module`);
+        module = name;
+      } else if (token.text === 'AsyncFunction' || token.text === 'Function') {
+        const open = i + 4;
+        const parameters = tokens[open]?.text === '{' ? lambdaParameters(tokens, open) : null;
+        if (!parameters) problems.push(`${path.relative(root, file)}: ${token.text}("${name}") has no lambda whose parameters can be read`);
+        else functions.set(name, { kind: token.text, parameters: parameters.filter((parameter) => parameter.type !== 'Promise') });
+      }
+    });
+    if (module) byModule.set(module, new Map([...(byModule.get(module) ?? []), ...functions]));
   }
   return { byModule, problems };
 }
 
-/** Native module name → the members of the interface the JS side loads it with. */
-function jsInterfaces(ts, modules) {
-  const loaded = new Map();
-  const problems = [];
-  for (const module of modules) {
-    const file = path.join(module.dir, 'index.ts');
-    const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
-    const interfaces = new Map();
-    const loads = [];
+/** Files that may load a native module: the modules' own index.ts and the app's platform code. */
+function loaderFiles(root, modules) {
+  const src = path.join(root, 'src');
+  return [
+    ...modules.map((module) => path.join(module.dir, 'index.ts')),
+    ...filesUnder(src, /\.tsx?$/).filter((file) => !/\.(test|web)\.tsx?$/.test(file)),
+  ].filter((file) => existsSync(file) && /require(Optional)?NativeModule/.test(readFileSync(file, 'utf8')));
+}
+
+/** Native module name → the interface the JS side loads it with: member → parameters [{ name, type, optional }]. */
+export function jsInterfaces(ts, files, root) {
+  const sources = files.map((file) => ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true, ts.ScriptKind.TS));
+  const interfaces = new Map();
+  const loads = [];
+  for (const source of sources) {
     const visit = (node) => {
       if (ts.isInterfaceDeclaration(node)) {
-        interfaces.set(node.name.text, new Set(node.members.map((member) => member.name?.getText(source)).filter(Boolean)));
+        const members = new Map();
+        for (const member of node.members) {
+          const name = member.name?.getText(source);
+          if (!name) continue;
+          const signature = ts.isMethodSignature(member) ? member : member.type && ts.isFunctionTypeNode(member.type) ? member.type : null;
+          members.set(
+            name,
+            signature
+              ? signature.parameters.map((parameter) => ({
+                  name: parameter.name.getText(source),
+                  type: parameter.type?.getText(source) ?? 'unknown',
+                  optional: Boolean(parameter.questionToken),
+                }))
+              : null,
+          );
+        }
+        interfaces.set(node.name.text, { members, file: source.fileName });
       }
       if (ts.isCallExpression(node) && /^require(Optional)?NativeModule$/.test(node.expression.getText(source))) {
         const [argument] = node.arguments;
-        if (argument && ts.isStringLiteral(argument)) loads.push({ name: argument.text, type: node.typeArguments?.[0]?.getText(source) });
+        if (argument && ts.isStringLiteral(argument)) loads.push({ name: argument.text, type: node.typeArguments?.[0]?.getText(source), file: source.fileName });
       }
       ts.forEachChild(node, visit);
     };
     visit(source);
-    for (const { name, type } of loads) {
-      if (!type || !interfaces.has(type)) problems.push(`modules/${module.name}/index.ts loads ${name} without an interface of its own`);
-      else loaded.set(name, interfaces.get(type));
-    }
+  }
+  const loaded = new Map();
+  const problems = [];
+  for (const { name, type, file } of loads) {
+    const found = type && interfaces.get(type);
+    if (!found) problems.push(`${path.relative(root, file)} loads ${name} without an interface declared in the module or the loading file`);
+    else loaded.set(name, found.members);
   }
   return { loaded, problems };
 }
 
-async function bridgeChecks(root, ts, modules) {
-  const kotlin = await kotlinFunctions(root, modules);
-  const js = jsInterfaces(ts, modules);
+// What a TypeScript parameter type may be received as in Kotlin (Expo's converters).
+const KOTLIN_TYPES = {
+  string: ['String'],
+  number: ['Int', 'Long', 'Double', 'Float', 'Short', 'Byte', 'Number'],
+  boolean: ['Boolean'],
+  'string[]': ['List<String>', 'Array<String>'],
+  'readonly string[]': ['List<String>', 'Array<String>'],
+  'number[]': ['List<Int>', 'List<Double>', 'IntArray', 'DoubleArray', 'Array<Int>', 'Array<Double>'],
+};
+
+function parameterProblem(where, js, kotlin) {
+  const nullable = /\?$/.test(kotlin.type);
+  const kotlinType = kotlin.type.replace(/\?$/, '');
+  const jsTypes = js.type.split('|').map((part) => part.trim());
+  const optional = js.optional || jsTypes.some((part) => part === 'null' || part === 'undefined');
+  const base = jsTypes.filter((part) => part !== 'null' && part !== 'undefined');
+  if (base.length !== 1) return `${where}: JS type ${js.type} has no single Kotlin counterpart`;
+  const accepted = KOTLIN_TYPES[base[0]];
+  if (!accepted) return `${where}: no known Kotlin type receives the JS type ${base[0]}`;
+  if (!accepted.includes(kotlinType)) return `${where}: Kotlin takes ${kotlin.type}, JS passes ${js.type}`;
+  if (optional && !nullable) return `${where}: JS may leave it out (${js.optional ? '?' : js.type}), Kotlin's ${kotlin.type} is not nullable`;
+  return null;
+}
+
+export function bridgeProblems(kotlin, js) {
   const problems = [...kotlin.problems, ...js.problems];
   for (const [name, members] of js.loaded) {
     const native = kotlin.byModule.get(name);
@@ -112,11 +190,38 @@ async function bridgeChecks(root, ts, modules) {
       problems.push(`JS loads the native module ${name}, but no Kotlin module has Name("${name}")`);
       continue;
     }
-    for (const member of members) if (!native.has(member)) problems.push(`${name}.${member} is declared in JS but not defined in Kotlin`);
-    for (const fn of native) if (!members.has(fn)) problems.push(`${name}.${fn} is defined in Kotlin but missing from the JS interface`);
+    for (const [member, jsParameters] of members) {
+      const fn = native.get(member);
+      if (!fn) {
+        problems.push(`${name}.${member} is declared in JS but not defined in Kotlin`);
+        continue;
+      }
+      if (!jsParameters) {
+        problems.push(`${name}.${member} is not declared as a function in JS`);
+        continue;
+      }
+      if (jsParameters.length !== fn.parameters.length) {
+        problems.push(`${name}.${member}: JS passes ${jsParameters.length} argument(s), Kotlin's ${fn.kind} takes ${fn.parameters.length} (Promise aside)`);
+        continue;
+      }
+      jsParameters.forEach((parameter, index) => {
+        const problem = parameterProblem(`${name}.${member} parameter ${index + 1} (${parameter.name})`, parameter, fn.parameters[index]);
+        if (problem) problems.push(problem);
+      });
+    }
+    for (const fn of native.keys()) if (!members.has(fn)) problems.push(`${name}.${fn} is defined in Kotlin but missing from the JS interface`);
   }
   for (const name of kotlin.byModule.keys()) if (!js.loaded.has(name)) problems.push(`the Kotlin module ${name} is never loaded from JS`);
-  return { name: 'Kotlin and JS agree on every native function', problems };
+  return problems;
+}
+
+function bridgeChecks(root, ts, modules) {
+  const kotlin = kotlinFunctions(
+    modules.flatMap((module) => module.kotlinFiles),
+    root,
+  );
+  const js = jsInterfaces(ts, loaderFiles(root, modules), root);
+  return { name: 'Kotlin and JS agree on every native function and its parameters', problems: bridgeProblems(kotlin, js) };
 }
 
 async function lintChecks(root, modules) {
@@ -128,28 +233,48 @@ async function lintChecks(root, modules) {
   };
 }
 
+/** A Gradle file's text without its comments. */
+const gradleCode = (text) => text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
+
+export function gradleSdkProblems(name, gradle) {
+  const code = gradleCode(gradle);
+  const plugins = /\bplugins\s*\{([^}]*)\}/.exec(code)?.[1] ?? '';
+  const applies = (id) => new RegExp(`\\bid\\s*\\(?\\s*['"]${id.replaceAll('.', '\\.')}['"]`).test(plugins) || new RegExp(`apply\\s+plugin:\\s*['"]${id.replaceAll('.', '\\.')}['"]`).test(code);
+  const expoPlugin = applies('expo-module-gradle-plugin');
+  // The old script plugin sets SDK versions only when asked to; a library may also set them itself.
+  const setsSdk =
+    /\buseDefaultAndroidSdkVersions\s*\(\s*\)/.test(code) ||
+    (/\bcompileSdk(?:Version)?\b\s*[=(]?\s*\S/.test(code) && /\bminSdk(?:Version)?\b\s*[=(]?\s*\S/.test(code));
+  return [
+    !applies('com.android.library') && `modules/${name}/android/build.gradle does not apply com.android.library`,
+    !expoPlugin && !setsSdk && `modules/${name}/android/build.gradle neither applies expo-module-gradle-plugin nor sets compileSdk and minSdk (the Android Gradle plugin refuses a library without compileSdk)`,
+  ].filter(Boolean);
+}
+
 function gradleChecks(modules) {
   const problems = [];
   for (const module of modules) {
     const usesUpdates = module.kotlinFiles.some((file) => readFileSync(file, 'utf8').includes('import com.google.android.play.core.appupdate'));
     const gradleFile = path.join(module.dir, 'android', 'build.gradle');
     const gradle = existsSync(gradleFile) ? readFileSync(gradleFile, 'utf8') : '';
-    if (!gradle) problems.push(`modules/${module.name} has no android/build.gradle`);
-    if (usesUpdates && !/implementation\s+["']com\.google\.android\.play:app-update:[\d.]+["']/.test(gradle)) {
+    if (!gradle) {
+      problems.push(`modules/${module.name} has no android/build.gradle`);
+      continue;
+    }
+    problems.push(...gradleSdkProblems(module.name, gradle));
+    if (usesUpdates && !/implementation\s+["']com\.google\.android\.play:app-update:[\d.]+["']/.test(gradleCode(gradle))) {
       problems.push(`modules/${module.name} uses Play's app update API without the com.google.android.play:app-update dependency`);
     }
   }
-  return { name: 'module Gradle dependencies', problems };
+  return { name: 'module Gradle files: SDK setup and dependencies', problems };
 }
 
 function typeChecks(root, ts, modules) {
   const parsed = ts.getParsedCommandLineOfConfigFile(path.join(root, 'tsconfig.json'), {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} });
-  const platform = path.join(root, 'src', 'platform');
+  const native = path.join(root, 'src', 'platform', 'native');
   const files = [
     ...modules.map((module) => path.join(module.dir, 'index.ts')),
-    ...readdirSync(platform)
-      .filter((name) => /^native\w*\.tsx?$/.test(name) && !name.includes('.test.'))
-      .map((name) => path.join(platform, name)),
+    ...filesUnder(native, /\.tsx?$/).filter((file) => !/\.test\.tsx?$/.test(file)),
   ];
   const program = ts.createProgram(files, parsed.options);
   const problems = ts
@@ -161,5 +286,12 @@ function typeChecks(root, ts, modules) {
 export async function localModuleChecks(root) {
   const ts = createRequire(path.join(root, 'package.json'))('typescript');
   const modules = localModules(root);
-  return [classChecks(modules), await bridgeChecks(root, ts, modules), await lintChecks(root, modules), gradleChecks(modules), typeChecks(root, ts, modules)];
+  return [
+    classChecks(modules),
+    bridgeChecks(root, ts, modules),
+    kotlinSymbolChecks(root, modules),
+    await lintChecks(root, modules),
+    gradleChecks(modules),
+    typeChecks(root, ts, modules),
+  ];
 }

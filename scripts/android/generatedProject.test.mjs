@@ -1,9 +1,14 @@
-// Each property of the generated project, broken alone in a small manifest, fails alone.
+// Each property of the generated project, broken alone in a small fixture, fails alone.
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { generatedProjectChecks } from './generatedProject.mjs';
+import { generatedProjectChecks, resourceCompileCheck, splashChecks, templateCheck } from './generatedProject.mjs';
+import { reportLines } from './report.mjs';
+import { run } from './scratchProject.mjs';
 
 const { XML } = createRequire(import.meta.url)('expo/config-plugins');
 
@@ -108,6 +113,128 @@ describe('the generated project checks', () => {
         [name],
       );
       assert.match(failed[0][1], new RegExp(message.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+    });
+  }
+});
+
+describe('the start window and system splash check', () => {
+  const templateRes = createRequire(import.meta.url).resolve('expo-template-bare-minimum/package.json').replace(/package\.json$/, 'android/app/src/main/res');
+  const STYLES = `<resources>
+  <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar"/>
+  <style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">
+    <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
+    <item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>
+    <item name="postSplashScreenTheme">@style/AppTheme</item>
+  </style>
+</resources>`;
+  // The bare template's own theme: its placeholder logo stretched over the window.
+  const TEMPLATE_STYLES = `<resources>
+  <style name="AppTheme" parent="Theme.AppCompat.DayNight.NoActionBar"/>
+  <style name="Theme.App.SplashScreen" parent="AppTheme">
+    <item name="android:windowBackground">@drawable/splashscreen_logo</item>
+  </style>
+</resources>`;
+  const COLORS = '<resources><color name="splashscreen_background">#FBF6A3</color></resources>';
+  const SPLASH_MANIFEST = MANIFEST.replace('<activity android:name=".MainActivity">', '<activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen">');
+  const SPLASH_STRINGS = STRINGS.replace('</resources>', '  <string name="expo_system_ui_user_interface_style" translatable="false">light</string>\n</resources>');
+  const logo = readFileSync(new URL('../../assets/android_tamblet_logo.png', import.meta.url));
+
+  /** A res/ folder whose splash drawables are the given bytes. */
+  function resWith(drawable) {
+    const res = mkdtempSync(path.join(tmpdir(), 'splash-res-'));
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      mkdirSync(path.join(res, `drawable-${density}`));
+      const bytes = drawable === 'template' ? readFileSync(path.join(templateRes, `drawable-${density}`, 'splashscreen_logo.png')) : drawable;
+      if (bytes) writeFileSync(path.join(res, `drawable-${density}`, 'splashscreen_logo.png'), bytes);
+    }
+    return res;
+  }
+
+  async function splash({ manifest = SPLASH_MANIFEST, styles = STYLES, colors = COLORS, nightColors = '<resources/>', strings = SPLASH_STRINGS, drawable = logo, mainActivity = 'SplashScreenManager.registerOnActivity(this)' } = {}) {
+    const res = resWith(drawable);
+    try {
+      const project = {
+        manifest: (await XML.parseXMLAsync(manifest)).manifest,
+        strings: (await XML.parseXMLAsync(strings)).resources.string,
+        styles: (await XML.parseXMLAsync(styles)).resources.style,
+        colors: (await XML.parseXMLAsync(colors)).resources.color ?? [],
+        nightColors: (await XML.parseXMLAsync(nightColors)).resources?.color ?? [],
+        res,
+        mainActivity,
+      };
+      return reportLines([splashChecks(project, { splashColor: '#FBF6A3', templateRes })]).join('\n');
+    } finally {
+      rmSync(res, { recursive: true, force: true });
+    }
+  }
+
+  it('pass the yellow, the logo and the light style', async () => {
+    assert.match(await splash(), /^ok {3}start window and system splash: #FBF6A3 and the logo$/);
+    assert.match(await splash({ colors: '<resources><color name="splashscreen_background">#fffbf6a3</color></resources>' }), /^ok/);
+  });
+
+  /** @type {[string, Parameters<typeof splash>[0], string][]} */
+  const broken = [
+    ["the template's stretched placeholder theme", { styles: TEMPLATE_STYLES }, 'extends AppTheme, not Theme.SplashScreen'],
+    ['another background', { colors: '<resources><color name="splashscreen_background">#FFFFFF</color></resources>' }, 'the splash background is #FFFFFF'],
+    ['another background at night', { nightColors: '<resources><color name="splashscreen_background">#000000</color></resources>' }, 'at night the splash background is #000000'],
+    ['no icon (Android 12+ shows the launcher icon)', { styles: STYLES.replace(/.*AnimatedIcon.*\n/, '') }, 'the splash icon is missing'],
+    ["the template's placeholder logo", { drawable: 'template' }, "is the template's placeholder"],
+    ['a density without the logo', { drawable: null }, 'drawable-mdpi/splashscreen_logo.png is missing'],
+    [
+      'the launcher activity on the app theme',
+      { manifest: MANIFEST.replace('<activity android:name=".MainActivity">', '<activity android:name=".MainActivity" android:theme="@style/AppTheme">') },
+      'AppTheme extends Theme.AppCompat.DayNight.NoActionBar',
+    ],
+    ['MainActivity without the splash screen', { mainActivity: 'super.onCreate(null)' }, 'MainActivity does not register expo-splash-screen'],
+    ['no light style pinned', { strings: STRINGS }, 'expo_system_ui_user_interface_style is missing'],
+  ];
+  for (const [what, breakage, message] of broken) {
+    it(`print FAIL for ${what}`, async () => {
+      const report = await splash(breakage);
+      assert.match(report, /^FAIL start window and system splash/);
+      assert.ok(report.includes(message), report);
+    });
+  }
+});
+
+describe('the resource compile check', () => {
+  const compile = async (colors) => {
+    const res = mkdtempSync(path.join(tmpdir(), 'aapt2-res-'));
+    try {
+      mkdirSync(path.join(res, 'values'));
+      writeFileSync(path.join(res, 'values', 'colors.xml'), colors);
+      return reportLines([await resourceCompileCheck(res, run, path.join(res, '..', `${path.basename(res)}.zip`))]).join('\n');
+    } finally {
+      rmSync(res, { recursive: true, force: true });
+      rmSync(`${res}.zip`, { force: true });
+    }
+  };
+
+  it("passes resources that compile and prints FAIL with aapt2's error for one that does not", async () => {
+    assert.match(await compile('<resources><color name="splashscreen_background">#FBF6A3</color></resources>'), /^ok {3}res\/ compiles/);
+    const report = await compile('<resources><color name="splashscreen_background">#FBF6A</color></resources>');
+    assert.match(report, /^FAIL res\/ compiles/);
+    assert.match(report, /invalid color/);
+  });
+
+  it('prints FAIL when aapt2 is not there', async () => {
+    const missing = async () => ({ code: -1, stdout: '', output: 'spawn aapt2 ENOENT' });
+    assert.match(reportLines([await resourceCompileCheck('/nowhere/res', missing, '/nowhere/out.zip')]).join('\n'), /^FAIL .*\n.*install Debian's aapt package/);
+  });
+});
+
+describe('the template check', () => {
+  const cases = [
+    ['56.0.37', '56.0.23', 'Finished prebuild', null],
+    ['57.0.9', '56.0.23', 'Finished prebuild', 'expo-template-bare-minimum is 57.0.9, expo is 56.0.23'],
+    ['56.0.37', '56.0.23', 'Using expo@56.0.23 instead of recommended expo@~57.0.7', 'prebuild warns: Using expo@56.0.23 instead of recommended'],
+  ];
+  for (const [templateVersion, expoVersion, prebuildOutput, problem] of cases) {
+    it(`${problem ? 'fails' : 'passes'}: template ${templateVersion}, ${prebuildOutput}`, () => {
+      const { problems } = templateCheck({ templateVersion, expoVersion, prebuildOutput });
+      if (problem) assert.match(problems.join(' | '), new RegExp(problem.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+      else assert.deepEqual(problems, []);
     });
   }
 });

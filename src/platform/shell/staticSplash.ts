@@ -1,14 +1,32 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+import { detach } from '@/platform/detach';
+
 /**
- * The splash the page draws before the app runs. Native apps have none here (the platform's own
- * launch screen is not on the splash's timeline), so the app's splash starts its fade from zero.
+ * Android's system splash (the start window: the splash's yellow and the logo, from the
+ * expo-splash-screen plugin in app.json) stays up until the app's splash has painted over it. It
+ * is not on the splash's timeline, so the app's splash starts its fade from zero.
  */
+// Else the system splash goes with React's first frame, before the app's splash is there.
+detach(SplashScreen.preventAutoHideAsync());
+
+let claimed = false;
+let released = false;
+
 export const staticSplash = {
   /** How far into its fade the page's splash is, in ms; the app's splash goes on from there. */
   claim(): number {
+    claimed = true;
     return 0;
   },
-  /** The app's splash is drawn: the page's splash goes. */
-  release(): void {},
-  /** Removes the page's splash when no app splash claimed it (a launch onto another screen). */
-  releaseUnlessClaimed(): void {},
+  /** The app's splash is drawn: the system splash goes. */
+  release(): void {
+    if (released) return;
+    released = true;
+    SplashScreen.hide();
+  },
+  /** Removes the system splash when no app splash claimed it (a launch onto another screen). */
+  releaseUnlessClaimed(): void {
+    if (!claimed) staticSplash.release();
+  },
 };

@@ -1,0 +1,155 @@
+// Each seeded break in a copy of the local modules makes the check print FAIL for its property,
+// and only for it; the modules as they are pass.
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { localModuleChecks } from './localModules.mjs';
+import { reportLines } from './report.mjs';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+const scratches = [];
+
+/** A project whose modules/ is a copy (with one file changed) and the rest links to the real one. */
+function projectWith(file, change) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'local-modules-'));
+  scratches.push(dir);
+  cpSync(path.join(root, 'modules'), path.join(dir, 'modules'), { recursive: true });
+  for (const name of ['node_modules', 'src', 'assets', 'tsconfig.json', 'app.json', 'index.ts', 'jest.setup.ts', 'package.json']) {
+    symlinkSync(path.join(root, name), path.join(dir, name));
+  }
+  if (file) {
+    const target = path.join(dir, file);
+    const before = readFileSync(target, 'utf8');
+    const changed = change(before);
+    assert.notEqual(changed, before, `the break did not apply to ${file}`);
+    writeFileSync(target, changed);
+  }
+  return dir;
+}
+
+async function failing(file, change) {
+  const checks = await localModuleChecks(projectWith(file, change));
+  return reportLines(checks).filter((line) => line.startsWith('FAIL') || line.startsWith(' '));
+}
+
+after(() => scratches.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+const SHELL = 'modules/android-shell/android/src/main/java/expo/modules/androidshell';
+const RESOLVER = 'modules/host-resolver/android/src/main/java/expo/modules/hostresolver/HostResolverModule.kt';
+
+// The Gradle file as it was: the old script plugin, which sets no compileSdk unless asked.
+const OLD_GRADLE = `apply plugin: 'com.android.library'
+
+def expoModulesCorePlugin = new File(project(":expo-modules-core").projectDir.absolutePath, "ExpoModulesCorePlugin.gradle")
+apply from: expoModulesCorePlugin
+applyKotlinExpoModulesCorePlugin()
+useCoreDependencies()
+
+android {
+  namespace "expo.modules.hostresolver"
+}
+`;
+
+describe('the local module checks', { concurrency: true }, () => {
+  it('pass the modules as they are', async () => {
+    assert.deepEqual(await failing(), []);
+  });
+
+  /** @type {[string, string, (text: string) => string, string][]} */
+  const breaks = [
+    ['module Gradle files', 'modules/host-resolver/android/build.gradle', () => OLD_GRADLE, 'neither applies expo-module-gradle-plugin nor sets compileSdk'],
+    [
+      'module Gradle files',
+      'modules/android-shell/android/build.gradle',
+      (text) => text.replace("  id 'expo-module-gradle-plugin'\n", "  // id 'expo-module-gradle-plugin'\n"),
+      'neither applies expo-module-gradle-plugin',
+    ],
+    [
+      'Kotlin and JS agree',
+      `${SHELL}/NonBrowserLinkModule.kt`,
+      (text) => text.replace('AsyncFunction("open") { url: String ->', 'AsyncFunction("open") { url: Int, extra: Double ->'),
+      "NonBrowserLink.open: JS passes 1 argument(s), Kotlin's AsyncFunction takes 2",
+    ],
+    [
+      'Kotlin and JS agree',
+      RESOLVER,
+      (text) => text.replace('host: String, promise: Promise', 'host: Int, promise: Promise'),
+      'HostResolver.lookup parameter 1 (host): Kotlin takes Int, JS passes string',
+    ],
+    [
+      'Kotlin and JS agree',
+      'modules/android-shell/index.ts',
+      (text) => text.replace('set(title: string): Promise<void>;', 'set(title?: string): Promise<void>;'),
+      "TaskTitle.set parameter 1 (title): JS may leave it out (?), Kotlin's String is not nullable",
+    ],
+    [
+      'Kotlin and JS agree',
+      'modules/android-shell/index.ts',
+      (text) => text.replace('checkForUpdate(): Promise<number>;', 'checkForUpdate(): Promise<number>;\n  openStore(): Promise<void>;'),
+      'InAppUpdates.openStore is declared in JS but not defined in Kotlin',
+    ],
+    [
+      'Kotlin calls resolve',
+      `${SHELL}/InAppUpdatesModule.kt`,
+      (text) => text.replace('manager.startUpdateFlow(', 'manager.startFlexibleUpdateFlow('),
+      'com.google.android.play.core.appupdate.AppUpdateManager has no member startFlexibleUpdateFlow',
+    ],
+    [
+      'Kotlin calls resolve',
+      `${SHELL}/InAppUpdatesModule.kt`,
+      (text) => text.replace('info.updateAvailability() !=', 'info.availability() !='),
+      'AppUpdateInfo has no member availability',
+    ],
+    [
+      'Kotlin calls resolve',
+      `${SHELL}/InAppUpdatesModule.kt`,
+      (text) => text.replace('import com.google.android.play.core.appupdate.AppUpdateOptions', 'import com.google.android.play.core.appupdate.AppUpdateOptions\nimport com.google.android.play.core.appupdate.testing.FakeAppUpdateManager'),
+      'import com.google.android.play.core.appupdate.testing.FakeAppUpdateManager is not in the listed Play update API',
+    ],
+    [
+      'Kotlin calls resolve',
+      `${SHELL}/InAppUpdatesModule.kt`,
+      (text) => text.replaceAll('Exceptions.MissingActivity()', 'Exceptions.ActivityGone()'),
+      "expo-modules-core's Exceptions has no member ActivityGone",
+    ],
+    [
+      'Kotlin calls resolve',
+      RESOLVER,
+      (text) => text.replace('import expo.modules.kotlin.exception.CodedException', 'import expo.modules.kotlin.errors.CodedException'),
+      "import expo.modules.kotlin.errors.CodedException is not declared in expo-modules-core's Kotlin sources",
+    ],
+    [
+      'Kotlin calls resolve',
+      RESOLVER,
+      (text) => text.replace('OnDestroy {', 'OnModuleDestroy {'),
+      "OnModuleDestroy is not part of expo-modules-core's module definition DSL",
+    ],
+    [
+      'Kotlin calls resolve',
+      `${SHELL}/TaskTitleModule.kt`,
+      (text) => text.replace('.runOnQueue(Queues.MAIN)', '.runOnThread(Queues.MAIN)'),
+      "expo-modules-core's AsyncFunctionComponent has no member runOnThread",
+    ],
+    [
+      'Kotlin calls resolve',
+      `${SHELL}/TaskTitleModule.kt`,
+      (text) => text.replace('appContext.currentActivity', 'appContext.activity'),
+      "expo-modules-core's AppContext has no member activity",
+    ],
+  ];
+  for (const [check, file, change, message] of breaks) {
+    it(`print FAIL for "${check}" alone: ${message}`, async () => {
+      const lines = await failing(file, change);
+      const failed = lines.filter((line) => line.startsWith('FAIL'));
+      assert.equal(failed.length, 1, lines.join('\n'));
+      assert.ok(failed[0].startsWith(`FAIL ${check}`), failed[0]);
+      assert.ok(
+        lines.some((line) => line.includes(message)),
+        lines.join('\n'),
+      );
+    });
+  }
+});

@@ -139,6 +139,30 @@ describe('the local module checks', { concurrency: true }, () => {
       (text) => text.replace('appContext.currentActivity', 'appContext.activity'),
       "expo-modules-core's AppContext has no member activity",
     ],
+    [
+      'Kotlin lint',
+      `${SHELL}/InAppUpdatesModule.kt`,
+      (text) =>
+        text
+          .replace('AsyncFunction("startFlexibleUpdate") { promise: Promise ->', 'AsyncFunction("startFlexibleUpdate") { promise: Promise ->\n      val early = appContext.currentActivity')
+          .replace('val activity = appContext.currentActivity', 'val activity = early'),
+      'reads the current activity when Play has answered',
+    ],
+    [
+      'Kotlin lint',
+      `${SHELL}/InAppUpdatesModule.kt`,
+      (text) => text.replace('\n              .addOnCanceledListener { promise.reject("ERR_UPDATE_FLOW", "Play\'s update flow was canceled", null) }', ''),
+      'settles the promise on success, failure and cancellation',
+    ],
+    [
+      'Kotlin lint',
+      RESOLVER,
+      (text) =>
+        text
+          .replace(/= ThreadPoolExecutor\([\s\S]*?allowCoreThreadTimeOut\(true\) \}/, '= Executors.newCachedThreadPool()')
+          .replace('import java.util.concurrent.TimeUnit', 'import java.util.concurrent.TimeUnit\nimport java.util.concurrent.Executors'),
+      'bounded number of threads and a bounded queue',
+    ],
   ];
   for (const [check, file, change, message] of breaks) {
     it(`print FAIL for "${check}" alone: ${message}`, async () => {

@@ -26,12 +26,12 @@ class InAppUpdatesModule : Module() {
       manager.appUpdateInfo
         .addOnSuccessListener { info -> promise.resolve(info.updateAvailability()) }
         .addOnFailureListener { error -> promise.reject("ERR_UPDATE_CHECK", error.message ?: error.toString(), error) }
+        .addOnCanceledListener { promise.reject("ERR_UPDATE_CHECK", "Play's update check was canceled", null) }
     }
 
     // Resolves with the flow's activity result code: RESULT_OK, RESULT_CANCELED or
     // RESULT_IN_APP_UPDATE_FAILED. A fresh update record is needed: each one starts one flow.
     AsyncFunction("startFlexibleUpdate") { promise: Promise ->
-      val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
       manager.appUpdateInfo
         .addOnSuccessListener { info ->
           if (info.updateAvailability() != UpdateAvailability.UPDATE_AVAILABLE ||
@@ -40,11 +40,24 @@ class InAppUpdatesModule : Module() {
             promise.reject("ERR_FLEXIBLE_UPDATE_NOT_ALLOWED", "Play offers no flexible update now", null)
             return@addOnSuccessListener
           }
-          manager.startUpdateFlow(info, activity, AppUpdateOptions.defaultOptions(AppUpdateType.FLEXIBLE))
-            .addOnSuccessListener { resultCode -> promise.resolve(resultCode) }
-            .addOnFailureListener { error -> promise.reject("ERR_UPDATE_FLOW", error.message ?: error.toString(), error) }
+          // The activity of this moment: the one of the call may have been re-created (a rotation)
+          // or finished while Play answered, and a flow on it would never report back.
+          val activity = appContext.currentActivity
+          if (activity == null || activity.isFinishing || activity.isDestroyed) {
+            promise.reject(Exceptions.MissingActivity())
+            return@addOnSuccessListener
+          }
+          try {
+            manager.startUpdateFlow(info, activity, AppUpdateOptions.defaultOptions(AppUpdateType.FLEXIBLE))
+              .addOnSuccessListener { resultCode -> promise.resolve(resultCode) }
+              .addOnFailureListener { error -> promise.reject("ERR_UPDATE_FLOW", error.message ?: error.toString(), error) }
+              .addOnCanceledListener { promise.reject("ERR_UPDATE_FLOW", "Play's update flow was canceled", null) }
+          } catch (error: Exception) {
+            promise.reject("ERR_UPDATE_FLOW", error.message ?: error.toString(), error)
+          }
         }
         .addOnFailureListener { error -> promise.reject("ERR_UPDATE_CHECK", error.message ?: error.toString(), error) }
+        .addOnCanceledListener { promise.reject("ERR_UPDATE_CHECK", "Play's update check was canceled", null) }
     }
   }
 }

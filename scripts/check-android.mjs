@@ -47,6 +47,9 @@ const nodeRequire = createRequire(path.join(root, 'package.json'));
 // The splash's yellow, as the app's own splash draws it.
 const splashColor = /splashYellow:\s*'(#[0-9A-Fa-f]{6})'/.exec(readFileSync(path.join(root, 'src', 'theme', 'tokens.ts'), 'utf8'))?.[1];
 const templateDir = path.join(root, 'node_modules', 'expo-template-bare-minimum');
+// The banner unit as src/settings.ts picks it: the build's EXPO_PUBLIC_BANNER_UNIT_ID, else its test unit.
+const bannerUnitId =
+  process.env.EXPO_PUBLIC_BANNER_UNIT_ID?.trim() || /testBannerAdUnitId = '([^']+)'/.exec(readFileSync(path.join(root, 'src', 'settings.ts'), 'utf8'))?.[1];
 
 const adAppId = (project) =>
   (project.manifest.application?.[0]?.['meta-data'] ?? []).find((item) => item.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID')?.$['android:value'];
@@ -76,7 +79,9 @@ async function prebuiltChecks(dir) {
   ];
   const project = await readGeneratedProject(dir, nodeRequire('expo/config-plugins'));
   // app.json as app.config.js hands it to prebuild, with the build's environment.
-  const appConfig = nodeRequire('expo/config').getConfig(dir, { skipSDKVersionRequirement: true, skipPlugins: true }).exp;
+  const config = await run('npx', ['expo', 'config', '--json', '--type', 'public'], dir);
+  if (config.code !== 0) return [{ name: 'app config', problems: [`expo config failed (${config.code}):\n${config.output.trim()}`] }];
+  const appConfig = JSON.parse(config.stdout);
   return [
     { name: `prebuild (${seconds} s)`, problems: [], appId: adAppId(project) },
     templateCheck({ templateVersion: readJson('node_modules/expo-template-bare-minimum/package.json').version, expoVersion: readJson('node_modules/expo/package.json').version, prebuildOutput: prebuild.output }),
@@ -100,7 +105,7 @@ let checks;
 try {
   const [prebuilt, bundle, modules] = await Promise.all([prebuiltChecks(prebuildDir), hermesBundleCheck(bundleDir), localModuleChecks(root)]);
   const { unitIds, ...bundleCheck } = bundle;
-  checks = [...prebuilt, bundleCheck, adIdsCheck({ appId: prebuilt[0].appId, unitIds: unitIds ?? [] }), ...modules];
+  checks = [...prebuilt, bundleCheck, adIdsCheck({ appId: prebuilt[0].appId, unitId: bannerUnitId, bundleUnitIds: unitIds ?? [] }), ...modules];
 } finally {
   removeScratch(prebuildDir);
   removeScratch(bundleDir);

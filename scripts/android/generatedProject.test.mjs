@@ -139,7 +139,10 @@ describe('the start window and system splash check', () => {
   const SPLASH_STRINGS = STRINGS.replace('</resources>', '  <string name="expo_system_ui_user_interface_style" translatable="false">light</string>\n</resources>');
   const logo = readFileSync(new URL('../../assets/android_tamblet_logo.png', import.meta.url));
 
-  /** A res/ folder whose splash drawables are the given bytes. */
+  /**
+   * A res/ folder whose splash drawables are the given bytes, the template's, or none.
+   * @param {Buffer | 'template' | null} drawable
+   */
   function resWith(drawable) {
     const res = mkdtempSync(path.join(tmpdir(), 'splash-res-'));
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
@@ -150,6 +153,7 @@ describe('the start window and system splash check', () => {
     return res;
   }
 
+  /** @param {{ manifest?: string, styles?: string, colors?: string, nightColors?: string, strings?: string, drawable?: Buffer | 'template' | null, mainActivity?: string }} [options] */
   async function splash({ manifest = SPLASH_MANIFEST, styles = STYLES, colors = COLORS, nightColors = '<resources/>', strings = SPLASH_STRINGS, drawable = logo, mainActivity = 'SplashScreenManager.registerOnActivity(this)' } = {}) {
     const res = resWith(drawable);
     try {

@@ -7,6 +7,7 @@ type StaticSplash = (typeof import('./staticSplash'))['staticSplash'];
 function coldStart(): StaticSplash {
   let loaded: StaticSplash | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- each case loads the module afresh
     loaded = (require('./staticSplash') as typeof import('./staticSplash')).staticSplash;
   });
   return loaded!;

@@ -9,6 +9,10 @@ import { detach } from '@/platform/detach';
  */
 // Else the system splash goes with React's first frame, before the app's splash is there.
 detach(SplashScreen.preventAutoHideAsync());
+// It fades out for as long as the app's splash fades its logo in (FADE_MS), so the logo passes from
+// one to the other instead of going and coming back.
+const SYSTEM_SPLASH_FADE_MS = 800;
+SplashScreen.setOptions({ duration: SYSTEM_SPLASH_FADE_MS, fade: true });
 
 let claimed = false;
 let released = false;

@@ -92,7 +92,7 @@ export function generatedProjectChecks(project, { expected, appConfig, openableS
   const adValue = adMeta?.$['android:value'];
   check('ad service app id', [
     !adMeta && 'no com.google.android.gms.ads.APPLICATION_ID meta-data (the ad SDK stops the app at start without it)',
-    adMeta && adValue !== adAppId && `APPLICATION_ID is ${adValue}, app.json's androidAppId is ${adAppId}`,
+    adMeta && adValue !== adAppId && `APPLICATION_ID is ${adValue}, the app config's androidAppId (app.json, or ADMOB_APP_ID) is ${adAppId}`,
     adMeta && !/^ca-app-pub-\d{16}~\d{10}$/.test(adValue ?? '') && `APPLICATION_ID ${adValue} is not an AdMob app id (ca-app-pub-…~…)`,
   ]);
 

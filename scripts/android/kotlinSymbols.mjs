@@ -87,18 +87,20 @@ function classHeader(text, start) {
   blank();
   const constructor = /^(?:(?:private|internal|protected|public)\s+)?(?:@\w+\s+)*constructor\s*/.exec(text.slice(at));
   if (constructor) at += constructor[0].length;
+  const parametersStart = at;
   if (text[at] === '(') skip('(', ')');
+  const parameters = text.slice(parametersStart, at);
   const rest = text.slice(at);
   const end = rest.search(/\{|\n\s*\n|\n\s*(?:@|class|fun|val|var|object|interface|private|internal|override|enum|data|sealed|abstract|open)\b/);
   const header = end < 0 ? rest : rest.slice(0, end);
   const bodyStart = end >= 0 && rest[end] === '{' ? at + end : -1;
   const colon = /^\s*:/.exec(header);
-  if (!colon) return { supertypes: [], bodyStart };
+  if (!colon) return { supertypes: [], bodyStart, parameters };
   const list = header.slice(colon[0].length).replace(/\bwhere\b[\s\S]*$/, '');
   let flat = list;
   for (let i = 0; i < 4; i++) flat = flat.replace(/<[^<>]*>/g, '').replace(/\([^()]*\)/g, '');
   const supertypes = flat.split(',').map((item) => /([A-Z]\w*)\s*$/.exec(item.replace(/\bby\b[\s\S]*$/, '').trim())?.[1]).filter(Boolean);
-  return { supertypes, bodyStart };
+  return { supertypes, bodyStart, parameters };
 }
 
 /** Declarations of expo-modules-core's Kotlin: names by package, members and return types by type. */
@@ -118,8 +120,12 @@ export function expoIndex(coreDir) {
     for (const match of text.matchAll(/\b(?:class|interface|object|typealias)\s+([A-Z]\w*)/g)) {
       fqns.add(`${pkg}.${match[1]}`);
       typeOf(match[1]).declared = true;
-      const { supertypes, bodyStart } = classHeader(text, match.index + match[0].length);
+      const { supertypes, bodyStart, parameters } = classHeader(text, match.index + match[0].length);
       for (const name of supertypes) typeOf(match[1]).supertypes.add(name);
+      // Constructor properties: class X(val a: A, private var b: B).
+      for (const property of parameters.matchAll(/\b(?:val|var)\s+(\w+)\s*:\s*([\w.]+(?:<[^=\n,)]*?>)?)/g)) {
+        typeOf(match[1]).members.set(property[1], property[2]);
+      }
       const outer = ownerAt(bodies, match.index);
       if (bodyStart >= 0) bodies.push({ name: match[1], start: bodyStart, end: matchingBrace(text, bodyStart) });
       if (outer) typeOf(outer).members.set(match[1], match[1]);
@@ -178,11 +184,18 @@ function lookup(type, member, sources) {
     return { known: true, found: true, returns: substitute(entry.returns), listenerGets: substitute(entry.listenerGets) };
   }
   if (!sources.expo.types.get(base)?.declared) return { known: false };
+  if (ANY_MEMBERS.has(member)) return { known: true, found: true, returns: null };
   const seen = new Set();
+  let external = false;
   const search = (name) => {
-    if (seen.has(name) || !sources.expo.types.has(name)) return null;
+    if (seen.has(name)) return null;
     seen.add(name);
     const entry = sources.expo.types.get(name);
+    if (!entry?.declared) {
+      // A supertype from outside expo-modules-core (Exception, a Java interface) may bring it.
+      external = true;
+      return null;
+    }
     if (entry.members.has(member)) return { returns: entry.members.get(member) };
     for (const supertype of entry.supertypes) {
       const found = search(supertype);
@@ -191,8 +204,12 @@ function lookup(type, member, sources) {
     return null;
   };
   const found = search(base);
-  return found ? { known: true, found: true, returns: found.returns } : { known: true, found: false, owner: `expo-modules-core's ${base}` };
+  if (found) return { known: true, found: true, returns: found.returns };
+  return external ? { known: false } : { known: true, found: false, owner: `expo-modules-core's ${base}` };
 }
+
+// What every Kotlin object has.
+const ANY_MEMBERS = new Set(['toString', 'equals', 'hashCode', 'javaClass', 'let', 'also', 'apply', 'run', 'takeIf']);
 
 const DECLARING = new Set(['fun', 'val', 'var', 'class', 'object', 'interface', 'typealias', 'package', 'import']);
 

@@ -202,6 +202,21 @@ describe('VerticalPager', () => {
     expect(pagerMotion.isMoving).toBe(false);
   });
 
+  it('places pages and the content at the box\'s unrounded height, as the platform pages, far down', () => {
+    const box = 1894 / 2.625;
+    const pager = setup(1000);
+    act(() => jest.runAllTimers());
+    fireEvent(screen.getByTestId('article-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: box } } });
+    act(() => jest.runAllTimers());
+    expect(pager.scroller().props.contentContainerStyle.height).toBeCloseTo(1000 * box, 6);
+    fireEvent.scroll(pager.scroller(), { nativeEvent: { contentOffset: { x: 0, y: 999 * box } } });
+    pager.rest();
+    expect(pager.reported).toEqual([999]);
+    const slot = screen.getByTestId('pager-slot-999');
+    expect(StyleSheet.flatten(slot.props.style).top).toBeCloseTo(999 * box, 6);
+    expect(StyleSheet.flatten(slot.props.style).height).toBeCloseTo(box, 6);
+  });
+
   it('holds costly page parts and the animations back from its first move until it rests', () => {
     const pager = setup(10);
     act(() => jest.runAllTimers());

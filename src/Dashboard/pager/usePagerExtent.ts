@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from '
 import type { LayoutChangeEvent } from 'react-native';
 
 import type { PageController } from './PageController';
+import { pageExtent } from './pageExtent';
 import type { PagerScrollerHandle } from './PagerScroller';
 
 // How far from a page's top the offset may be and still count as on that page (fractional pixels).
@@ -14,7 +15,8 @@ const ON_PAGE_PX = 1;
 export function usePagerExtent(controller: PageController, scrollRef: RefObject<PagerScrollerHandle | null>) {
   const [height, setHeight] = useState(0);
   const heightRef = useRef(0);
-  // The box's own height, unrounded: the platform's paging steps by it, the pages sit at the rounded one.
+  // The box's own height, unrounded: the platform's paging steps by it (on the web the pages sit at
+  // the rounded one).
   const boxHeightRef = useRef(0);
 
   // The page in view when the pager's size last changed, until it is scrolled back to.
@@ -22,7 +24,7 @@ export function usePagerExtent(controller: PageController, scrollRef: RefObject<
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       boxHeightRef.current = event.nativeEvent.layout.height;
-      const next = Math.round(event.nativeEvent.layout.height);
+      const next = pageExtent(event.nativeEvent.layout.height);
       if (next === heightRef.current) return;
       keptPage.current = controller.page;
       heightRef.current = next;

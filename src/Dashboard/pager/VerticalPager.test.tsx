@@ -22,7 +22,11 @@ jest.mock('./PagerScroller', () => {
   const Recording = react.forwardRef<MockHandle, MockProps>(
     function RecordingScroller(props, ref) {
       const inner = react.useRef<MockHandle>(null);
-      react.useImperativeHandle(ref, () => ({ scrollTo: (y) => inner.current?.scrollTo(y), endAt: (y) => void mockEnds.push(y) }), []);
+      react.useImperativeHandle(
+        ref,
+        () => ({ scrollTo: (y) => inner.current?.scrollTo(y), endAt: (y) => void mockEnds.push(y), restOn: (y) => inner.current?.restOn(y) }),
+        [],
+      );
       return react.createElement(actual.PagerScroller, { ...props, ref: inner });
     },
   );
@@ -414,6 +418,44 @@ describe('VerticalPager', () => {
       fireEvent(screen.getByTestId('article-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 700 } } });
       act(() => jest.runAllTimers());
       expect(mockEnds.at(-1)).toBe(4 * 700);
+    });
+  });
+
+  describe('on a phone, brings a pager that rests between two posts to the nearest one', () => {
+    // A drag that began in a post's body scrolls the pager through nested scrolling: the platform's
+    // paging never runs, and only scroll events come.
+    const animatedScrolls = (pager: ReturnType<typeof setup>) =>
+      (pager.scroller().instance.scrollTo as jest.Mock).mock.calls.filter(([to]) => to?.animated === true).map(([to]) => to.y / HEIGHT);
+
+    it.each([
+      ['a little way down', [0.2, 0.4], 0, []],
+      ['past half a page down', [0.3, 0.7], 1, [1]],
+      ['up from the second post, past half a page', [1, 0.8, 0.3], 0, [1, 0]],
+    ])('after a drag in a post body %s', (_, offsets, page, reports) => {
+      const pager = setup(10);
+      act(() => jest.runAllTimers());
+      (pager.scroller().instance.scrollTo as jest.Mock).mockClear();
+      for (const offset of offsets) pager.scrollTo(offset);
+      act(() => jest.advanceTimersByTime(1100));
+      expect(animatedScrolls(pager)).toEqual([page]);
+      // The platform's animated scroll arrives as scroll events, and the pager rests on the page.
+      pager.scrollTo(((offsets.at(-1) ?? page) + page) / 2);
+      pager.scrollTo(page);
+      pager.rest();
+      expect(pagerMotion.isMoving).toBe(false);
+      expect(pager.reported).toEqual(reports);
+      expect(pager.controller.page).toBe(page);
+      expect(animatedScrolls(pager)).toEqual([page]);
+    });
+
+    it('leaves it where it is when it rests on a page', () => {
+      const pager = setup(10);
+      act(() => jest.runAllTimers());
+      (pager.scroller().instance.scrollTo as jest.Mock).mockClear();
+      for (const offset of [0.5, 1]) pager.scrollTo(offset);
+      act(() => jest.advanceTimersByTime(1100));
+      expect(animatedScrolls(pager)).toEqual([]);
+      expect(pager.reported).toEqual([1]);
     });
   });
 

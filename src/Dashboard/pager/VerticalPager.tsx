@@ -65,7 +65,10 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     snapFrom(controller.page);
     followTo(controller.page, false);
     drawAtRest();
-  }, [controller, gestureRef, endAfter, snapFrom, followTo, drawAtRest]);
+    // Between two posts only on a phone, after a drag that began in a post's body; the move to the
+    // page is reported like any other.
+    if (!animatingRef.current) scrollRef.current?.restOn(controller.page * heightRef.current);
+  }, [controller, gestureRef, heightRef, endAfter, snapFrom, followTo, drawAtRest]);
 
   const { noteMove, restLater } = usePagerRest(movingRef, () => isOnPage(offsetRef.current), settle);
 

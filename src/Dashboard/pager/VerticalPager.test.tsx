@@ -38,10 +38,9 @@ const HEIGHT = 780;
 const slotNodes = () => screen.queryAllByTestId(/^pager-slot-\d+$/);
 const slotIndex = (node: { props: { testID?: unknown } }) => Number(String(node.props.testID).slice('pager-slot-'.length));
 
-function setup(pageCount: number) {
+function setup(pageCount: number, controller = new PageController()) {
   const reported: number[] = [];
   const drawn: number[] = [];
-  const controller = new PageController();
   const renderPage = (index: number) => {
     drawn.push(index);
     return <Text testID={`page-${index}`}>post {index}</Text>;
@@ -158,6 +157,27 @@ describe('VerticalPager', () => {
     act(() => jest.advanceTimersByTime(400));
     expect(pager.scroller().props.pagingEnabled).toBe(true);
     expect(pager.reported.slice(-3)).toEqual([5, 4, 3]);
+  });
+
+  it('reports every page the back-to-first animation passes, however many it passes in a frame', () => {
+    // A screen's frames, at 60 a second: mid-way the animation passes more than a page in one.
+    const pager = setup(20, new PageController(0, (step) => setTimeout(() => step(Date.now()), 1000 / 60)));
+    act(() => jest.runAllTimers());
+    for (let page = 1; page <= 12; page++) pager.scrollTo(page);
+    pager.rest();
+    pager.reported.length = 0;
+    // Each of the animation's steps comes back as a scroll event, as the platform's scroll view sends.
+    const scrollTo = pager.scroller().instance.scrollTo as jest.Mock;
+    scrollTo.mockImplementation(function (this: ScrollView, to: { y: number }) {
+      this.props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: to.y } } } as never);
+    });
+    try {
+      act(() => pager.controller.animateToPage(0, 300, easeInOut));
+      act(() => jest.advanceTimersByTime(400));
+    } finally {
+      scrollTo.mockReset();
+    }
+    expect(pager.reported).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
   });
 
   it('rests only once no scroll has come for its rest time, however long the move lasts', () => {

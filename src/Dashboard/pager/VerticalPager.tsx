@@ -6,6 +6,7 @@ import { PagerScroller, type PagerScrollerHandle } from './PagerScroller';
 import { pageSnapStyle, scrollerSnap } from './pagerSnap';
 import { notePageReport } from './pagerReports';
 import { pagerMotion } from './pagerMotion';
+import { pagesPassed } from './pagerWindow';
 import { usePagerExtent } from './usePagerExtent';
 import { usePagerGesture } from './usePagerGesture';
 import { usePagerRest } from './usePagerRest';
@@ -108,9 +109,12 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
       const index = Math.max(0, Math.min(pageCount - 1, Math.round(offsetRef.current / extent)));
       noteMove();
       followTo(index, !animatingRef.current);
-      if (controller.settleOn(index)) {
-        notePageReport(index);
-        onPageChanged(index);
+      // Mid-way the app's own animation can pass more than a page in a frame: each page it passes
+      // is reported all the same, in order.
+      for (const page of animatingRef.current ? pagesPassed(controller.page, index) : [index]) {
+        if (!controller.settleOn(page)) continue;
+        notePageReport(page);
+        onPageChanged(page);
       }
       restLater();
     },

@@ -35,7 +35,9 @@ jest.mock('./PagerScroller', () => {
 
 const HEIGHT = 780;
 
-const slotNodes = () => screen.queryAllByTestId(/^pager-slot-\d+$/);
+// Pages out of view are hidden from assistive technology, and still mounted.
+const hidden = { includeHiddenElements: true };
+const slotNodes = () => screen.queryAllByTestId(/^pager-slot-\d+$/, hidden);
 const slotIndex = (node: { props: { testID?: unknown } }) => Number(String(node.props.testID).slice('pager-slot-'.length));
 
 function setup(pageCount: number, controller = new PageController()) {
@@ -61,7 +63,7 @@ function setup(pageCount: number, controller = new PageController()) {
     drawn,
     scroller,
     rebuild: (n: number) => view.rerender(element(n)),
-    mounted: () => screen.queryAllByTestId(/^page-\d+$/).map((node) => Number(String(node.props.testID).slice(5))),
+    mounted: () => screen.queryAllByTestId(/^page-\d+$/, hidden).map((node) => Number(String(node.props.testID).slice(5))),
     slots: () => slotNodes().map(slotIndex),
     snapSlots: () => slotNodes().filter((node) => StyleSheet.flatten(node.props.style).scrollSnapAlign === 'start').map(slotIndex),
     touch: (kind: 'touchStart' | 'touchEnd' | 'touchCancel', fingers: number) =>
@@ -236,7 +238,7 @@ describe('VerticalPager', () => {
     fireEvent.scroll(pager.scroller(), { nativeEvent: { contentOffset: { x: 0, y: 999 * box } } });
     pager.rest();
     expect(pager.reported).toEqual([999]);
-    const slot = screen.getByTestId('pager-slot-999');
+    const slot = screen.getByTestId('pager-slot-999', hidden);
     expect(StyleSheet.flatten(slot.props.style).top).toBeCloseTo(999 * box, 6);
     expect(StyleSheet.flatten(slot.props.style).height).toBeCloseTo(box, 6);
   });
@@ -477,6 +479,29 @@ describe('VerticalPager', () => {
       expect(animatedScrolls(pager)).toEqual([]);
       expect(pager.reported).toEqual([1]);
     });
+  });
+
+  it('hides every page but the one in view from screen readers, until the pager rests on it', () => {
+    const pager = setup(10);
+    act(() => jest.runAllTimers());
+    const hiddenSlots = () => slotNodes().filter((node) => node.props.importantForAccessibility === 'no-hide-descendants').map(slotIndex);
+    // What a screen reader is given: the default queries leave out what is hidden from it.
+    const readable = () => screen.queryAllByTestId(/^page-\d+$/).map((node) => Number(String(node.props.testID).slice(5)));
+    expect(pager.slots()).toEqual([0, 1, 2]);
+    expect(hiddenSlots()).toEqual([1, 2]);
+    expect(readable()).toEqual([0]);
+    pager.scrollTo(0.6);
+    pager.scrollTo(1);
+    pager.rest();
+    expect(hiddenSlots()).toEqual([0, 2, 3]);
+    expect(readable()).toEqual([1]);
+    for (const page of [2, 3]) pager.scrollTo(page);
+    pager.rest();
+    act(() => pager.controller.animateToPage(0, 300, easeInOut));
+    for (const page of [2, 1, 0]) pager.scrollTo(page);
+    act(() => jest.advanceTimersByTime(400));
+    expect(readable()).toEqual([0]);
+    expect(hiddenSlots()).toEqual([1, 2]);
   });
 
   it('has nothing to draw before the first posts arrive', () => {

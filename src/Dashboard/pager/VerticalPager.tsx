@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PageController, PagerSurface } from './PageController';
 import { PagerScroller, type PagerScrollerHandle } from './PagerScroller';
+import { hiddenPageProps } from './pageHiding';
 import { pageSnapStyle, scrollerSnap } from './pagerSnap';
 import { notePageReport } from './pagerReports';
 import { pagerMotion } from './pagerMotion';
@@ -37,7 +38,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const { height, heightRef, onLayout, isOnPage } = usePagerExtent(controller, scrollRef);
   const snap = useSnapWindow(controller.initialPage, scrollRef, heightRef);
   const { snapAround, snapAroundRef, snapFrom, endAfter } = snap;
-  const { layout, pageToken, follow, drawAtRest } = usePagerSpan({
+  const { layout, pageToken, restPage, follow, drawAtRest } = usePagerSpan({
     initialPage: controller.initialPage,
     pageCount,
     sized: height > 0,
@@ -65,7 +66,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     endAfter(controller.page);
     snapFrom(controller.page);
     followTo(controller.page, false);
-    drawAtRest();
+    drawAtRest(controller.page);
     // Between two posts only on a phone, after a drag that began in a post's body; the move to the
     // page is reported like any other.
     if (!animatingRef.current) scrollRef.current?.restOn(controller.page * heightRef.current);
@@ -141,6 +142,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
               height={height}
               drawn={layout.drawn.has(index)}
               snaps={Math.abs(index - snapAround) <= 1}
+              inView={index === restPage}
               token={pageToken}
               renderPage={renderPage}
             />
@@ -158,14 +160,20 @@ interface PageProps {
   drawn: boolean;
   /** Whether the scroller may come to rest here (on the web, where each slot is a snap point). */
   snaps: boolean;
+  /** Whether this is the page in view; the others are hidden from assistive technology. */
+  inView: boolean;
   /** A new token lays the page out again; the same one keeps it as it is. */
   token: object;
   renderPage: Props['renderPage'];
 }
 
-const PagerPage = memo(function PagerPage({ index, height, drawn, snaps, renderPage }: PageProps) {
+const PagerPage = memo(function PagerPage({ index, height, drawn, snaps, inView, renderPage }: PageProps) {
   return (
-    <View style={[styles.page, snaps && pageSnapStyle, { top: index * height, height }]} testID={`pager-slot-${index}`}>
+    <View
+      style={[styles.page, snaps && pageSnapStyle, { top: index * height, height }]}
+      testID={`pager-slot-${index}`}
+      {...(inView ? null : hiddenPageProps)}
+    >
       {drawn && renderPage(index, height)}
     </View>
   );

@@ -31,6 +31,9 @@ export function usePagerSpan({ initialPage, pageCount, sized, animating, rebuild
   // rest, unless the move reaches it. Both are kept from the last rest rather than taken as the move
   // starts, so that starting a move renders nothing: a render there is a late frame on a phone's CPU.
   const [restSpan, setRestSpan] = useState(span);
+  // The page the pager last rested on: the one in view, as assistive technology is told. It changes
+  // only at a rest, with the render that comes there anyway.
+  const [restPage, setRestPage] = useState(initialPage);
   // A new token lays the pages out again: at each rest, and at a rebuild that comes while at rest.
   const [pageToken, setPageToken] = useState<object>(() => ({}));
   const rebuildLaidOut = useRef(rebuild);
@@ -66,11 +69,12 @@ export function usePagerSpan({ initialPage, pageCount, sized, animating, rebuild
   );
 
   // What a move followed without a render is drawn now, and laid out again.
-  const drawAtRest = useCallback(() => {
+  const drawAtRest = useCallback((page: number) => {
     setSpan(spanRef.current);
     setRestSpan(spanRef.current);
+    setRestPage(page);
     setPageToken({});
   }, []);
 
-  return { layout, pageToken, follow, drawAtRest };
+  return { layout, pageToken, restPage, follow, drawAtRest };
 }

@@ -58,7 +58,7 @@ describe('reader on the sample site', () => {
     }
     await sleep(300);
     const started = Date.now();
-    await page.getByLabel('Back to first post').last().click();
+    await page.getByTestId('article-page-6').getByLabel('Back to first post').click();
     await waitForPostInView(page, 0, 3000);
     const took = Date.now() - started;
     assert.ok(took < 1200, `took ${took} ms`);

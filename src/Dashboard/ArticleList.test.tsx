@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
 import { samplePost } from '@/testing/posts';
@@ -11,6 +11,9 @@ import { _ArticleListState } from './ArticleList';
 import { resetReaderHeadStart, startReaderHeadStart } from './headStart';
 import { PageErrorBoundary } from './page/PageErrorBoundary';
 import { readerUrgentWork } from './scheduling/urgentWork';
+
+// Pages out of view are hidden from assistive technology, and these tests look into them too.
+configure({ defaultIncludeHiddenElements: true });
 
 const postsPage = (from: number, count: number) => jsonResponse(Array.from({ length: count }, (_, i) => samplePost(from + i)));
 const pageUrl = (page: number) => `${postsEndpoint}${page}`;

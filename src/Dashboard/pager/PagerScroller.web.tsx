@@ -38,6 +38,8 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
       end.current = y;
       inner.style.maxHeight = y === null ? '' : `${y + node.clientHeight}px`;
     },
+    // The browser's snapping brings the box to a page's top by itself.
+    restOn: () => {},
   }), []);
   useEffect(() => {
     const node = element();

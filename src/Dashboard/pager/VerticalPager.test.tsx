@@ -22,7 +22,11 @@ jest.mock('./PagerScroller', () => {
   const Recording = react.forwardRef<MockHandle, MockProps>(
     function RecordingScroller(props, ref) {
       const inner = react.useRef<MockHandle>(null);
-      react.useImperativeHandle(ref, () => ({ scrollTo: (y) => inner.current?.scrollTo(y), endAt: (y) => void mockEnds.push(y) }), []);
+      react.useImperativeHandle(
+        ref,
+        () => ({ scrollTo: (y) => inner.current?.scrollTo(y), endAt: (y) => void mockEnds.push(y), restOn: (y) => inner.current?.restOn(y) }),
+        [],
+      );
       return react.createElement(actual.PagerScroller, { ...props, ref: inner });
     },
   );
@@ -31,13 +35,14 @@ jest.mock('./PagerScroller', () => {
 
 const HEIGHT = 780;
 
-const slotNodes = () => screen.queryAllByTestId(/^pager-slot-\d+$/);
+// Pages out of view are hidden from assistive technology, and still mounted.
+const hidden = { includeHiddenElements: true };
+const slotNodes = () => screen.queryAllByTestId(/^pager-slot-\d+$/, hidden);
 const slotIndex = (node: { props: { testID?: unknown } }) => Number(String(node.props.testID).slice('pager-slot-'.length));
 
-function setup(pageCount: number) {
+function setup(pageCount: number, controller = new PageController()) {
   const reported: number[] = [];
   const drawn: number[] = [];
-  const controller = new PageController();
   const renderPage = (index: number) => {
     drawn.push(index);
     return <Text testID={`page-${index}`}>post {index}</Text>;
@@ -58,7 +63,7 @@ function setup(pageCount: number) {
     drawn,
     scroller,
     rebuild: (n: number) => view.rerender(element(n)),
-    mounted: () => screen.queryAllByTestId(/^page-\d+$/).map((node) => Number(String(node.props.testID).slice(5))),
+    mounted: () => screen.queryAllByTestId(/^page-\d+$/, hidden).map((node) => Number(String(node.props.testID).slice(5))),
     slots: () => slotNodes().map(slotIndex),
     snapSlots: () => slotNodes().filter((node) => StyleSheet.flatten(node.props.style).scrollSnapAlign === 'start').map(slotIndex),
     touch: (kind: 'touchStart' | 'touchEnd' | 'touchCancel', fingers: number) =>
@@ -156,6 +161,27 @@ describe('VerticalPager', () => {
     expect(pager.reported.slice(-3)).toEqual([5, 4, 3]);
   });
 
+  it('reports every page the back-to-first animation passes, however many it passes in a frame', () => {
+    // A screen's frames, at 60 a second: mid-way the animation passes more than a page in one.
+    const pager = setup(20, new PageController(0, (step) => setTimeout(() => step(Date.now()), 1000 / 60)));
+    act(() => jest.runAllTimers());
+    for (let page = 1; page <= 12; page++) pager.scrollTo(page);
+    pager.rest();
+    pager.reported.length = 0;
+    // Each of the animation's steps comes back as a scroll event, as the platform's scroll view sends.
+    const scrollTo = pager.scroller().instance.scrollTo as jest.Mock;
+    scrollTo.mockImplementation(function (this: ScrollView, to: { y: number }) {
+      this.props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: to.y } } } as never);
+    });
+    try {
+      act(() => pager.controller.animateToPage(0, 300, easeInOut));
+      act(() => jest.advanceTimersByTime(400));
+    } finally {
+      scrollTo.mockReset();
+    }
+    expect(pager.reported).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0]);
+  });
+
   it('rests only once no scroll has come for its rest time, however long the move lasts', () => {
     const pager = setup(10);
     act(() => jest.runAllTimers());
@@ -200,6 +226,21 @@ describe('VerticalPager', () => {
     fireEvent.scroll(pager.scroller(), { nativeEvent: { contentOffset: { x: 0, y: 150 * (HEIGHT + 0.4) } } });
     act(() => jest.advanceTimersByTime(130));
     expect(pagerMotion.isMoving).toBe(false);
+  });
+
+  it('places pages and the content at the box\'s unrounded height, as the platform pages, far down', () => {
+    const box = 1894 / 2.625;
+    const pager = setup(1000);
+    act(() => jest.runAllTimers());
+    fireEvent(screen.getByTestId('article-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: box } } });
+    act(() => jest.runAllTimers());
+    expect(pager.scroller().props.contentContainerStyle.height).toBeCloseTo(1000 * box, 6);
+    fireEvent.scroll(pager.scroller(), { nativeEvent: { contentOffset: { x: 0, y: 999 * box } } });
+    pager.rest();
+    expect(pager.reported).toEqual([999]);
+    const slot = screen.getByTestId('pager-slot-999', hidden);
+    expect(StyleSheet.flatten(slot.props.style).top).toBeCloseTo(999 * box, 6);
+    expect(StyleSheet.flatten(slot.props.style).height).toBeCloseTo(box, 6);
   });
 
   it('holds costly page parts and the animations back from its first move until it rests', () => {
@@ -400,6 +441,67 @@ describe('VerticalPager', () => {
       act(() => jest.runAllTimers());
       expect(mockEnds.at(-1)).toBe(4 * 700);
     });
+  });
+
+  describe('on a phone, brings a pager that rests between two posts to the nearest one', () => {
+    // A drag that began in a post's body scrolls the pager through nested scrolling: the platform's
+    // paging never runs, and only scroll events come.
+    const animatedScrolls = (pager: ReturnType<typeof setup>) =>
+      (pager.scroller().instance.scrollTo as jest.Mock).mock.calls.filter(([to]) => to?.animated === true).map(([to]) => to.y / HEIGHT);
+
+    it.each([
+      ['a little way down', [0.2, 0.4], 0, []],
+      ['past half a page down', [0.3, 0.7], 1, [1]],
+      ['up from the second post, past half a page', [1, 0.8, 0.3], 0, [1, 0]],
+    ])('after a drag in a post body %s', (_, offsets, page, reports) => {
+      const pager = setup(10);
+      act(() => jest.runAllTimers());
+      (pager.scroller().instance.scrollTo as jest.Mock).mockClear();
+      for (const offset of offsets) pager.scrollTo(offset);
+      act(() => jest.advanceTimersByTime(1100));
+      expect(animatedScrolls(pager)).toEqual([page]);
+      // The platform's animated scroll arrives as scroll events, and the pager rests on the page.
+      pager.scrollTo(((offsets.at(-1) ?? page) + page) / 2);
+      pager.scrollTo(page);
+      pager.rest();
+      expect(pagerMotion.isMoving).toBe(false);
+      expect(pager.reported).toEqual(reports);
+      expect(pager.controller.page).toBe(page);
+      expect(animatedScrolls(pager)).toEqual([page]);
+    });
+
+    it('leaves it where it is when it rests on a page', () => {
+      const pager = setup(10);
+      act(() => jest.runAllTimers());
+      (pager.scroller().instance.scrollTo as jest.Mock).mockClear();
+      for (const offset of [0.5, 1]) pager.scrollTo(offset);
+      act(() => jest.advanceTimersByTime(1100));
+      expect(animatedScrolls(pager)).toEqual([]);
+      expect(pager.reported).toEqual([1]);
+    });
+  });
+
+  it('hides every page but the one in view from screen readers, until the pager rests on it', () => {
+    const pager = setup(10);
+    act(() => jest.runAllTimers());
+    const hiddenSlots = () => slotNodes().filter((node) => node.props.importantForAccessibility === 'no-hide-descendants').map(slotIndex);
+    // What a screen reader is given: the default queries leave out what is hidden from it.
+    const readable = () => screen.queryAllByTestId(/^page-\d+$/).map((node) => Number(String(node.props.testID).slice(5)));
+    expect(pager.slots()).toEqual([0, 1, 2]);
+    expect(hiddenSlots()).toEqual([1, 2]);
+    expect(readable()).toEqual([0]);
+    pager.scrollTo(0.6);
+    pager.scrollTo(1);
+    pager.rest();
+    expect(hiddenSlots()).toEqual([0, 2, 3]);
+    expect(readable()).toEqual([1]);
+    for (const page of [2, 3]) pager.scrollTo(page);
+    pager.rest();
+    act(() => pager.controller.animateToPage(0, 300, easeInOut));
+    for (const page of [2, 1, 0]) pager.scrollTo(page);
+    act(() => jest.advanceTimersByTime(400));
+    expect(readable()).toEqual([0]);
+    expect(hiddenSlots()).toEqual([1, 2]);
   });
 
   it('has nothing to draw before the first posts arrive', () => {

@@ -1,4 +1,4 @@
-import { followPage, mountedPages, pagerLayout, sameLayout, spanAt, type PageSpan } from './pagerWindow';
+import { followPage, mountedPages, pagerLayout, pagesPassed, sameLayout, spanAt, type PageSpan } from './pagerWindow';
 
 describe('followPage', () => {
   it.each<[string, PageSpan, number, boolean, PageSpan]>([
@@ -56,5 +56,16 @@ describe('pagerLayout', () => {
     expect(sameLayout(pagerLayout(spanAt(5), 1000, true, kept(4, 5)), resting)).toBe(false);
     expect(sameLayout({ slots: [1, 2], drawn: kept(1) }, { slots: [1, 3], drawn: kept(1) })).toBe(false);
     expect(sameLayout({ slots: [1, 2], drawn: kept(1) }, { slots: [1, 2], drawn: kept(2) })).toBe(false);
+  });
+});
+
+describe('pagesPassed', () => {
+  it.each([
+    [12, 9, [11, 10, 9]],
+    [2, 5, [3, 4, 5]],
+    [4, 3, [3]],
+    [6, 6, []],
+  ])('from %i to %i passes %j', (from, to, expected) => {
+    expect(pagesPassed(from, to)).toEqual(expected);
   });
 });

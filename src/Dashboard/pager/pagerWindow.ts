@@ -19,6 +19,14 @@ export function followPage(span: PageSpan, inView: number, swiping: boolean): Pa
   return { low: Math.min(span.low, inView), high: Math.max(span.high, inView) };
 }
 
+/** The pages from `from` to `to`, in the order a move passes them: `from` left out, `to` last. */
+export function pagesPassed(from: number, to: number): number[] {
+  const step = to > from ? 1 : -1;
+  const pages: number[] = [];
+  for (let page = from; page !== to; ) pages.push((page += step));
+  return pages;
+}
+
 /**
  * The pages to draw: the span and one page on each side of it, so the next swipe finds its page
  * drawn. Before the first page has been drawn, the neighbours wait (their slots are laid out anyway,

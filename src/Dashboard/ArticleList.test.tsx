@@ -354,7 +354,7 @@ describe('the featured-image cycle, on the rendered screen', () => {
     expect(mediaRequests()).toEqual([mediaUrl(1001)]);
     fake.consoleLines.length = 0;
     await scrollTo(1);
-    expect(screen.getByTestId('empty-page')).toBeTruthy();
+    expect(screen.getByTestId('unavailable-page-1')).toBeTruthy();
     expect(fake.errorTexts()).toEqual([expect.stringMatching(/featured_media/)]);
     expect(titles()).toEqual(['post number 2']);
     expect(mediaRequests()).toEqual([mediaUrl(1001), mediaUrl(1003)]);

@@ -12,17 +12,20 @@ import { ScreenState, useScreenState } from '@/ui/ScreenState';
 import { services, type BannerAd, type HttpResponse } from '@/platform/services';
 import { bannerAdUnitId, placeholderImageUrl, probeHost, requestTimeLimitMs } from '@/settings';
 import { colors, measures } from '@/theme/tokens';
-import { ArticlePage, articleBodyWidth, EmptyPage } from './page/ArticlePage';
+import { ArticlePage, articleBodyWidth } from './page/ArticlePage';
 import { BodyEngineProvider } from './page/body/bodyEngine';
 import { BottomSlot } from './frame/BottomSlot';
 import { DrawerHandle } from './frame/DrawerHandle';
 import { FirstPageReloads } from './firstPageReloads';
+import { feedState, type FirstLoadOutcome } from './feedState';
+import { FeedStateView } from './frame/FeedStateView';
 import { earlyProbeAnswered, takeEarlyProbe } from './headStart';
 import type { HeaderView } from './page/ImageHeader';
 import { MenuButton } from './frame/MenuButton';
 import { OfflineView } from './frame/OfflineView';
 import { easeInOut, PageController } from './pager/PageController';
 import { PageErrorBoundary } from './page/PageErrorBoundary';
+import { UnavailablePage } from './page/UnavailablePage';
 import { pagerMotion } from './pager/pagerMotion';
 import { publishDateLine, screenMeasures, titleFromSlug, type ScreenMeasures } from './page/pageTexts';
 import { SideMenu } from './frame/SideMenu';
@@ -57,6 +60,8 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   private loadInFlight = false;
   /** One probe at a time: a host that stalls must not fill the connections to it with probes. */
   private probeInFlight = false;
+  /** Why the reader still has no post, shown in the pager's place; null while none is known. */
+  firstLoadOutcome: FirstLoadOutcome = null;
   // Without these a first load that failed would leave the reader empty for good.
   private readonly reloads = new FirstPageReloads(() => this.reloadIfEmpty());
   /**
@@ -131,10 +136,14 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
       this.setState(() => {
         this.articles.push(...loaded);
         this.currentPage += 1;
+        if (this.articles.length === 0) this.firstLoadOutcome = 'empty';
       });
       this.reloads.answered(this.articles.length === 0);
     } catch (error) {
-      if (this.articles.length === 0) this.reloads.failed();
+      if (this.articles.length === 0) {
+        this.setState(() => (this.firstLoadOutcome = 'failed'));
+        this.reloads.failed();
+      }
       throw error;
     } finally {
       this.loadInFlight = false;
@@ -279,6 +288,8 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
 
   /** Retry probes again and, when nothing could be loaded yet, asks for the posts again too. */
   _retry(): void {
+    // The tap is answered at once: the spinner stands until the reload's answer.
+    if (this.firstLoadOutcome !== null) this.setState(() => (this.firstLoadOutcome = null));
     detach(() => this._checkInternetConnection());
     this.reloads.retry();
   }
@@ -346,9 +357,10 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   private onBackToFirst = () => this._goToPage();
   private onLinkPress = (href: string) => detach(() => launchURL(href));
   private reportError = (error: unknown) => services().errorLog.report(error);
+  private onRetry = () => this._retry();
   private onPageChangedHandler = (index: number) => this._onPageChanged(index);
   private renderPage = (index: number, pageHeight: number) => (
-    <PageErrorBoundary key={index} onError={this.reportError} fallback={<EmptyPage width={this.context.width} height={pageHeight} />}>
+    <PageErrorBoundary key={index} onError={this.reportError} fallback={<UnavailablePage index={index} article={this.articles[index]} width={this.context.width} height={pageHeight} onOpen={this.onLinkPress} />}>
       <PageBuilder state={this} index={index} pageHeight={pageHeight} />
     </PageErrorBoundary>
   );
@@ -356,6 +368,8 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   build(context: ReaderContext) {
     this.context = context;
     this.measures = screenMeasures(context.height);
+    const feed = feedState(this.articles.length, this.firstLoadOutcome);
+    const feedView = feed === 'posts' ? null : <FeedStateView state={feed} onRetry={this.onRetry} />;
     return (
       <SafeAreaView style={styles.frame} edges={['top', 'left', 'right', 'bottom']}>
         <View style={styles.body}>
@@ -370,13 +384,17 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
                   rebuild={this.rebuildCount}
                 />
               </BodyEngineProvider>
+              {feedView}
               <MenuButton onPress={() => this.menuKey.open()} />
             </>
           ) : this.isConnected === false ? (
-            <OfflineView onRetry={() => this._retry()} />
+            <OfflineView onRetry={this.onRetry} />
           ) : (
-            // Until the first probe has answered, nothing is known: no offline view flashes by.
-            <View style={styles.body} testID="reader-waiting" />
+            // Until the first probe has answered, the site is not known to be down: no offline view
+            // flashes by, only what stands for the first post.
+            <View style={styles.body} testID="reader-waiting">
+              {feedView}
+            </View>
           )}
         </View>
         <BottomSlot banner={this._bannerAd} ready={this.isBannerAdReady} />

@@ -18,6 +18,10 @@ export const measures = {
   imageHeight: 300,
   titleFontSize: 22,
   dateFontSize: 15,
+  /** A short message in place of what could not be shown. */
+  messageFontSize: 16,
+  /** The loading spinner's distance from the top of the image slot, and of the first post's place. */
+  spinnerTop: 30,
   baseBodyFontSize: 17,
   /** Design height the body text is scaled against. */
   designHeight: 900,

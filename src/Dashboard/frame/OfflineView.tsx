@@ -1,10 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { VectorAnimation } from '@/ui/VectorAnimation';
-import { colors } from '@/theme/tokens';
 import { useAfterPaintWhenIdle } from '@/Dashboard/scheduling/afterPaint';
-import { RoundButton } from '@/Dashboard/page/RoundButton';
+import { RetryButton } from './RetryButton';
 
 const noInternet = require('@assets/no_internet.json');
 const noInternetSize = { width: noInternet.w as number, height: noInternet.h as number };
@@ -17,19 +15,11 @@ export function OfflineView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.column} testID="offline-view">
       {animationShown ? <VectorAnimation source={noInternet} style={noInternetSize} /> : <View style={noInternetSize} />}
-      <View style={styles.row}>
-        <View style={styles.retry}>
-          <RoundButton label="Retry" onPress={onRetry}>
-            <MaterialIcons name="refresh" size={24} color={colors.white} />
-          </RoundButton>
-        </View>
-      </View>
+      <RetryButton onRetry={onRetry} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'center' },
-  retry: { marginLeft: 20 },
 });

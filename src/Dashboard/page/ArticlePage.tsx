@@ -47,7 +47,7 @@ export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
       <Text style={styles.date}>{dateLine}</Text>
       <View style={[styles.bodyArea, { height: bodyHeight, width: bodyWidth }]} testID="article-body-area">
         {heavyPartsShown && (
-          <LazyArticleBody html={html} width={bodyWidth} onLinkPress={props.onLinkPress} onError={props.onError} />
+          <LazyArticleBody html={html} link={props.link} width={bodyWidth} onLinkPress={props.onLinkPress} onError={props.onError} />
         )}
       </View>
       <View style={styles.buttonRow}>
@@ -80,11 +80,6 @@ function ButtonAnimation({ source, style, inView }: { source: AnimationSource; s
 
 /** The body's width on a screen `width` wide: the body area has margins of 20 on both sides. */
 export const articleBodyWidth = (width: number) => Math.max(0, width - 40);
-
-/** What a page that failed to build shows: its empty background. */
-export function EmptyPage({ width, height }: { width: number; height: number }) {
-  return <View style={[styles.page, { width, height }]} testID="empty-page" />;
-}
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.pageGrey, alignItems: 'flex-start', overflow: 'hidden' },

@@ -14,14 +14,21 @@ export type HeaderView = { kind: 'image'; url: string } | { kind: 'none' } | { k
  * and "No Images Found" for a post without one.
  */
 export function ImageHeader({ title, view, inView = true }: { title: string; view: HeaderView; inView?: boolean }) {
-  return (
-    <View style={[styles.imageBox, view.kind !== 'image' && styles.slotWaiting]}>
-      {view.kind === 'image' && <FeaturedImage url={view.url} title={title} urgent={inView} />}
-      {view.kind === 'none' && (
+  if (view.kind === 'none') {
+    // Text and strip one above the other, not the one over the other: a long title's strip reaches
+    // the middle of the slot. A title too long for the slot makes it taller.
+    return (
+      <View style={[styles.noImageBox, styles.slotWaiting]}>
         <View style={styles.noImage} testID="no-image">
           <Text style={styles.noImageText}>No Images Found</Text>
         </View>
-      )}
+        <TitleStrip title={title} inFlow />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.imageBox, view.kind !== 'image' && styles.slotWaiting]}>
+      {view.kind === 'image' && <FeaturedImage url={view.url} title={title} urgent={inView} />}
       {view.kind === 'loading' && (
         <View style={styles.loading} testID="image-loading">
           <Spinner accessibilityLabel="Loading image" />
@@ -42,9 +49,9 @@ function FeaturedImage({ url, title, urgent }: { url: string; title: string; urg
   return <NetworkImage uri={url} height={measures.imageHeight} accessibilityLabel={title} testID="featured-image" onSettled={() => setSettled(url)} />;
 }
 
-function TitleStrip({ title }: { title: string }) {
+function TitleStrip({ title, inFlow = false }: { title: string; inFlow?: boolean }) {
   return (
-    <View style={styles.strip}>
+    <View style={[styles.strip, inFlow && styles.stripInFlow]}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -65,7 +72,9 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.white, fontSize: measures.titleFontSize, textDecorationLine: 'none' },
   slotWaiting: { backgroundColor: colors.white },
-  loading: { position: 'absolute', top: 30, left: 0, right: 0, alignItems: 'center' },
-  noImage: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  stripInFlow: { position: 'relative' },
+  loading: { position: 'absolute', top: measures.spinnerTop, left: 0, right: 0, alignItems: 'center' },
+  noImageBox: { minHeight: measures.imageHeight, alignSelf: 'stretch' },
+  noImage: { flexGrow: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   noImageText: { color: colors.noImageGrey, textAlign: 'center' },
 });

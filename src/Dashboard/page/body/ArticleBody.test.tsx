@@ -149,3 +149,38 @@ describe('ArticleBody deep HTML', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('ArticleBody embeds', () => {
+  const body = [
+    '<figure class="wp-block-embed is-type-video"><div class="wp-block-embed__wrapper"><iframe src="https://www.youtube.com/embed/x1"></iframe></div><figcaption>The launch</figcaption></figure>',
+    '<p>Listen: <audio src="javascript:alert(1)"></audio></p>',
+  ].join('');
+
+  function drawEmbeds(link: string) {
+    const opened: string[] = [];
+    render(
+      <ArticleBodyEngine width={320} fontSize={17}>
+        <ArticleBody html={body} link={link} width={320} onLinkPress={(href) => opened.push(href)} onError={() => {}} />
+      </ArticleBodyEngine>,
+    );
+    return opened;
+  }
+
+  it('a box names the host and opens the embed, or the post for a source that is no web address', async () => {
+    const opened = drawEmbeds('https://news.example/story/');
+    expect(screen.getByText('The launch')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText('Video from youtube.com'));
+    fireEvent.press(screen.getByLabelText('Audio from news.example'));
+    expect(opened).toEqual(['https://www.youtube.com/embed/x1', 'https://news.example/story/']);
+    expect(screen.getAllByText('Tap to open')).toHaveLength(2);
+  });
+
+  it('with nowhere to go, the box names only the kind and opens nothing', async () => {
+    const opened = drawEmbeds('');
+    const audio = await screen.findByLabelText('Audio');
+    expect(audio.props.accessibilityState).toEqual({ disabled: true });
+    fireEvent.press(audio);
+    expect(opened).toEqual([]);
+    expect(screen.getAllByText('Tap to open')).toHaveLength(1);
+  });
+});

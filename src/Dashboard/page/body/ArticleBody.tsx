@@ -1,8 +1,11 @@
 import {
   defaultHTMLElementModels,
+  HTMLContentModel,
+  HTMLElementModel,
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   TRenderEngineProvider,
+  type CustomBlockRenderer,
   type CustomMixedRenderer,
   type CustomTagRendererRecord,
   type MixedStyleDeclaration,
@@ -12,6 +15,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { NullValueError } from '@/Global/errors';
 import { colors } from '@/theme/tokens';
+import type { EmbedKind } from '@/Dashboard/readerTexts';
+import { EmbedBox } from './EmbedBox';
+import { EMBED_KIND_ATTRIBUTE, EMBED_SOURCE_ATTRIBUTE, EMBED_TAG, embedTarget } from './embeds';
 import { parsePostBody, type PostElement } from './postHtml';
 
 type Measurable = { measureLayout: (relativeTo: never, onSuccess: (x: number, y: number) => void, onFail?: () => void) => void };
@@ -81,12 +87,29 @@ const AnchorRenderer: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => 
   );
 };
 
+/** The post's link and the opener, for the boxes that stand for its videos, audio and frames. */
+const EmbedContext = createContext<{ link: string; open: (address: string) => void }>({ link: '', open: () => {} });
+
+const EMBED_KINDS: ReadonlySet<string> = new Set<EmbedKind>(['video', 'audio', 'embed']);
+
+const EmbedRenderer: CustomBlockRenderer = ({ tnode }) => {
+  const { link, open } = useContext(EmbedContext);
+  const kindText = tnode.attributes[EMBED_KIND_ATTRIBUTE];
+  const kind: EmbedKind = kindText !== undefined && EMBED_KINDS.has(kindText) ? (kindText as EmbedKind) : 'embed';
+  const target = embedTarget(tnode.attributes[EMBED_SOURCE_ATTRIBUTE] ?? null, link);
+  return <EmbedBox kind={kind} host={target?.host ?? null} onPress={target ? () => open(target.address) : null} />;
+};
+
+const customHTMLElementModels = {
+  [EMBED_TAG]: HTMLElementModel.fromCustomModel({ tagName: EMBED_TAG, contentModel: HTMLContentModel.block }),
+};
+
 /**
  * Every anchor gets the link renderer. Only the kinds of element that lie on an in-page link's way
  * to its target get a renderer of their own, so other bodies draw exactly as the engine does.
  */
 function renderersFor(anchorElements: ReadonlySet<PostElement>): CustomTagRendererRecord {
-  const renderers: CustomTagRendererRecord = { a: AnchorRenderer };
+  const renderers: CustomTagRendererRecord = { a: AnchorRenderer, [EMBED_TAG]: EmbedRenderer };
   for (const element of anchorElements) {
     if (element.name !== 'a' && element.name in defaultHTMLElementModels) renderers[element.name] = AnchorTargetRenderer;
   }
@@ -114,18 +137,24 @@ export function ArticleBodyEngine({ width, fontSize, children }: { width: number
     }),
     [fontSize, width],
   );
-  return <TRenderEngineProvider tagsStyles={tagsStyles}>{children}</TRenderEngineProvider>;
+  return (
+    <TRenderEngineProvider tagsStyles={tagsStyles} customHTMLElementModels={customHTMLElementModels}>
+      {children}
+    </TRenderEngineProvider>
+  );
 }
 
 interface Props {
   html: string;
+  /** The post's permalink: what an embed without an address of its own opens. */
+  link?: string;
   width: number;
   onLinkPress: (href: string) => void;
   onError: (error: unknown) => void;
 }
 
 /** The post body, scrolling inside its own area; drawn by the engine of the nearest `ArticleBodyEngine`. */
-export const ArticleBody = memo(function ArticleBody({ html, width, onLinkPress, onError }: Props) {
+export const ArticleBody = memo(function ArticleBody({ html, link = '', width, onLinkPress, onError }: Props) {
   const scrollRef = useRef<ScrollView>(null);
   const contentRef = useRef<View>(null);
   // Parsed once: the renderer is handed the cleaned tree itself, not HTML to parse again.
@@ -133,6 +162,7 @@ export const ArticleBody = memo(function ArticleBody({ html, width, onLinkPress,
   const source = useMemo(() => ({ dom: body.dom as never }), [body]);
   const renderers = useMemo(() => renderersFor(body.anchorElements), [body]);
   const targets = useMemo(() => new AnchorTargets(body.anchorElements), [body]);
+  const embeds = useMemo(() => ({ link, open: onLinkPress }), [link, onLinkPress]);
 
   const scrollToAnchor = useCallback(
     (fragment: string) => {
@@ -176,7 +206,9 @@ export const ArticleBody = memo(function ArticleBody({ html, width, onLinkPress,
         <RenderHTMLConfigProvider renderers={renderers} defaultTextProps={defaultTextProps}>
           <LinkTapContext.Provider value={onTap}>
             <AnchorTargetsContext.Provider value={targets}>
-              <RenderHTMLSource source={source} contentWidth={width} />
+              <EmbedContext.Provider value={embeds}>
+                <RenderHTMLSource source={source} contentWidth={width} />
+              </EmbedContext.Provider>
             </AnchorTargetsContext.Provider>
           </LinkTapContext.Provider>
         </RenderHTMLConfigProvider>

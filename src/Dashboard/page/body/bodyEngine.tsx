@@ -63,7 +63,7 @@ export function BodyEngineProvider({ width, fontSize, children }: { width: numbe
 }
 
 /** A post's body, drawn by the engine around the pager; nothing when the engine could not be loaded. */
-export function LazyArticleBody(props: { html: string; width: number; onLinkPress: (href: string) => void; onError: (error: unknown) => void }) {
+export function LazyArticleBody(props: { html: string; link?: string; width: number; onLinkPress: (href: string) => void; onError: (error: unknown) => void }) {
   const engine = useBodyEngine();
   if (typeof engine === 'string') return null;
   return <engine.ArticleBody {...props} />;

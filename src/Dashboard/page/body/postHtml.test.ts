@@ -27,11 +27,11 @@ function shape(html: string) {
 describe('parsePostBody strips what is never run or shown', () => {
   it.each([
     ['<p>a</p>\n  <script>window.x=1</script>\n<p>b</p>', '<p>a</p>\n  \n<p>b</p>'],
-    ['<p>a<iframe src="http://x/"></iframe>b</p>', '<p>ab</p>'],
+    ['<p>a<iframe src="http://x/"></iframe>b</p>', '<p>a<embed-link data-kind="embed" data-source="http://x/"></embed-link>b</p>'],
     ['<style>p{color:red}</style><p>c</p>', '<p>c</p>'],
     ['<form><input name="q"><button>Go</button></form><p>d</p>', '<p>d</p>'],
     ['<SCRIPT>x()</SCRIPT><p>e</p>', '<p>e</p>'],
-    ['<div><div><p>f<noscript><img src=x></noscript><video src=v></video></p></div></div>', '<div><div><p>f</p></div></div>'],
+    ['<div><div><p>f<noscript><img src=x></noscript><video src=v></video></p></div></div>', '<div><div><p>f<embed-link data-kind="video" data-source="v"></embed-link></p></div></div>'],
   ])('%p', (html, expected) => expect(serialise(html)).toBe(expected));
 
   it('keeps text, links, attributes and entities as the HTML means them', () => {

@@ -1,6 +1,8 @@
 import { parseFragment } from 'parse5';
 import { adapter, type Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
+import { embedPlaceholder } from './embeds';
+
 type Root = Htmlparser2TreeAdapterMap['document'];
 type ParentNode = Htmlparser2TreeAdapterMap['parentNode'];
 type ChildNode = Htmlparser2TreeAdapterMap['childNode'];
@@ -100,8 +102,9 @@ export function parsePostBody(html: string): PostBody {
       pushChildren(element, depth + 1);
     }
   }
+  // Videos, audio and frames leave a box that opens them on their site.
   for (const parent of stripped) {
-    setChildren(parent, parent.children.filter((child) => !(isElement(child) && STRIPPED_TAGS.has(child.name))));
+    setChildren(parent, parent.children.flatMap((child) => (isElement(child) && STRIPPED_TAGS.has(child.name) ? embedPlaceholder(child) : [child])));
   }
 
   const targetOf = (fragment: string): PostElement | undefined => {

@@ -1,0 +1,24 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme/tokens';
+import { RoundButton } from '@/Dashboard/page/RoundButton';
+import { readerTexts } from '@/Dashboard/readerTexts';
+
+/** The offline view's Retry: a round refresh button, centred in its row. */
+export function RetryButton({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.retry}>
+        <RoundButton label={readerTexts.retry} onPress={onRetry}>
+          <MaterialIcons name="refresh" size={24} color={colors.white} />
+        </RoundButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  retry: { marginLeft: 20 },
+});

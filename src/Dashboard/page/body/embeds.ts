@@ -1,0 +1,59 @@
+import { html } from 'parse5';
+import { adapter } from 'parse5-htmlparser2-tree-adapter';
+
+import { hostLabel, resolveWebAddress, webAddress } from '@/Global/webAddress';
+import type { EmbedKind } from '@/Dashboard/readerTexts';
+import type { PostElement } from './postHtml';
+
+/**
+ * The element a stripped video, audio or frame leaves in the body: the renderer draws it as a box
+ * that opens the embed on its own site. Its attributes hold the kind and the address as written.
+ */
+export const EMBED_TAG = 'embed-link';
+export const EMBED_KIND_ATTRIBUTE = 'data-kind';
+export const EMBED_SOURCE_ATTRIBUTE = 'data-source';
+
+const EMBEDDED: Record<string, EmbedKind> = { iframe: 'embed', video: 'video', audio: 'audio' };
+
+// WordPress's embed block says what it holds in a class of its figure: "is-type-video".
+const TYPE_CLASS = /(?:^|\s)is-type-(video|audio)(?:\s|$)/;
+const TYPE_CLASS_DEPTH = 3;
+
+function kindOf(element: PostElement, own: EmbedKind): EmbedKind {
+  if (own !== 'embed') return own;
+  let node = element.parent;
+  for (let level = 0; level < TYPE_CLASS_DEPTH && node && 'attribs' in node; level += 1, node = node.parent) {
+    const type = TYPE_CLASS.exec(node.attribs.class ?? '');
+    if (type) return type[1] as EmbedKind;
+  }
+  return own;
+}
+
+/** The first address the element names: its src, a lazy loader's data-src, or a <source>'s src. */
+function sourceOf(element: PostElement): string | null {
+  const candidates = [element.attribs.src, element.attribs['data-src']];
+  for (const child of element.children) {
+    if ('attribs' in child && child.name === 'source') candidates.push(child.attribs.src);
+  }
+  return candidates.find((src) => src !== undefined && src.trim() !== '' && src.trim() !== 'about:blank') ?? null;
+}
+
+/** What a stripped element leaves in its place: a box for a video, audio or frame, else nothing. */
+export function embedPlaceholder(element: PostElement): PostElement[] {
+  const own = EMBEDDED[element.name];
+  if (own === undefined) return [];
+  const source = sourceOf(element);
+  const attributes: { name: string; value: string }[] = [{ name: EMBED_KIND_ATTRIBUTE, value: kindOf(element, own) }];
+  if (source !== null) attributes.push({ name: EMBED_SOURCE_ATTRIBUTE, value: source });
+  return [adapter.createElement(EMBED_TAG, html.NS.HTML, attributes)];
+}
+
+/**
+ * Where a tap on the box leads and the host the box names: the embed's own address, resolved
+ * against the post's; else, for a source that is missing or not a web address, the post's link.
+ */
+export function embedTarget(source: string | null, postLink: string): { address: string; host: string | null } | null {
+  const page = webAddress(postLink);
+  const address = (source === null ? null : resolveWebAddress(source, page)) ?? page;
+  return address === null ? null : { address, host: hostLabel(address) };
+}

@@ -354,7 +354,11 @@ describe('the featured-image cycle, on the rendered screen', () => {
     expect(mediaRequests()).toEqual([mediaUrl(1001)]);
     fake.consoleLines.length = 0;
     await scrollTo(1);
-    expect(screen.getByTestId('unavailable-page-1')).toBeTruthy();
+    const unavailable = within(screen.getByTestId('unavailable-page-1'));
+    expect(unavailable.getByText('post number 2')).toBeTruthy();
+    fireEvent.press(await unavailable.findByLabelText('Open on the site'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(fake.links.opened()).toEqual(['https://site.example/post-2/']);
     expect(fake.errorTexts()).toEqual([expect.stringMatching(/featured_media/)]);
     expect(titles()).toEqual(['post number 2']);
     expect(mediaRequests()).toEqual([mediaUrl(1001), mediaUrl(1003)]);
@@ -646,5 +650,115 @@ describe('the head start during the splash', () => {
     expect(state.isConnected).toBe(false);
     expect(fake.errorTexts()).toEqual([expect.stringMatching(/connection refused/)]);
     expect(postsRequests()).toEqual([pageUrl(1)]);
+  });
+});
+
+describe('what stands where the first post will be', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function started() {
+    fake.hostResolver.answer = () => Promise.resolve(['127.0.0.1']);
+    newState().initState();
+  }
+
+  it('a spinner while page 1 is on its way, the failure once it fails; automatic retries keep it, a Retry tap shows the spinner until the answer', async () => {
+    let answer: Parameters<FakeServices['http']['respond']>[1] = textResponse('{"code":"internal_server_error"}', 500);
+    fake.http.routes.set(pageUrl(1), () => new Promise((resolve) => setTimeout(() => resolve(answer as never), 1000)));
+    started();
+    expect(state.feed).toBe('loading');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(state.feed).toBe('failed');
+    // The reload after 15 s is under way and then fails again: the message stays all along.
+    await jest.advanceTimersByTimeAsync(15_500);
+    expect(fake.http.requests.filter((url) => url === pageUrl(1))).toHaveLength(2);
+    expect(state.feed).toBe('failed');
+    await jest.advanceTimersByTimeAsync(500);
+    expect(state.feed).toBe('failed');
+    rebuilds = 0;
+    state._retry();
+    expect(state.feed).toBe('loading');
+    expect(rebuilds).toBeGreaterThan(0);
+    answer = postsPage(1, 3);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(state.feed).toBe('posts');
+  });
+
+  it.each([
+    ['a network error', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an undecodable answer', () => Promise.resolve(textResponse('[{"id":1,'))],
+    ['a page with a wrong-typed post', () => Promise.resolve(jsonResponse([samplePost(1, { id: 1.5 })]))],
+  ])('%s on page 1 is a failure too', async (_name, answer) => {
+    fake.http.routes.set(pageUrl(1), answer);
+    started();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.feed).toBe('failed');
+    expect(fake.errors).toHaveLength(1);
+  });
+
+  it('a site with no posts says so until a Retry tap, which shows the spinner until the answer', async () => {
+    fake.http.routes.set(pageUrl(1), jsonResponse([]));
+    fake.http.routes.set(pageUrl(2), () => new Promise((resolve) => setTimeout(() => resolve(postsPage(1, 2) as never), 1000)));
+    started();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.feed).toBe('empty');
+    state._retry();
+    expect(state.feed).toBe('loading');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(state.feed).toBe('posts');
+  });
+
+  it('once there are posts a failed load changes nothing on screen', async () => {
+    await loaded(10);
+    fake.http.routes.set(pageUrl(2), textResponse('', 503));
+    rebuilds = 0;
+    state._onPageChanged(9);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.feed).toBe('posts');
+    // Only the rebuild at the start of the load.
+    expect(rebuilds).toBe(1);
+  });
+});
+
+describe('the states on the rendered screen', () => {
+  jest.setTimeout(20_000);
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function Reader() {
+    const reader = useScreenState(() => (state = new _ArticleListState()), {});
+    return reader.build({ width: 360, height: 780, navigation: null });
+  }
+
+  it('spinner, then the failure with Retry and the menu button, then the posts that Retry brought', async () => {
+    fake.hostResolver.answer = () => Promise.resolve(['127.0.0.1']);
+    fake.http.routes.set(pageUrl(1), () => new Promise((resolve) => setTimeout(() => resolve(textResponse('', 502)), 5000)));
+    render(<Reader />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByLabelText('Loading posts')).toBeTruthy();
+    expect(screen.getByLabelText('Open menu')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.getByText('The news could not be loaded.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading posts')).toBeNull();
+    expect(screen.getByLabelText('Open menu')).toBeTruthy();
+    fake.http.routes.set(pageUrl(1), postsPage(1, 2));
+    fake.http.requests.length = 0;
+    fireEvent.press(await screen.findByLabelText('Retry'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(postsRequests()).toEqual([pageUrl(1)]);
+    expect(screen.queryByText('The news could not be loaded.')).toBeNull();
+    expect(screen.getByTestId('article-pager')).toBeTruthy();
+  });
+
+  it('an empty site says so, with Retry; before the first probe the spinner stands, not the offline view', async () => {
+    fake.http.routes.set(pageUrl(1), jsonResponse([]));
+    render(<Reader />);
+    expect(screen.getByTestId('reader-waiting')).toBeTruthy();
+    expect(screen.getByLabelText('Loading posts')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('There are no posts yet.')).toBeTruthy();
+    await act(async () => fake.hostResolver.lookups[0]!.resolve(['127.0.0.1']));
+    expect(screen.getByText('There are no posts yet.')).toBeTruthy();
+    expect(await screen.findByLabelText('Retry')).toBeTruthy();
   });
 });

@@ -17,7 +17,7 @@ import { BodyEngineProvider } from './page/body/bodyEngine';
 import { BottomSlot } from './frame/BottomSlot';
 import { DrawerHandle } from './frame/DrawerHandle';
 import { FirstPageReloads } from './firstPageReloads';
-import { feedState, type FirstLoadOutcome } from './feedState';
+import { feedState, type FeedState, type FirstLoadOutcome } from './feedState';
 import { FeedStateView } from './frame/FeedStateView';
 import { earlyProbeAnswered, takeEarlyProbe } from './headStart';
 import type { HeaderView } from './page/ImageHeader';
@@ -99,6 +99,11 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
 
   get loading(): boolean {
     return this.loadInFlight;
+  }
+
+  /** What stands in the pager's place while there is no post. */
+  get feed(): FeedState {
+    return feedState(this.articles.length, this.firstLoadOutcome);
   }
 
   override initState(): void {
@@ -368,7 +373,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   build(context: ReaderContext) {
     this.context = context;
     this.measures = screenMeasures(context.height);
-    const feed = feedState(this.articles.length, this.firstLoadOutcome);
+    const feed = this.feed;
     const feedView = feed === 'posts' ? null : <FeedStateView state={feed} onRetry={this.onRetry} />;
     return (
       <SafeAreaView style={styles.frame} edges={['top', 'left', 'right', 'bottom']}>

@@ -31,11 +31,11 @@ beforeEach(() => {
   stack.site.control.clearRequests();
 });
 
-/** Waits until the page in view is the empty page a post that failed to build leaves. */
-function waitForEmptyPageInView(page) {
+/** Waits until the page in view is the one a post that failed to build leaves. */
+function waitForUnavailablePageInView(page) {
   return page.waitForFunction(
     () => {
-      const empty = document.querySelector('[data-testid="empty-page"]');
+      const empty = document.querySelector('[data-testid^="unavailable-page-"]');
       const pager = document.querySelector('[data-testid="article-pager"]');
       return empty && pager && Math.abs(empty.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 2;
     },
@@ -229,7 +229,7 @@ describe('malformed posts answers', () => {
       const { page } = app;
       await waitForPostInView(page, 0, FIRST_PAGE_MS);
       await swipeUp(page);
-      await waitForEmptyPageInView(page);
+      await waitForUnavailablePageInView(page);
       assert.equal(await page.getByTestId('article-page-1').count(), 0);
       await waitForErrorLog(app, /^JsonTypeError: type 'int' is not a subtype of type 'String' \(content\.rendered\)$/);
       await swipeUp(page);
@@ -288,7 +288,7 @@ describe('featured images', () => {
       await waitForPostInView(page, 0, FIRST_PAGE_MS);
       await swipeUpTo(page, 0, 1);
       await swipeUp(page);
-      await waitForEmptyPageInView(page);
+      await waitForUnavailablePageInView(page);
       const log = await waitForErrorLog(app, /^JsonTypeError: type 'String' is not a subtype of type 'int' \(featured_media\)$/);
       assert.equal(log.filter((entry) => /featured_media/.test(entry)).length, 1, 'one line for the page');
       const title = buildPost(3, { origin: SITE_ORIGIN }).slug.replaceAll('-', ' ');

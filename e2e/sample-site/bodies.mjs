@@ -29,6 +29,21 @@ export const BODY_FIXTURES = {
       ...Array.from({ length: 12 }, (_, i) => filler(`Paragraph ${i + 1}.`)),
       '<ol class="wp-block-footnotes"><li id="fn-1">The vote was 7 to 4. <a href="#fnref-1" aria-label="Jump to footnote reference 1">↩ back to the text</a></li></ol>',
     ].join('\n'),
+  /**
+   * What WordPress writes for a video embed, a video and an audio block, and a frame whose address
+   * is no web address: the reader draws a box for each in place of the player.
+   */
+  embeds: () =>
+    [
+      '<p>The launch video, then the interview.</p>',
+      '<figure class="wp-block-embed is-type-video is-provider-youtube wp-block-embed-youtube wp-embed-aspect-16-9 wp-has-aspect-ratio"><div class="wp-block-embed__wrapper">',
+      '<iframe title="Launch event" width="500" height="281" src="https://www.youtube.com/embed/dQw4w9WgXcQ?feature=oembed" frameborder="0" allowfullscreen></iframe>',
+      '</div><figcaption class="wp-element-caption">The launch event in Zürich.</figcaption></figure>',
+      '<figure class="wp-block-video"><video controls src="/wp-content/uploads/2026/11/interview.mp4"></video></figure>',
+      '<figure class="wp-block-audio"><audio controls><source src="https://media.example.org/podcast/episode-12.mp3" type="audio/mpeg"></audio><figcaption class="wp-element-caption">Episode 12.</figcaption></figure>',
+      '<p>A frame without an address of its own: <iframe src="javascript:void(0)"></iframe></p>',
+      filler('After the embeds.'),
+    ].join('\n'),
   'deep-1200': () => `<p>Before the nesting.</p>${nested(1200, '<p>Deep inside: still readable.</p>')}<p>After the nesting.</p>`,
   'deep-20000': () => `<p>Before the nesting.</p>${nested(20_000, '<p>Deep inside: still readable.</p>')}<p>After the nesting.</p>`,
 };

@@ -34,6 +34,20 @@ describe('body fixtures', () => {
     );
   });
 
+  test('embeds: a video embed, a video and an audio block, and a frame without a web address', () => {
+    const html = BODY_FIXTURES.embeds(ORIGIN);
+    assert.deepEqual(
+      [...html.matchAll(/<(iframe|video|source)\b[^>]*\bsrc="([^"]+)"/g)].map((m) => [m[1], m[2]]),
+      [
+        ['iframe', 'https://www.youtube.com/embed/dQw4w9WgXcQ?feature=oembed'],
+        ['video', '/wp-content/uploads/2026/11/interview.mp4'],
+        ['source', 'https://media.example.org/podcast/episode-12.mp3'],
+        ['iframe', 'javascript:void(0)'],
+      ],
+    );
+    assert.ok(html.includes('class="wp-block-embed is-type-video'));
+  });
+
   test('unknown fixture names are refused', () => {
     assert.throws(() => applyModes(DEFAULT_MODES, { bodyFixture: 'deep' }), /bodyFixture/);
     assert.throws(() => applyModes(DEFAULT_MODES, { bodyFixturePost: 0 }), /bodyFixturePost/);

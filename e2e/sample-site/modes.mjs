@@ -1,8 +1,8 @@
 // The switches tests flip through POST /__control. Unknown names and wrong
 // types are refused, so a typo in a test fails loudly instead of testing nothing.
 
-export const MALFORMED_KINDS = ['html', 'truncated', 'truncated-quotes', 'huge', 'object', 'invalid-utf8', 'wrong-type', 'text-media', 'float-id'];
-export const BODY_FIXTURE_NAMES = ['inline-images', 'footnotes', 'deep-1200', 'deep-20000'];
+export const MALFORMED_KINDS = ['html', 'truncated', 'truncated-quotes', 'huge', 'object', 'invalid-utf8', 'wrong-type', 'text-media', 'float-id', 'bad-date', 'no-media'];
+export const BODY_FIXTURE_NAMES = ['inline-images', 'footnotes', 'deep-1200', 'deep-20000', 'embeds'];
 export const STORE_BOMBS = ['deep', 'empty-elements'];
 
 export const DEFAULT_MODES = Object.freeze({

@@ -470,6 +470,17 @@ describe('sample site', () => {
           assert.equal(posts[0].featured_media, '12');
           for (const p of posts.slice(1)) assert.equal(typeof p.featured_media, 'number');
         },
+        'bad-date': (res, bytes) => {
+          const posts = JSON.parse(decoder.decode(bytes));
+          assert.equal(posts[0].date, '30/11/2026 09:15');
+          for (const p of posts.slice(1)) assert.match(p.date, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+        },
+        'no-media': (res, bytes) => {
+          const posts = JSON.parse(decoder.decode(bytes));
+          assert.ok(!('featured_media' in posts[0]));
+          assert.equal(typeof posts[0].slug, 'string', 'the rest of the post is whole');
+          for (const p of posts.slice(1)) assert.equal(typeof p.featured_media, 'number');
+        },
         'float-id': (res, bytes) => {
           const text = decoder.decode(bytes);
           assert.ok(text.startsWith('[{"id":12.0,'), text.slice(0, 20));

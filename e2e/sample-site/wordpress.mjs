@@ -96,6 +96,15 @@ function malformedBody(kind, posts, index, modes) {
     posts[i] = { ...posts[i], featured_media: '12' };
     return Buffer.from(wpJson(posts, modes.asciiJson));
   }
+  if (kind === 'bad-date') {
+    posts[i] = { ...posts[i], date: '30/11/2026 09:15' };
+    return Buffer.from(wpJson(posts, modes.asciiJson));
+  }
+  if (kind === 'no-media') {
+    const { featured_media: _dropped, ...rest } = posts[i];
+    posts[i] = rest;
+    return Buffer.from(wpJson(posts, modes.asciiJson));
+  }
   if (kind === 'float-id') {
     posts[i] = { ...posts[i], id: '@@FLOAT_ID@@' };
     return Buffer.from(wpJson(posts, modes.asciiJson).replace('"@@FLOAT_ID@@"', '12.0'));

@@ -727,7 +727,7 @@ describe('the states on the rendered screen', () => {
 
   function Reader() {
     const reader = useScreenState(() => (state = new _ArticleListState()), {});
-    return reader.build({ width: 360, height: 780, navigation: null });
+    return reader.build({ width: 360, height: 780 });
   }
 
   it('spinner, then the failure with Retry and the menu button, then the posts that Retry brought', async () => {

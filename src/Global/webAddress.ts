@@ -1,6 +1,7 @@
+import { uriScheme } from './uri';
+
 // Web addresses found in posts: which ones the app may hand on, and whose host a reader is told.
 
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 const WEB = /^(https?):\/\/([^/?#\\]*)(.*)$/is;
 
 interface WebParts {
@@ -37,7 +38,7 @@ export function webAddress(text: unknown): string | null {
 export function resolveWebAddress(reference: string, base: string | null): string | null {
   const text = reference.trim();
   if (text === '') return null;
-  if (SCHEME.test(text)) return webAddress(text);
+  if (uriScheme(text) !== null) return webAddress(text);
   const from = base === null ? null : webParts(base);
   if (!from) return null;
   if (text.startsWith('//')) return webAddress(`${from.scheme}:${text}`);

@@ -28,6 +28,10 @@ beforeEach(() => {
   stack.site.control.clearRequests();
 });
 
+/**
+ * @param {{ modes?: object, clock?: boolean }} options
+ * @param {(app: Awaited<ReturnType<typeof openApp>>) => Promise<void>} run
+ */
 async function withApp({ modes, clock = false }, run) {
   if (modes) stack.site.control.set(modes);
   const app = await openApp(stack, { clock });

@@ -149,10 +149,13 @@ describe('a post that cannot be shown', () => {
         const unavailable = page.getByTestId('unavailable-page-1');
         await unavailable.getByText(UNAVAILABLE).waitFor({ timeout: 5000 });
         await waitForErrorLog(app, log);
+        // Readable once the pager rests on it: out of view, a page is hidden from screen readers.
+        const open = unavailable.getByRole('button', { name: 'Open on the site' });
+        await open.waitFor({ timeout: 5000 });
         const headers = await unavailable.getByRole('heading').allInnerTexts();
         assert.deepEqual(headers, shown ? [shown] : []);
         if (kind === 'bad-date') await shot(page, 'unavailable');
-        await unavailable.getByLabel('Open on the site').click();
+        await open.click();
         await page.waitForFunction(() => window.__opened.length === 1, null, { timeout: 3000 });
         assert.deepEqual(await app.opened(), [link(2)]);
         // The reader goes on past it.

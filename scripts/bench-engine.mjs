@@ -92,22 +92,41 @@ function utf8(text) {
 }
 var steps = [];
 var result = {};
+var longest = 0;
+function finish() {
+  steps.forEach(function (step) { if (step.length < 3 && step[1] > longest) longest = step[1]; });
+  out(JSON.stringify({ steps: steps, longest: longest, result: result }));
+}
 if (CASE.kind === 'listing') {
   var bytes = utf8(INPUT);
   var quiet = { log: function () {} };
   var lookup = new APP.lookup.StoreListingLookup('https://store.example', { get: function () { throw new Error('unused'); } }, { console: quiet });
   var html = time(steps, 'decode', function () { return APP.charset.decodeBody(bytes, 'text/html; charset=utf-8'); });
-  var doc = time(steps, 'parse', function () { return APP.lookup.parseListingDocument(html); });
-  result.version = time(steps, 'store version', function () { return lookup.readStoreVersion(doc); });
-  time(steps, 'listing address', function () { return lookup.listingUrl('com.example.app', 'DE', 'de'); });
-  result.notes = time(steps, 'release notes', function () { return lookup.readReleaseNotes(doc); });
-  var minimum = time(steps, 'minimum version', function () { return lookup.readMinimumVersion(doc); });
-  result.minimum = minimum && minimum.toString();
+  // The parse as fetchListing runs it: in steps, each timed from one pause to the next.
+  var parseSteps = [];
+  var stepStart = now();
+  var pause = function () {
+    parseSteps.push(now() - stepStart);
+    return Promise.resolve().then(function () { stepStart = now(); });
+  };
+  APP.listingParse.parseListingDocumentInSteps(html, pause).then(function (doc) {
+    parseSteps.push(now() - stepStart);
+    var sum = parseSteps.reduce(function (a, b) { return a + b; }, 0);
+    steps.push(['parse (' + parseSteps.length + ' steps)', sum, 'steps']);
+    steps.push(['  longest of them', Math.max.apply(null, parseSteps), 'part']);
+    longest = Math.max.apply(null, parseSteps);
+    result.version = time(steps, 'store version', function () { return lookup.readStoreVersion(doc); });
+    time(steps, 'listing address', function () { return lookup.listingUrl('com.example.app', 'DE', 'de'); });
+    result.notes = time(steps, 'release notes', function () { return lookup.readReleaseNotes(doc); });
+    var minimum = time(steps, 'minimum version', function () { return lookup.readMinimumVersion(doc); });
+    result.minimum = minimum && minimum.toString();
+    finish();
+  }).catch(function (error) { out('ERROR ' + error); throw error; });
 } else {
   var body = time(steps, 'parse and clean', function () { return APP.postHtml.parsePostBody(INPUT); });
   result.elements = body.anchorElements.size;
+  finish();
 }
-out(JSON.stringify({ steps: steps, result: result }));
 `;
 
 function writeCase(name, kind, input, engineScript) {
@@ -137,8 +156,9 @@ function measure(engine, file) {
     const values = runs.map((run) => run.steps[i][1]);
     return { name, median: median(values), min: Math.min(...values), max: Math.max(...values) };
   });
-  const totals = runs.map((run) => run.steps.reduce((sum, [, t]) => sum + t, 0));
-  const longest = runs.map((run) => Math.max(...run.steps.map(([, t]) => t)));
+  // A part of a step is already in its step's figure.
+  const totals = runs.map((run) => run.steps.reduce((sum, [, t, kind]) => (kind === 'part' ? sum : sum + t), 0));
+  const longest = runs.map((run) => run.longest);
   return { steps, total: { median: median(totals), min: Math.min(...totals), max: Math.max(...totals) }, longest: median(longest), result: runs[0].result };
 }
 
@@ -146,6 +166,7 @@ mkdirSync(OUT, { recursive: true });
 const ENTRIES = {
   lookup: 'src/update_prompt/listing/StoreListingLookup.ts',
   charset: 'src/Global/charset.ts',
+  listingParse: 'src/update_prompt/listing/listingParse.ts',
   postHtml: 'src/Dashboard/page/body/postHtml.ts',
 };
 const script = bundle(ENTRIES, 'APP');

@@ -69,6 +69,26 @@ function makeBody(bytes) {
 // ---- The timed work, run inside each fresh process (Node or Hermes). ----
 
 const HARNESS = String.raw`
+// The registry's Hermes predates atob, which the entity tables are unpacked with (the app's Hermes has it).
+if (typeof atob !== 'function') {
+  globalThis.atob = function (text) {
+    var digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+    var out = [];
+    var bits = 0;
+    var value = 0;
+    for (var i = 0; i < text.length; i++) {
+      var digit = digits.indexOf(text.charAt(i));
+      if (digit < 0) continue;
+      value = (value << 6) | digit;
+      bits += 6;
+      if (bits >= 8) {
+        bits -= 8;
+        out.push(String.fromCharCode((value >> bits) & 255));
+      }
+    }
+    return out.join('');
+  };
+}
 var now = typeof performance !== 'undefined' && performance.now ? function () { return performance.now(); } : function () { return Date.now(); };
 var out = typeof print === 'function' ? print : function (line) { console.log(line); };
 function time(steps, name, run) {
@@ -95,8 +115,14 @@ var result = {};
 var longest = 0;
 function finish() {
   steps.forEach(function (step) { if (step.length < 3 && step[1] > longest) longest = step[1]; });
+  if (modules.length === 0) throw new Error('no modules');
+  steps.unshift(['(loading modules)', loadTime, 'apart']);
   out(JSON.stringify({ steps: steps, longest: longest, result: result }));
 }
+// The modules are loaded as the app loads its HTML engines' part, once, before any of this work.
+var loadStart = now();
+var modules = CASE.kind === 'listing' ? [APP.lookup, APP.listingParse, APP.charset] : [APP.postHtml];
+var loadTime = now() - loadStart;
 if (CASE.kind === 'listing') {
   var bytes = utf8(INPUT);
   var quiet = { log: function () {} };
@@ -156,8 +182,8 @@ function measure(engine, file) {
     const values = runs.map((run) => run.steps[i][1]);
     return { name, median: median(values), min: Math.min(...values), max: Math.max(...values) };
   });
-  // A part of a step is already in its step's figure.
-  const totals = runs.map((run) => run.steps.reduce((sum, [, t, kind]) => (kind === 'part' ? sum : sum + t), 0));
+  // A part of a step is already in its step's figure; loading the modules is not this work.
+  const totals = runs.map((run) => run.steps.reduce((sum, [, t, kind]) => (kind === 'part' || kind === 'apart' ? sum : sum + t), 0));
   const longest = runs.map((run) => run.longest);
   return { steps, total: { median: median(totals), min: Math.min(...totals), max: Math.max(...totals) }, longest: median(longest), result: runs[0].result };
 }

@@ -1,6 +1,6 @@
 // Bundles app sources and the packages they import into one plain script, for engines that have
 // neither ES modules nor a file system (Hermes' command line) and for `node --jitless`. Every module
-// is compiled by the project's TypeScript to CommonJS (ES2019, or ES5 for the registry's older
+// is compiled by the project's TypeScript to CommonJS (ES2022, or ES5 for the registry's older
 // Hermes, which has no classes) and wrapped in a small module table.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -18,11 +18,11 @@ function asFile(path) {
   return null;
 }
 
-/** The file a condition map of package.json "exports" picks: CommonJS builds first, they need no rewriting. */
+/** The file a condition map of package.json "exports" picks: ES module builds, as Metro takes them. */
 function pickExport(entry) {
   if (typeof entry === 'string') return entry;
   if (entry === null || typeof entry !== 'object') return null;
-  for (const key of ['require', 'default', 'import']) {
+  for (const key of ['import', 'default', 'require']) {
     if (key in entry) {
       const found = pickExport(entry[key]);
       if (found) return found;
@@ -78,7 +78,7 @@ export function bundle(entries, globalName, { es5 = false } = {}) {
       compilerOptions: {
         module: ts.ModuleKind.CommonJS,
         // Hermes before 0.13 has no classes.
-        target: es5 ? ts.ScriptTarget.ES5 : ts.ScriptTarget.ES2019,
+        target: es5 ? ts.ScriptTarget.ES5 : ts.ScriptTarget.ES2022,
         downlevelIteration: es5,
         esModuleInterop: true,
         jsx: ts.JsxEmit.ReactJSX,

@@ -201,6 +201,7 @@ const cases = [
   ...LISTINGS.map((page) => ({
     name: page.replace(/\.html$/, ''),
     kind: 'listing',
+    kb: null,
     input: readFileSync(join(ROOT, 'src/update_prompt/listing/__fixtures__', page), 'utf8'),
   })),
   ...[20, 50].map((kb) => ({ name: `body-${kb}kb`, kind: 'body', kb, input: makeBody(kb * 1024) })),
@@ -230,24 +231,28 @@ if (hermesNote) console.log(`Hermes: ${hermesNote}`);
 for (const entry of cases) {
   const file = writeCase(entry.name, entry.kind, entry.input, script);
   const jitless = measure('jitless', file);
+  /** @type {ReturnType<typeof measure> | null} */
   let hermes = null;
+  let hermesError = null;
   if (hermesVersion) {
     try {
       hermes = measure('hermes', writeCase(`${entry.name}.es5`, entry.kind, entry.input, es5Script));
     } catch (error) {
-      hermes = { error: error.message.split('\n').slice(0, 2).join(' ') };
+      const message = error instanceof Error ? error.message : String(error);
+      // The lookup's minimum-version pattern has a named group, which Hermes learnt after 0.12.
+      hermesError = /Invalid RegExp/.test(message) ? `cannot run it: no named groups in its regular expressions (${message.replace(/^hermes failed: /, '')})` : message;
     }
   }
   const size = `${Math.round(entry.input.length / 1024)} KB`;
   console.log(`\n${entry.name} (${size})${entry.kind === 'listing' ? `  → ${JSON.stringify(jitless.result)}` : ''}`);
-  console.log(`  ${'step'.padEnd(18)}${'jitless'.padStart(24)}${hermes && !hermes.error ? 'hermes'.padStart(24) : ''}`);
+  console.log(`  ${'step'.padEnd(18)}${'jitless'.padStart(24)}${hermes ? 'hermes'.padStart(24) : ''}`);
   const range = (s) => `${ms(s.median)} [${s.min.toFixed(0)}–${s.max.toFixed(0)}]`;
   jitless.steps.forEach((step, i) => {
-    const h = hermes && !hermes.error ? range(hermes.steps[i]).padStart(24) : '';
+    const h = hermes ? range(hermes.steps[i]).padStart(24) : '';
     console.log(`  ${step.name.padEnd(18)}${range(step).padStart(24)}${h}`);
   });
-  console.log(`  ${'all'.padEnd(18)}${range(jitless.total).padStart(24)}${hermes && !hermes.error ? range(hermes.total).padStart(24) : ''}`);
-  if (hermes?.error) console.log(`  hermes: ${hermes.error}`);
+  console.log(`  ${'all'.padEnd(18)}${range(jitless.total).padStart(24)}${hermes ? range(hermes.total).padStart(24) : ''}`);
+  if (hermesError) console.log(`  Hermes ${hermesVersion} ${hermesError}`);
   if (entry.kind === 'listing') {
     console.log(`  target: all ≤ ${LISTING_TOTAL_MS} ms: ${verdict(jitless.total.median <= LISTING_TOTAL_MS)};  longest step ${ms(jitless.longest)} ≤ ${LISTING_STEP_MS} ms: ${verdict(jitless.longest <= LISTING_STEP_MS)}`);
   } else if (entry.kb === 50) {

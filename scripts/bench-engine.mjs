@@ -114,7 +114,6 @@ var steps = [];
 var result = {};
 var longest = 0;
 function finish() {
-  steps.forEach(function (step) { if (step.length < 3 && step[1] > longest) longest = step[1]; });
   if (modules.length === 0) throw new Error('no modules');
   steps.unshift(['(loading modules)', loadTime, 'apart']);
   out(JSON.stringify({ steps: steps, longest: longest, result: result }));
@@ -140,17 +139,25 @@ if (CASE.kind === 'listing') {
     var sum = parseSteps.reduce(function (a, b) { return a + b; }, 0);
     steps.push(['parse (' + parseSteps.length + ' steps)', sum, 'steps']);
     steps.push(['  longest of them', Math.max.apply(null, parseSteps), 'part']);
-    longest = Math.max.apply(null, parseSteps);
+    var readStart = steps.length;
     result.version = time(steps, 'store version', function () { return lookup.readStoreVersion(doc); });
     time(steps, 'listing address', function () { return lookup.listingUrl('com.example.app', 'DE', 'de'); });
     result.notes = time(steps, 'release notes', function () { return lookup.readReleaseNotes(doc); });
     var minimum = time(steps, 'minimum version', function () { return lookup.readMinimumVersion(doc); });
     result.minimum = minimum && minimum.toString();
+    // The tasks as the app runs them: the decoding goes with the first step, and the update check
+    // reads everything in the task that the last step ends.
+    var readings = steps.slice(readStart).reduce(function (sum, step) { return sum + step[1]; }, 0);
+    var tasks = parseSteps.slice();
+    tasks[0] += steps[0][1];
+    tasks[tasks.length - 1] += readings;
+    longest = Math.max.apply(null, tasks);
     finish();
   }).catch(function (error) { out('ERROR ' + error); throw error; });
 } else {
   var body = time(steps, 'parse and clean', function () { return APP.postHtml.parsePostBody(INPUT); });
   result.elements = body.anchorElements.size;
+  longest = steps[0][1];
   finish();
 }
 `;
@@ -254,7 +261,8 @@ for (const entry of cases) {
   console.log(`  ${'all'.padEnd(18)}${range(jitless.total).padStart(24)}${hermes ? range(hermes.total).padStart(24) : ''}`);
   if (hermesError) console.log(`  Hermes ${hermesVersion} ${hermesError}`);
   if (entry.kind === 'listing') {
-    console.log(`  target: all ≤ ${LISTING_TOTAL_MS} ms: ${verdict(jitless.total.median <= LISTING_TOTAL_MS)};  longest step ${ms(jitless.longest)} ≤ ${LISTING_STEP_MS} ms: ${verdict(jitless.longest <= LISTING_STEP_MS)}`);
+    console.log(`  target: all ≤ ${LISTING_TOTAL_MS} ms: ${verdict(jitless.total.median <= LISTING_TOTAL_MS)}`);
+    console.log(`  longest task (decoding with the first step, the readings with the last) ${ms(jitless.longest)}, target ≤ ${LISTING_STEP_MS} ms: ${verdict(jitless.longest <= LISTING_STEP_MS)}`);
   } else if (entry.kb === 50) {
     console.log(`  target: ≤ ${BODY_50_MS} ms: ${verdict(jitless.total.median <= BODY_50_MS)}`);
   }

@@ -16,8 +16,8 @@ const TEXT_MARK = '\uE000';
 const VALUE_MARK = '\uE001';
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 
-/** How much of the page one step parses: about 20 ms on an interpreter. */
-export const LISTING_CHUNK = 16 * 1024;
+/** How much of the page one step parses: 10-20 ms on an interpreter. */
+export const LISTING_CHUNK = 8 * 1024;
 
 const RAW_START = /<(script|style)(?=[\t\n\f\r />])(?:[^>"']|"[^"]*"|'[^']*')*>/iy;
 const END_TAG = { script: /<\/script[\t\n\f\r />]/gi, style: /<\/style[\t\n\f\r />]/gi } as const;

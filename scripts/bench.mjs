@@ -258,6 +258,10 @@ async function measureSwipes(page, cdp) {
   return swipes;
 }
 
+/** The longest task that started between `from` and the first post's title. */
+const longestTask = (launch, from) =>
+  Number.isNaN(from) ? NaN : Math.max(0, ...launch.longTasks.filter((t) => t.start >= from && t.start < launch.marks.title).map((t) => t.duration));
+
 async function appLaunch(throttle, { swipes }) {
   const phone = await openPhone('/', throttle);
   const { page, cdp } = phone;
@@ -284,7 +288,9 @@ async function appLaunch(throttle, { swipes }) {
       jsRaw: js.reduce((sum, f) => sum + f.raw, 0),
       jsByFirstPost: jsByFirstPost.reduce((sum, f) => sum + f.gzip, 0),
       // The splash holds until the first post's title shows: its longest task, the store page's reading included.
-      splashLongestTask: Math.max(0, ...launch.longTasks.filter((t) => t.start < launch.marks.title).map((t) => t.duration)),
+      splashLongestTask: longestTask(launch, 0),
+      // The same from the moment the store's page has arrived: its reading, and the first post's build.
+      storeLongestTask: longestTask(launch, launch.resources.find((r) => r.name.includes('/store/apps/details'))?.end ?? NaN),
       wasm,
       swipes: [],
     };
@@ -336,6 +342,7 @@ function printLaunch({ throttle, refs, apps }) {
   line('JS fetched before the first post is drawn (gzip)', `${byFirstPostKb.toFixed(0)} KB`, '≤ 450 KB', byFirstPostKb <= 450);
   const splashTask = pick('splashLongestTask');
   line('longest task during the splash', `${ms(splashTask)} (worst ${ms(Math.max(...apps.map((a) => a.splashLongestTask)))})`, slow ? '≤ 200 ms' : '', slow ? splashTask <= 200 : null);
+  line('  from the store page\'s arrival on', `${ms(pick('storeLongestTask'))} (worst ${ms(Math.max(...apps.map((a) => a.storeLongestTask)))})`);
   line('wasm fetched before the first post is drawn', String(Math.max(...apps.map((a) => a.wasm))), '0', apps.every((a) => a.wasm === 0));
   const refSwipes = refs.flatMap((r) => r.swipes);
   for (const kind of ['touch', 'wheel']) {

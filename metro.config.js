@@ -13,3 +13,10 @@ const publicSettings = Object.keys(process.env)
 config.cacheVersion = [config.cacheVersion, 'EXPO_PUBLIC_* settings:', ...publicSettings].join('\n');
 
 module.exports = config;
+
+// The HTML renderer loads these packages' CommonJS builds; the app's own imports would load their ES
+// module builds beside them, every package and its entity tables twice in the bundle. One build each.
+const COMMONJS_ONLY = new Set(['htmlparser2', 'domhandler', 'domutils', 'dom-serializer', 'domelementtype', 'entities']);
+const packageName = (request) => request.split('/').slice(0, request.startsWith('@') ? 2 : 1).join('/');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(COMMONJS_ONLY.has(packageName(moduleName)) ? { ...context, isESMImport: false } : context, moduleName, platform);

@@ -140,6 +140,8 @@ const LAUNCHES = Number(process.env.BENCH_LAUNCHES ?? 7);
 const SWIPES_PER_KIND = Number(process.env.BENCH_SWIPES ?? 4);
 // The splash's fade (800 ms) and hold (3,000 ms) and the reader's slide (200 ms) are fixed.
 const MANDATED_MS = 4000;
+// The store's answer during the launches: a real listing page, 1.2 MB, as the store sends it.
+const STORE_PAGE = 'script-data-layout';
 const REFERENCE_PATH = '/bench-reference.html';
 
 /**
@@ -256,6 +258,10 @@ async function measureSwipes(page, cdp) {
   return swipes;
 }
 
+/** The longest task that started between `from` and the first post's title. */
+const longestTask = (launch, from) =>
+  Number.isNaN(from) ? NaN : Math.max(0, ...launch.longTasks.filter((t) => t.start >= from && t.start < launch.marks.title).map((t) => t.duration));
+
 async function appLaunch(throttle, { swipes }) {
   const phone = await openPhone('/', throttle);
   const { page, cdp } = phone;
@@ -281,6 +287,10 @@ async function appLaunch(throttle, { swipes }) {
       jsGzip: js.reduce((sum, f) => sum + f.gzip, 0),
       jsRaw: js.reduce((sum, f) => sum + f.raw, 0),
       jsByFirstPost: jsByFirstPost.reduce((sum, f) => sum + f.gzip, 0),
+      // The splash holds until the first post's title shows: its longest task, the store page's reading included.
+      splashLongestTask: longestTask(launch, 0),
+      // The same from the moment the store's page has arrived: its reading, and the first post's build.
+      storeLongestTask: longestTask(launch, launch.resources.find((r) => r.name.includes('/store/apps/details'))?.end ?? NaN),
       wasm,
       swipes: [],
     };
@@ -293,7 +303,7 @@ async function appLaunch(throttle, { swipes }) {
 }
 
 async function launchFigures(throttle) {
-  stack.site.control.set({ roundTripMs: ROUND_TRIP_MS });
+  stack.site.control.set({ roundTripMs: ROUND_TRIP_MS, storeSavedPage: STORE_PAGE });
   const refs = [];
   const apps = [];
   try {
@@ -302,7 +312,7 @@ async function launchFigures(throttle) {
       apps.push(await appLaunch(throttle, { swipes: n < 3 }));
     }
   } finally {
-    stack.site.control.set({ roundTripMs: 0 });
+    stack.site.control.set({ roundTripMs: 0, storeSavedPage: null });
   }
   return { throttle, refs, apps };
 }
@@ -315,19 +325,24 @@ function printLaunch({ throttle, refs, apps }) {
   const moved = swipes.filter((s) => !s.missed);
   const ratio = (value, of) => (Number.isFinite(value) && of > 0 ? ` (${(value / of).toFixed(1)} × ref)` : '');
   console.log(`\n${slow ? '6' : '5'}. Launch and swipes at ×${throttle} CPU, every site answer held ${ROUND_TRIP_MS} ms, DPR 2 mobile (median of ${apps.length} cold loads)`);
+  console.log(`   the store answers with the saved real listing page ${STORE_PAGE}.html`);
   line('reference page: navigation → first paint', ms(ref.firstPaint));
   line('reference page: navigation → title on screen', ms(ref.title));
   const splash = pick('splashPainted');
   line('navigation → splash painted', ms(splash) + ratio(splash, ref.firstPaint), '≤ 1.5 × ref', splash <= 1.5 * ref.firstPaint);
   const title = pick('title');
   const titleOver = title - MANDATED_MS;
-  const titleTarget = slow ? 400 : 100;
+  const titleTarget = slow ? 200 : 100;
   line('navigation → first post\'s title on screen', ms(title) + ratio(title, ref.title));
   line(`  minus the mandated ${MANDATED_MS} ms`, `${titleOver >= 0 ? '+' : ''}${ms(titleOver)}`, `≤ +${titleTarget} ms`, titleOver <= titleTarget);
   line('navigation → first post\'s image on screen', ms(pick('image')) + ratio(pick('image'), ref.title));
   const jsKb = pick('jsGzip') / 1024;
   line('JS at start, the page\'s own scripts (gzip / raw)', `${jsKb.toFixed(0)} / ${(pick('jsRaw') / 1024).toFixed(0)} KB`, '≤ 450 KB', jsKb <= 450);
-  line('  JS fetched before the first post is drawn (gzip)', `${(pick('jsByFirstPost') / 1024).toFixed(0)} KB`);
+  const byFirstPostKb = pick('jsByFirstPost') / 1024;
+  line('JS fetched before the first post is drawn (gzip)', `${byFirstPostKb.toFixed(0)} KB`, '≤ 450 KB', byFirstPostKb <= 450);
+  const splashTask = pick('splashLongestTask');
+  line('longest task during the splash', `${ms(splashTask)} (worst ${ms(Math.max(...apps.map((a) => a.splashLongestTask)))})`, slow ? '≤ 200 ms' : '', slow ? splashTask <= 200 : null);
+  line('  from the store page\'s arrival on', `${ms(pick('storeLongestTask'))} (worst ${ms(Math.max(...apps.map((a) => a.storeLongestTask)))})`);
   line('wasm fetched before the first post is drawn', String(Math.max(...apps.map((a) => a.wasm))), '0', apps.every((a) => a.wasm === 0));
   const refSwipes = refs.flatMap((r) => r.swipes);
   for (const kind of ['touch', 'wheel']) {

@@ -4,6 +4,8 @@
 export const MALFORMED_KINDS = ['html', 'truncated', 'truncated-quotes', 'huge', 'object', 'invalid-utf8', 'wrong-type', 'text-media', 'float-id', 'bad-date', 'no-media'];
 export const BODY_FIXTURE_NAMES = ['inline-images', 'footnotes', 'deep-1200', 'deep-20000', 'embeds'];
 export const STORE_BOMBS = ['deep', 'empty-elements'];
+// Real listing pages saved from the store (src/update_prompt/listing/__fixtures__), 0.8 and 1.2 MB.
+export const SAVED_STORE_PAGES = ['classic-layout', 'script-data-layout'];
 
 export const DEFAULT_MODES = Object.freeze({
   posts: 35,
@@ -34,6 +36,7 @@ export const DEFAULT_MODES = Object.freeze({
     'Android Tamblet News brings you the latest stories from our newsroom, one swipe at a time.<br>Read, share and stay up to date.',
   storeNotes: 'Bug fixes and performance improvements.',
   storeBomb: null,
+  storeSavedPage: null,
 });
 
 const count = (v) => Number.isInteger(v) && v >= 0;
@@ -68,6 +71,7 @@ const CHECKS = {
   storeDescription: [text, 'HTML text'],
   storeNotes: [text, 'HTML text'],
   storeBomb: [orNull((v) => STORE_BOMBS.includes(v)), `null or one of ${STORE_BOMBS.join(', ')}`],
+  storeSavedPage: [orNull((v) => SAVED_STORE_PAGES.includes(v)), `null or one of ${SAVED_STORE_PAGES.join(', ')}`],
 };
 
 /** Returns the modes with `changes` applied, or throws with the reason. */

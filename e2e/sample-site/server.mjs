@@ -27,6 +27,8 @@ const plainJson = (status, value) => ({
 
 // The app's contact screen shows its developer's logo from here.
 const DEVELOPER_LOGO_PATH = '/wp-content/uploads/developer-logo.png';
+/** A real listing page saved from the store, byte for byte. */
+const savedStorePage = (name) => readFileSync(new URL(`../../src/update_prompt/listing/__fixtures__/${name}.html`, import.meta.url));
 const developerLogo = () => readFileSync(new URL('../../assets/android_tamblet_logo.png', import.meta.url));
 
 function imageFor(path, count) {
@@ -170,9 +172,11 @@ export async function startSampleSite(options = {}) {
     if (path === '/store/apps/details') {
       const pkg = url.searchParams.get('id');
       const found = pkg && m.storeVersion !== null;
-      const answer = found
-        ? html(200, storeListingPage(pkg, m), 'text/html; charset=utf-8')
-        : html(404, storeNotFoundPage(), 'text/html; charset=utf-8');
+      const answer = !found
+        ? html(404, storeNotFoundPage(), 'text/html; charset=utf-8')
+        : m.storeSavedPage !== null
+          ? { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: savedStorePage(m.storeSavedPage) }
+          : html(200, storeListingPage(pkg, m), 'text/html; charset=utf-8');
       return { answer, delay: m.storeDelayMs };
     }
     if (path === '/') return { answer: html(200, homePage(origin, m.posts)) };

@@ -2,6 +2,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -422,6 +423,23 @@ describe('sample site', () => {
       await setModes({ storeVersion: null });
       assert.equal((await listing()).res.status, 404);
       assert.equal((await get('/store/apps/details')).status, 404, 'no id');
+    });
+
+    test('storeSavedPage answers with a real saved listing page, byte for byte', async () => {
+      for (const name of ['classic-layout', 'script-data-layout']) {
+        await setModes({ storeSavedPage: name });
+        const res = await get('/store/apps/details?id=com.example.app&hl=en');
+        assert.equal(res.status, 200);
+        assert.equal(res.headers.get('content-type'), 'text/html; charset=utf-8');
+        const saved = readFileSync(new URL(`../../src/update_prompt/listing/__fixtures__/${name}.html`, import.meta.url));
+        assert.ok(Buffer.from(await res.arrayBuffer()).equals(saved), name);
+      }
+      assert.equal((await get('/store/apps/details')).status, 404, 'no id');
+      await setModes({ storeVersion: null });
+      assert.equal((await listing()).res.status, 404, 'a null version is still 404');
+      const refused = await get('/__control', { method: 'POST', body: JSON.stringify({ storeSavedPage: 'minecraft' }) });
+      assert.equal(refused.status, 400);
+      assert.match(await refused.text(), /storeSavedPage/);
     });
   });
 

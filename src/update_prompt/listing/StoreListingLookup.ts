@@ -1,27 +1,27 @@
 import { render } from 'dom-serializer';
-import { parse } from 'parse5';
-import { adapter, type Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
+import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
 import { decodeBody } from '@/Global/charset';
 import { FormatError } from '@/Global/errors';
 import { describeError } from '@/platform/common/consoleServices';
 import { services, type Console, type HttpClient, type HttpResponse } from '@/platform/services';
+import { parseListingDocumentInSteps, type ListingDocument } from './listingParse';
 import { findAll, findFirst, firstSpanText, textOf, withAttribute, withClass, withTag } from './listingText';
 import { VersionNumber } from './VersionNumber';
 
 /** The parsed tree of one listing page; every reading below works on the same one. */
-export type ListingDocument = Htmlparser2TreeAdapterMap['document'];
+export { parseListingDocument, type ListingDocument } from './listingParse';
 type ListingElement = Htmlparser2TreeAdapterMap['element'];
-
-export function parseListingDocument(html: string): ListingDocument {
-  return parse(html, { treeAdapter: adapter });
-}
 
 export interface StoreListingLookupOptions {
   console?: Console;
   /** Microseconds since the Unix epoch. */
   nowMicros?: () => bigint | number;
+  /** Lets frames be drawn between the steps of parsing a large page. */
+  pause?: () => Promise<void>;
 }
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 // Kept as text so the console line can show it as written (a compiled literal may lose the group name).
 const MINIMUM_VERSION_PATTERN = String.raw`\[Minimum supported app version:[\s]*(?<version>[^\s]+)[\s]*\]`;
@@ -74,7 +74,7 @@ export class StoreListingLookup {
       this.console.log(`Store listing body could not be decoded: ${describeError(error)}`);
       return null;
     }
-    return parseListingDocument(html);
+    return parseListingDocumentInSteps(html, this.options.pause ?? nextTask);
   }
 
   /** The version on offer as normalised text. */

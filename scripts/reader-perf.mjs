@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { CHROMIUM_MISSING, findChromium } from '../e2e/browser/chromium.mjs';
+import { chromiumMissing, findChromium } from '../e2e/browser/chromium.mjs';
 
 /**
  * Points the browser harness at this run's ports and build dir, then loads it (it reads them once, when
@@ -15,7 +15,7 @@ export async function loadHarness({ sitePort, appPort, appDir }) {
   process.env.E2E_APP_PORT ??= String(appPort);
   process.env.APP_DIR ??= appDir;
   if (!findChromium()) {
-    console.error(CHROMIUM_MISSING);
+    console.error(chromiumMissing());
     process.exit(1);
   }
   return import('../e2e/browser/harness.mjs');

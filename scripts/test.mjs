@@ -1,10 +1,10 @@
 // Every test tier that runs without a real WordPress: types, lint, Jest, node checks, browser tests.
 import { spawnSync } from 'node:child_process';
 
-import { CHROMIUM_MISSING, findChromium } from '../e2e/browser/chromium.mjs';
+import { chromiumMissing, findChromium } from '../e2e/browser/chromium.mjs';
 
 if (!findChromium()) {
-  console.error(CHROMIUM_MISSING);
+  console.error(chromiumMissing());
   process.exit(1);
 }
 

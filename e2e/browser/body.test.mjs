@@ -14,7 +14,7 @@ before(async () => {
   mkdirSync(SHOTS, { recursive: true });
   stack = await startStack();
 });
-after(() => stack.close());
+after(() => stack?.close());
 
 const pageAt = (page, index) => page.locator(`[data-testid="article-page-${index}"]`);
 const bodyAt = (page, index) => pageAt(page, index).locator('[data-testid="article-body"]');

@@ -3,7 +3,7 @@ import { chromium } from 'playwright-core';
 
 import { startSampleSite } from '../sample-site/server.mjs';
 import { startStaticServer } from '../sample-site/static.mjs';
-import { findChromium } from './chromium.mjs';
+import { chromiumMissing, findChromium } from './chromium.mjs';
 
 // Overridable so that several runs on one machine keep out of each other's way.
 export const SITE_PORT = Number(process.env.E2E_SITE_PORT ?? 18088);
@@ -20,22 +20,30 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
  * @param {{ posts?: number, modes?: object, siteOptions?: object }} [options]
  */
 export async function startStack({ posts, modes, siteOptions = {} } = {}) {
-  const site = await startSampleSite({ port: SITE_PORT, posts, modes, ...siteOptions });
-  const app = await startStaticServer({ dir: APP_DIR, port: APP_PORT, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  return {
-    site,
-    app,
-    browser,
-    async close() {
-      await browser.close().catch(() => {});
-      await app.close();
-      await site.close();
-    },
+  // Whatever was started before a later step failed is closed again: a sample site left on its
+  // port keeps the test process alive for good instead of failing the suite.
+  /** @type {(() => Promise<unknown>)[]} */
+  const opened = [];
+  const closeOpened = async () => {
+    for (const close of opened.splice(0).reverse()) await close().catch(() => {});
   };
+  try {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error(chromiumMissing());
+    const site = await startSampleSite({ port: SITE_PORT, posts, modes, ...siteOptions });
+    opened.push(() => site.close());
+    const app = await startStaticServer({ dir: APP_DIR, port: APP_PORT, host: '127.0.0.1' });
+    opened.push(() => app.close());
+    const browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    opened.push(() => browser.close());
+    return { site, app, browser, close: closeOpened };
+  } catch (error) {
+    await closeOpened();
+    throw error;
+  }
 }
 
 /**

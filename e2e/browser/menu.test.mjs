@@ -12,7 +12,7 @@ before(async () => {
   mkdirSync(SHOTS, { recursive: true });
   stack = await startStack();
 });
-after(() => stack.close());
+after(() => stack?.close());
 
 /** The reader with its menu button; the splash may come first, so the wait is generous. */
 async function openReader(options) {

@@ -7,7 +7,7 @@ let stack;
 before(async () => {
   stack = await startStack();
 });
-after(() => stack.close());
+after(() => stack?.close());
 
 describe('reader on the sample site', () => {
   test('starts, asks for page 1 once and shows the first post with its image and title', async () => {

@@ -6,7 +6,7 @@ import { mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { CHROMIUM_MISSING, findChromium } from '../browser/chromium.mjs';
+import { chromiumMissing, findChromium } from '../browser/chromium.mjs';
 import { startStaticServer } from '../sample-site/static.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -69,7 +69,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 async function main() {
   if (process.getuid?.() !== 0) throw new Error('test:wordpress must run as root (it installs packages and starts Apache as www-data)');
-  if (!findChromium()) throw new Error(CHROMIUM_MISSING);
+  if (!findChromium()) throw new Error(chromiumMissing());
 
   await run(join(HERE, 'setup.sh'), [], { timeoutMs: 20 * MINUTE });
   wordpressStarted = true;

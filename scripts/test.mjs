@@ -1,4 +1,5 @@
-// Every test tier that runs without a real WordPress: types, lint, Jest, node checks, browser tests.
+// Every test tier that runs without a real WordPress, by its package script, then one line per tier
+// with its result and time. It stops at the first tier that fails: the later ones are "not run".
 import { spawnSync } from 'node:child_process';
 
 import { chromiumMissing, findChromium } from '../e2e/browser/chromium.mjs';
@@ -8,22 +9,37 @@ if (!findChromium()) {
   process.exit(1);
 }
 
-/** @type {[string, string, string[]][]} */
-const steps = [
-  ['typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']],
-  ['typecheck of the tooling (e2e/, scripts/, assets/src/)', 'npx', ['tsc', '-p', 'tsconfig.tools.json']],
-  ['lint', 'npx', ['eslint', '.']],
-  ['unit and screen tests', 'npx', ['jest', '--ci']],
-  ['Android project, bundle and modules', 'node', ['scripts/check-android.mjs']],
-  ['sample site, assets, the Android check, the web policy and compile hints', 'node', ['--test', 'e2e/sample-site/', 'assets/src/', 'scripts/android/', 'scripts/web-policy.test.mjs', 'scripts/compile-hints.test.mjs']],
-  ['start command and web build', 'node', ['--test', 'scripts/start.test.mjs', 'scripts/build-web.test.mjs']],
-  ['browser tests', 'node', ['scripts/browser-tests.mjs']],
+/** @type {[script: string, what: string][]} */
+const tiers = [
+  ['typecheck', 'types: the app, and the tooling'],
+  ['lint', 'lint'],
+  ['check:deps', 'imports between rooms'],
+  ['test:unit', 'unit and screen tests (Jest)'],
+  ['test:node', 'node checks: sample site, assets, build steps, start'],
+  ['check:android', 'Android project, bundle and modules'],
+  ['test:browser', 'browser tests'],
 ];
-for (const [name, command, args] of steps) {
-  console.log(`\n=== ${name} ===`);
-  const result = spawnSync(command, args, { stdio: 'inherit' });
-  if (result.status !== 0) {
-    console.error(`\n${name} failed`);
-    process.exit(result.status ?? 1);
+
+const seconds = (ms) => `${(ms / 1000).toFixed(0)} s`;
+/** @type {{ script: string, what: string, result: string, ms: number }[]} */
+const done = [];
+const started = Date.now();
+let failed = false;
+for (const [script, what] of tiers) {
+  if (failed) {
+    done.push({ script, what, result: 'not run', ms: 0 });
+    continue;
   }
+  console.log(`\n=== ${what} (npm run ${script}) ===`);
+  const tierStarted = Date.now();
+  const { status } = spawnSync('npm', ['run', '--silent', script], { stdio: 'inherit' });
+  failed = status !== 0;
+  done.push({ script, what, result: failed ? 'FAILED' : 'ok', ms: Date.now() - tierStarted });
 }
+
+console.log('\n=== npm test ===');
+for (const { script, result, ms } of done) {
+  console.log(`  ${result.padEnd(8)} ${script.padEnd(14)} ${result === 'not run' ? '' : seconds(ms).padStart(6)}`);
+}
+console.log(`  ${failed ? 'FAILED' : 'ok'.padEnd(6)}   ${'total'.padEnd(14)} ${seconds(Date.now() - started).padStart(6)}`);
+process.exit(failed ? 1 : 0);

@@ -21,7 +21,7 @@ import {
   verdict,
   wheelPoint,
   wheelUp,
-} from './reader-perf.mjs';
+} from './readerPerf.mjs';
 
 const harness = await loadHarness({ sitePort: 18388, appPort: 18390, appDir: 'dist-bench' });
 const { SITE_ORIGIN, APP_ORIGIN, APP_DIR, PHONE, openApp, startStack, sleep, waitForPostInView } = harness;

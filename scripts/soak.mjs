@@ -1,6 +1,6 @@
 // A long read: pages through 1,000 posts of the sample site in Chromium and watches the JS heap.
 //   npm run soak             (SKIP_WEB_BUILD=1 reuses dist-soak; E2E_SITE_PORT, E2E_APP_PORT, APP_DIR override)
-import { buildWebApp, loadHarness, probeScript, verdict } from './reader-perf.mjs';
+import { buildWebApp, loadHarness, probeScript, verdict } from './readerPerf.mjs';
 
 const harness = await loadHarness({ sitePort: 18488, appPort: 18490, appDir: 'dist-soak' });
 const { SITE_ORIGIN, APP_DIR, openApp, startStack, sleep, waitForPostInView } = harness;

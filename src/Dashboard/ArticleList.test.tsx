@@ -484,8 +484,11 @@ describe('connectivity', () => {
     expect(fake.hostResolver.lookups).toHaveLength(1);
     fake.hostResolver.lookups[0]!.resolve(['127.0.0.1']);
     await first;
-    void probe();
+    const second = probe();
     expect(fake.hostResolver.lookups).toHaveLength(2);
+    // Answered, so that its 30 s time limit does not outlive the test and hold the worker.
+    fake.hostResolver.lookups[1]!.resolve(['127.0.0.1']);
+    await second;
   });
 
   it('retry probes and reloads when nothing was loaded, without doubling a load in flight', async () => {

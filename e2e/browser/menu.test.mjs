@@ -77,9 +77,18 @@ describe('side menu', () => {
     // The logo is square, so 100 wide is 100 high.
     const logo = await page.getByTestId('side-menu-logo').boundingBox();
     assert.deepEqual([logo.width, logo.height], [100, 100]);
-    for (const text of ['Welcome To', 'Andriod Tamblet', 'About us', 'Contact us', 'Submit Press Release']) {
-      assert.ok(await panel(page).getByText(text, { exact: true }).isVisible(), `${text} shown`);
+    // Top to bottom as the reader sees them: the logo, the header's two lines, then the three entries.
+    const order = ['Welcome To', 'Andriod Tamblet', 'About us', 'Contact us', 'Submit Press Release'];
+    const tops = [{ text: 'logo', top: logo.y }];
+    for (const text of order) {
+      const label = panel(page).getByText(text, { exact: true });
+      assert.ok(await label.isVisible(), `${text} shown`);
+      tops.push({ text, top: (await label.boundingBox()).y });
     }
+    assert.deepEqual(
+      [...tops].sort((a, b) => a.top - b.top).map(({ text }) => text),
+      ['logo', ...order],
+    );
     // The reader stays visible beside the panel: the scrim is transparent.
     const scrimColour = await page.getByTestId('side-menu-scrim').evaluate((el) => getComputedStyle(el).backgroundColor);
     assert.match(scrimColour, /^(transparent|rgba\(0, 0, 0, 0\))$/);

@@ -9,7 +9,6 @@
 
 // Bump when the content below changes: start.sh then gets a fresh site.
 const SEED_VERSION = '1';
-const CONFIG_FILE  = '/etc/wordpress/config-127.0.0.1.php';
 
 if ( PHP_SAPI !== 'cli' || $argc !== 3 || ! ctype_digit( $argv[1] ) ) {
 	fwrite( STDERR, "usage: php seed.php PORT RUN_DIR\n" );
@@ -18,16 +17,17 @@ if ( PHP_SAPI !== 'cli' || $argc !== 3 || ! ctype_digit( $argv[1] ) ) {
 $e2e_port = (int) $argv[1];
 $e2e_run  = rtrim( $argv[2], '/' );
 
-// Debian's wp-config.php picks its config file by this host, and WordPress
-// builds every address from it.
-$_SERVER['HTTP_HOST']       = '127.0.0.1:' . $e2e_port;
+// WordPress builds every address from this host; Debian's wp-config.php picks
+// the config by WORDPRESS_CONFIG, as Apache sets it (start.sh).
+$_SERVER['HTTP_HOST']        = '127.0.0.1:' . $e2e_port;
+$_SERVER['WORDPRESS_CONFIG'] = 'e2e-' . $e2e_port;
 $_SERVER['SERVER_NAME']     = '127.0.0.1';
 $_SERVER['SERVER_PORT']     = (string) $e2e_port;
 $_SERVER['REQUEST_URI']     = '/';
 $_SERVER['REQUEST_METHOD']  = 'GET';
 $_SERVER['SERVER_PROTOCOL'] = 'HTTP/1.1';
 
-require_once CONFIG_FILE;
+require_once $e2e_run . '/wp-config.php';
 
 /** A site left half-seeded (or seeded by another version) is wiped, so ids stay deterministic. */
 function e2e_reset_if_stale( $run ) {

@@ -11,7 +11,7 @@ if ! [[ "$PORT" =~ ^[0-9]+$ ]] || [ "$PORT" -lt 1 ] || [ "$PORT" -gt 65535 ]; th
   exit 2
 fi
 if [ "$(id -u)" -ne 0 ]; then
-  echo "start.sh must run as root (it runs Apache as www-data and writes /etc/wordpress)" >&2
+  echo "start.sh must run as root (it runs Apache as www-data and points /etc/wordpress at its config)" >&2
   exit 1
 fi
 for bin in mariadbd mariadb-install-db mariadb-admin apache2 php curl; do
@@ -23,8 +23,12 @@ HERE="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 RUN="$HERE/.run"
 SOCK="$RUN/mysqld.sock"
 ORIGIN="http://127.0.0.1:$PORT"
-# Debian's wp-config.php reads the file named after the request's host.
-WP_CONFIG=/etc/wordpress/config-127.0.0.1.php
+# The site's config lives with its data. Debian's wp-config.php only reads
+# /etc/wordpress/config-NAME.php, NAME from Apache's WORDPRESS_CONFIG: a
+# one-line pointer keyed by port, so clones on other ports keep their own.
+WP_CONFIG="$RUN/wp-config.php"
+CONFIG_NAME="e2e-$PORT"
+CONFIG_POINTER="/etc/wordpress/config-$CONFIG_NAME.php"
 PHP_MODULE="$(ls /usr/lib/apache2/modules/libphp*.so | head -n 1)"
 
 umask 022
@@ -78,6 +82,15 @@ CREATE USER IF NOT EXISTS 'wordpress'@'localhost' IDENTIFIED BY 'wordpress';
 GRANT ALL PRIVILEGES ON wordpress.* TO 'wordpress'@'localhost';
 SQL
 
+# Earlier versions wrote the config machine-wide, for every site on 127.0.0.1:
+# take it away when it is this clone's.
+LEGACY_CONFIG=/etc/wordpress/config-127.0.0.1.php
+if [ -f "$LEGACY_CONFIG" ] && grep -qF "written by $HERE/start.sh" "$LEGACY_CONFIG"; then
+  rm -f "$LEGACY_CONFIG"
+fi
+mkdir -p /etc/wordpress
+printf "<?php\n// Points at the loopback test site's config, written by %s/start.sh.\nrequire_once '%s';\n" "$HERE" "$WP_CONFIG" >"$CONFIG_POINTER"
+
 cat >"$WP_CONFIG" <<EOF
 <?php
 // Loopback test site, written by $HERE/start.sh.
@@ -130,6 +143,7 @@ LoadModule alias_module /usr/lib/apache2/modules/mod_alias.so
 LoadModule dir_module /usr/lib/apache2/modules/mod_dir.so
 LoadModule mime_module /usr/lib/apache2/modules/mod_mime.so
 LoadModule rewrite_module /usr/lib/apache2/modules/mod_rewrite.so
+LoadModule env_module /usr/lib/apache2/modules/mod_env.so
 LoadModule php_module $PHP_MODULE
 
 StartServers 2
@@ -156,6 +170,8 @@ AddDefaultCharset Off
 </Directory>
 
 DocumentRoot /usr/share/wordpress
+# Debian's wp-config.php then reads $CONFIG_POINTER, whatever the host name.
+SetEnv WORDPRESS_CONFIG $CONFIG_NAME
 DirectoryIndex index.php index.html
 <Directory /usr/share/wordpress>
     Options FollowSymLinks

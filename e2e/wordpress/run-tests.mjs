@@ -88,6 +88,8 @@ async function main() {
       EXPO_PUBLIC_SITE_ORIGIN: WP_ORIGIN,
       // No store on loopback: the listing lookup asks WordPress, which answers "not found".
       EXPO_PUBLIC_STORE_ORIGIN: WP_ORIGIN,
+      // The tests read the app's error log, which only test builds expose.
+      EXPO_PUBLIC_TEST_HOOKS: '1',
     },
   });
   await run('node', ['scripts/web-policy.mjs', APP_DIR], {

@@ -26,12 +26,25 @@ jest.mock('./src/ui/loadAnimationPlayer', () => ({
 const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version.split('.').map(Number);
 Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
 
-// The HTML engine's provider warns of "costly tree rerenders" at its first mount whenever the
-// clock reads under 60 ms, as Jest's fake clock does from 0: the warning then names a last update
-// as long ago as the clock has run. Only that first-mount case is dropped; a real rerender warns.
-const warn = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  const sinceLast = /^You seem to update props of the "TRenderEngineProvider" component .*\(last update was ([\d.]+)ms ago\)/.exec(String(args[0]));
-  if (sinceLast && Math.abs(Number(sinceLast[1]) - performance.now()) < 1) return;
-  warn(...args);
-};
+// The HTML engine's provider warns of "costly tree rerenders" when its props change twice within
+// 60 ms, but it counts its first mount as a change from time 0: under Jest's fake clock, which
+// starts at 0, every first mount warns. The same check, with the first mount left out.
+// (Jest loads the package's compiled build; its stack frames show the sources it was built from.)
+jest.mock('@native-html/render/lib/commonjs/hooks/useProfiler', () => {
+  const { useCallback, useRef } = require('react') as typeof import('react');
+  return {
+    __esModule: true,
+    default: function useProfiler({ name, prop }: { name?: string; prop?: string }) {
+      const lastUpdate = useRef<number | null>(null);
+      return useCallback(() => {
+        const now = performance.now();
+        if (lastUpdate.current !== null && now - lastUpdate.current < 60) {
+          console.warn(
+            `You seem to update ${prop ? `the ${prop} prop(s)` : 'props'} of the "${name ?? 'RenderHTML'}" component in short periods of time, causing costly tree rerenders (last update was ${(now - lastUpdate.current).toFixed(2)}ms ago).`,
+          );
+        }
+        lastUpdate.current = now;
+      }, [name, prop]);
+    },
+  };
+});

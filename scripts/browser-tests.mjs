@@ -11,8 +11,10 @@ import { APP_DIR, SITE_ORIGIN } from '../e2e/browser/harness.mjs';
 import { staleBuild } from './webBuildAge.mjs';
 
 // These measure time on the page (a 4× CPU throttle, the splash's hand-over to the millisecond):
-// they run after the others, alone, so a neighbour's load does not move their figures.
+// they run once the others are done or down to one, so that few neighbours load the machine.
 const ALONE = new Set(['e2e/browser/touch.test.mjs', 'e2e/browser/shell.test.mjs']);
+// The longest file (about 220 s of the tier's 300) starts first, so the rest fits around it.
+const FIRST = ['e2e/browser/faults.test.mjs'];
 // Each file runs Chromium with its renderer and GPU processes, and the sample site: about three cores.
 const SIDE_BY_SIDE = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
 
@@ -71,26 +73,42 @@ function runIsolated(file) {
   return new Promise((resolve) => child.on('close', (code) => resolve({ file, code, output, ms: Date.now() - started })));
 }
 
-/** @param {string[]} queue @param {number} width */
-async function runAll(queue, width) {
+/**
+ * Runs the files side by side, `width` at once, the longest first; a file of ALONE starts only
+ * when at most one other file is running and no other of ALONE is.
+ * @param {string[]} all
+ * @param {number} width
+ */
+function runAll(all, width) {
+  const queue = [...all.filter((file) => FIRST.includes(file)), ...all.filter((file) => !FIRST.includes(file) && !ALONE.has(file))];
+  const alone = all.filter((file) => ALONE.has(file));
   const results = [];
-  const worker = async () => {
-    for (let file = queue.shift(); file; file = queue.shift()) {
-      const result = await runIsolated(file);
-      process.stdout.write(`\n--- ${file} (${(result.ms / 1000).toFixed(0)} s) ---\n${result.output}`);
-      results.push(result);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(width, queue.length) }, worker));
-  return results;
+  let running = 0;
+  let aloneRunning = false;
+  return new Promise((resolve) => {
+    const start = (file, isAlone) => {
+      running += 1;
+      if (isAlone) aloneRunning = true;
+      void runIsolated(file).then((result) => {
+        running -= 1;
+        if (isAlone) aloneRunning = false;
+        process.stdout.write(`\n--- ${file} (${(result.ms / 1000).toFixed(0)} s) ---\n${result.output}`);
+        results.push(result);
+        next();
+      });
+    };
+    const next = () => {
+      while (queue.length && running < width) start(queue.shift(), false);
+      if (!queue.length && alone.length && !aloneRunning && running <= 1) start(alone.shift(), true);
+      if (!running) resolve(results);
+    };
+    next();
+  });
 }
 
 const started = Date.now();
 console.log(`Browser tests: ${files.length} files, ${SIDE_BY_SIDE} side by side, each in a network namespace of its own.`);
-const results = [
-  ...(await runAll(files.filter((file) => !ALONE.has(file)), SIDE_BY_SIDE)),
-  ...(await runAll(files.filter((file) => ALONE.has(file)), 1)),
-];
+const results = await runAll(files, SIDE_BY_SIDE);
 
 /** The spec reporter's closing count, e.g. "ℹ pass 7". */
 const count = (output, name) => Number(output.match(new RegExp(`^ℹ ${name} (\\d+)$`, 'm'))?.[1] ?? 0);

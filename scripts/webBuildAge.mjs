@@ -11,6 +11,7 @@ export const WEB_SOURCES = [
   'modules/host-resolver/index.ts',
   'index.ts',
   'app.json',
+  'app.config.js',
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',

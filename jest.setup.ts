@@ -6,6 +6,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The system splash is a native screen Jest has none of; the real module only warns that it is
+// running in Expo Go. staticSplash.test.ts mocks it with its own recorder.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  setOptions: jest.fn(),
+  hide: jest.fn(),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+
 // The preset mocks Image.getSize callback-style; the HTML renderer expects a promise.
 jest.spyOn(Image, 'getSize').mockImplementation(((uri: string, success?: (w: number, h: number) => void) => {
   if (typeof success === 'function') {

@@ -94,17 +94,18 @@ export async function startSampleSite(options = {}) {
     openRequests: () => ({ open: open.size, peak: peakOpen, paths: [...open].map((r) => r.path) }),
   };
 
-  const send = (req, res, answer, delay = 0) => {
+  const send = (req, res, answer, delay = 0, cors = true) => {
     const write = () => {
       if (res.destroyed) return;
+      const allowed = cors ? corsHeaders(req) : {};
       if (answer.chunked) {
-        res.writeHead(answer.status, { ...corsHeaders(req), ...answer.headers });
+        res.writeHead(answer.status, { ...allowed, ...answer.headers });
         const half = Math.floor(answer.body.length / 2);
         res.write(answer.body.subarray(0, half));
         res.end(answer.body.subarray(half));
         return;
       }
-      res.writeHead(answer.status, { ...corsHeaders(req), 'Content-Length': answer.body.length, ...answer.headers });
+      res.writeHead(answer.status, { ...allowed, 'Content-Length': answer.body.length, ...answer.headers });
       res.end(answer.body);
     };
     if (!delay) return write();
@@ -197,8 +198,12 @@ export async function startSampleSite(options = {}) {
       return send(req, res, html(400, 'Bad request\n', 'text/plain; charset=utf-8'));
     }
     if (CONTROL_PATHS.test(url.pathname)) {
-      if (req.method === 'OPTIONS') return preflight(req, res);
-      return send(req, res, await controlRoute(req, url.pathname));
+      // Tests and curl send no Origin; a web page does, and must not switch the site's modes while
+      // `npm start` runs (a simple cross-origin POST needs no preflight). No CORS headers either.
+      if (req.headers.origin !== undefined || req.method === 'OPTIONS') {
+        return send(req, res, plainJson(403, { error: 'the control routes answer no web page' }), 0, false);
+      }
+      return send(req, res, await controlRoute(req, url.pathname), 0, false);
     }
     requests.push({ method: req.method, path: req.url, time: Date.now() });
     const entry = { path: req.url };

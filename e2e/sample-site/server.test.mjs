@@ -636,6 +636,23 @@ describe('sample site', () => {
       assert.deepEqual(await json('/__control'), { ...DEFAULT_MODES });
     });
 
+    test('a web page of another origin can neither read nor change them: no CORS, refused with an Origin', async () => {
+      const page = { origin: 'http://evil.example', cookie: 'a=1' };
+      for (const [path, init] of [
+        ['/__control', { method: 'POST', headers: { ...page, 'content-type': 'text/plain' }, body: '{"offline":true}' }],
+        ['/__control/reset', { method: 'POST', headers: page }],
+        ['/__requests', { method: 'DELETE', headers: page }],
+        ['/__control', { method: 'GET', headers: page }],
+        ['/__control', { method: 'OPTIONS', headers: { ...page, 'access-control-request-method': 'POST' } }],
+      ]) {
+        const res = await get(path, init);
+        assert.equal(res.status, 403, `${init.method} ${path}`);
+        assert.deepEqual([...res.headers.keys()].filter((name) => name.startsWith('access-control-')), [], `${init.method} ${path}`);
+      }
+      assert.deepEqual(await json('/__control'), { ...DEFAULT_MODES });
+      assert.equal((await get('/__control')).headers.get('access-control-allow-origin'), null);
+    });
+
     test('the request log lists what the site was asked, and DELETE clears it', async () => {
       await get('/wp-json/wp/v2/posts?page=2');
       await get('/wp-json/wp/v2/media/10012', { method: 'HEAD' });

@@ -12,6 +12,9 @@ import {
 import { cachedImage, drawFeaturedImage, drawFigureImage, drawPlaceholderImage, drawWideImage } from './png.mjs';
 import { isMainModule } from '../../scripts/isMainModule.mjs';
 import { listenClosable } from './listen.mjs';
+import {
+  ENDLESS_PATH, ENDLESS_SLOW_PATH, GZIP_BOMB_PATH, HUGE_PIXELS_PATH, SVG_BOMB_PATH, gzipBomb, hugePixelsPng, streamEndless, svgBomb,
+} from './hostilePictures.mjs';
 import { startStaticServer } from './static.mjs';
 import { indexAnswer, mediaAnswer, noRoute, postAnswer, postsAnswer } from './wordpress.mjs';
 
@@ -98,6 +101,14 @@ export async function startSampleSite(options = {}) {
     const write = () => {
       if (res.destroyed) return;
       const allowed = cors ? corsHeaders(req) : {};
+      if (answer.endless !== undefined) {
+        res.writeHead(answer.status, { ...allowed, ...answer.headers });
+        if (req.method === 'HEAD') return res.end();
+        return streamEndless(res, { bytesPerSecond: answer.endless, timers });
+      }
+      if (answer.later) {
+        return void answer.later.then((body) => send(req, res, { status: answer.status, headers: answer.headers, body }, 0, cors));
+      }
       if (answer.chunked) {
         res.writeHead(answer.status, { ...allowed, ...answer.headers });
         const half = Math.floor(answer.body.length / 2);
@@ -162,6 +173,16 @@ export async function startSampleSite(options = {}) {
       return { answer: noRoute(origin) };
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return { answer: html(405, notFoundPage(origin)) };
+    if (path === ENDLESS_PATH || path === ENDLESS_SLOW_PATH) {
+      return { answer: { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' }, endless: path === ENDLESS_PATH ? Infinity : 1024 * 1024 } };
+    }
+    if (path === GZIP_BOMB_PATH) {
+      return { answer: { status: 200, headers: { 'Content-Type': 'image/png', 'Content-Encoding': 'gzip', 'Cache-Control': 'no-store' }, later: gzipBomb() } };
+    }
+    if (path === HUGE_PIXELS_PATH) return { answer: { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' }, later: hugePixelsPng() } };
+    if (path === SVG_BOMB_PATH) {
+      return { answer: { status: 200, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-cache' }, body: Buffer.from(svgBomb()) } };
+    }
     if (path.startsWith('/wp-content/uploads/')) {
       const png = path.endsWith('.png') ? imageFor(path, m.posts) : null;
       if (!png) return { answer: html(404, notFoundPage(origin)) };
@@ -179,6 +200,11 @@ export async function startSampleSite(options = {}) {
           ? { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: savedStorePage(m.storeSavedPage) }
           : html(200, storeListingPage(pkg, m), 'text/html; charset=utf-8');
       return { answer, delay: m.storeDelayMs };
+    }
+    if (path === '/' && m.homeRedirect) {
+      // Another origin of the same machine, as an apex domain sends its readers to www.
+      const elsewhere = origin.includes('127.0.0.1') ? origin.replace('127.0.0.1', 'localhost') : origin.replace('localhost', '127.0.0.1');
+      return { answer: { status: 301, headers: { Location: `${elsewhere}/`, 'Content-Type': HTML_TYPE }, body: Buffer.alloc(0) } };
     }
     if (path === '/') return { answer: html(200, homePage(origin, m.posts)) };
     if (path === '/submit-your-news-release/') return { answer: html(200, submitPage(origin)) };

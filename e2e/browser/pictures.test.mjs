@@ -12,12 +12,20 @@ import { touchGesture } from './touch.mjs';
 
 const FIRST_PAGE_MS = 15_000;
 const HOSTILE = `${SITE_ORIGIN}/wp-content/uploads/hostile`;
-// A renderer showing the reader takes about 100 to 200 MB here; the faults took it past 1 GB.
-const RENDERER_LIMIT_MB = 450;
+// Over what the renderers hold with the reader on a sound site: the faults took them past 1 GB.
+const RENDERER_MARGIN_MB = 250;
+const HEAP_LIMIT_MB = 100;
 
 let stack;
+let baselineMb = 0;
 before(async () => {
   stack = await startStack();
+  const app = await openApp(stack, { isMobile: true });
+  await waitForPostInView(app.page, 0, FIRST_PAGE_MS);
+  await app.page.locator('[data-testid="article-page-0"] [data-testid="featured-image"] img').waitFor({ timeout: 10_000 });
+  await sleep(1000);
+  baselineMb = await rendererMemoryMb();
+  await app.close();
 });
 after(() => stack?.close());
 beforeEach(() => {
@@ -57,6 +65,9 @@ async function rendererMemoryMb() {
 
 /** A drag of a finger from near the bottom of the post in view to near its top: the pager moves one post. */
 async function fingerSwipe(app, from) {
+  // The reader slides in over the splash: the finger lands once the post is what it touches.
+  await app.page.waitForFunction((i) => document.elementFromPoint(180, 150)?.closest(`[data-testid="article-page-${i}"]`), from, { timeout: 5000 });
+  await sleep(300);
   const cdp = await app.context.newCDPSession(app.page);
   const share = await app.page.getByTestId(`article-page-${from}`).getByLabel('Share post').boundingBox();
   const y = Math.round(share.y + share.height + 15);
@@ -87,9 +98,12 @@ async function withApp({ modes, clock = false, violations = [] }, run) {
     await fingerSwipe(app, 0);
     await assertAnswers(app.page);
     const memory = await rendererMemoryMb();
-    assert.ok(memory < RENDERER_LIMIT_MB, `renderers hold ${memory} MB`);
-    const heap = await app.page.evaluate(() => /** @type {any} */ (performance).memory.usedJSHeapSize / 2 ** 20);
-    assert.ok(heap < 100, `JS heap ${Math.round(heap)} MB`);
+    const cdp = await app.context.newCDPSession(app.page);
+    const heap = Math.round((await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20);
+    await cdp.detach();
+    console.log(`# memory: renderers ${memory} MB (sound site ${baselineMb} MB), JS heap ${heap} MB`);
+    assert.ok(memory < baselineMb + RENDERER_MARGIN_MB, `renderers hold ${memory} MB, ${baselineMb} MB on a sound site`);
+    assert.ok(heap < HEAP_LIMIT_MB, `JS heap ${heap} MB`);
     assert.deepEqual(app.record.pageErrors, [], 'no uncaught error in the page');
     assert.deepEqual(app.record.outside, [], 'nothing outside loopback requested');
     const refused = await app.page.evaluate(() => window.__violations);
@@ -128,7 +142,9 @@ describe('SVG pictures are never drawn', () => {
       assert.deepEqual(requested('bomb.svg'), []);
       const post2 = app.page.getByTestId('article-page-1');
       assert.ok(await post2.getByText('Pictures of no raster kind:').count(), 'the body around the pictures is drawn');
-      assert.equal(await post2.getByTestId('body-picture').count(), 0);
+      // The post's own pictures draw; the SVG ones are left out.
+      await post2.locator('[data-testid="body-picture"] img[alt="A wide banner"]').first().waitFor({ timeout: 10_000 });
+      assert.equal(await post2.locator('img[alt^="svg"]').count(), 0);
     });
   });
 });
@@ -214,6 +230,8 @@ describe('a home page that redirects to another origin', () => {
   test('the probe counts the refused redirect as an answer: the reader shows, not the offline view', async () => {
     // The policy refuses to follow the redirect and reports it under the probe's own address.
     await withApp({ modes: { homeRedirect: true }, clock: true, violations: [`connect-src ${SITE_ORIGIN}/`] }, async (app) => {
+      // The pictures of the first posts are in before the clock moves past their time limit.
+      await app.page.locator('[data-testid="article-page-1"] [data-testid="featured-image"] img').waitFor({ timeout: 10_000 });
       // Past a recheck: every probe meets the redirect.
       await app.page.clock.fastForward(15_000);
       await sleep(500);

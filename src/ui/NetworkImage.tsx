@@ -67,12 +67,12 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
       services().errorLog.report(source);
       return;
     }
-    if (loadedUri === uri) return;
+    if (loadedUri === uri || failed === uri) return;
     // Failing unmounts the view, which cancels its download.
     const timer = setTimeout(() => fail(new TimeoutError(`No picture from ${uri} within ${pictureTimeLimitMs / 1000} s`)), pictureTimeLimitMs);
     return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [source, loadedUri]);
+  }, [source, loadedUri, failed]);
 
   if (refused || typeof source !== 'string') return height === undefined ? null : <View style={{ height }} />;
   const onLoad = ({ source: loaded }: ImageLoadEventData) => {

@@ -213,7 +213,7 @@ describe('pictures too large to decode, and pictures inside the network', () => 
   test("the site's own pictures still draw, decoded at the size shown", async () => {
     await withApp({}, async (app) => {
       const size = await app.page.waitForFunction(() => {
-        const img = document.querySelector('[data-testid="article-page-0"] [data-testid="featured-image"] img');
+        const img = /** @type {HTMLImageElement | null} */ (document.querySelector('[data-testid="article-page-0"] [data-testid="featured-image"] img'));
         return img && img.complete && img.naturalWidth > 0 ? { src: img.src, width: img.naturalWidth, height: img.naturalHeight } : null;
       }, null, { timeout: 10_000 });
       const { src, width, height } = await size.jsonValue();

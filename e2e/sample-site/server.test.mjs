@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
+import { createGunzip, crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 import { startSampleSite } from './server.mjs';
 import { startStaticServer } from './static.mjs';
 import { crc32, encodePng } from './png.mjs';
@@ -14,7 +14,6 @@ import { postsAnswer } from './wordpress.mjs';
 import { DEFAULT_MODES, applyModes } from './modes.mjs';
 import { featuredImagePath, postDates, postSlug, slugify } from './posts.mjs';
 import { PRIVATE_BODY_PICTURE } from './hostilePictures.mjs';
-import { createGunzip } from 'node:zlib';
 
 const INVALID_PAGE_BODY = {
   code: 'rest_post_invalid_page_number',

@@ -38,11 +38,15 @@ async function load(address: string, displaySize: DisplaySize): Promise<LoadedPi
   } catch (error) {
     throw new PictureError(`Picture could not be decoded (${String(error)}): ${address}`);
   }
-  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  // WebP keeps transparency and, unlike PNG, is encoded off the main thread.
-  const small = await canvas.convertToBlob({ type: 'image/webp', quality: 0.92 });
+  // Handed to a canvas without a copy; its toBlob encodes off the main thread (an OffscreenCanvas's
+  // drawImage and convertToBlob took a 50-115 ms task of it at 4 × CPU slowdown).
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
+  // WebP keeps transparency and is the smallest of the three here.
+  const small = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', 0.92));
+  if (!small) throw new PictureError(`Picture could not be drawn at its size: ${address}`);
   return { url: URL.createObjectURL(small), width: shown.width, height: shown.height };
 }
 

@@ -62,6 +62,15 @@ export const requestTimeLimitMs = 30_000;
  */
 export const maxAnswerBytes = 8 * 1024 * 1024;
 
+/**
+ * Pictures (featured and in bodies) have limits of their own, far above a real news photo (a few
+ * hundred KB, 2 to 12 megapixels): the whole download, its unpacked size, and the pixels its header
+ * states, which is what decoding it costs.
+ */
+export const pictureTimeLimitMs = 15_000;
+export const maxPictureBytes = 20 * 1024 * 1024;
+export const maxPicturePixels = 40_000_000;
+
 /** While no post is loaded, the first page is asked for again after 15 s, then 30 s, 60 s … 5 min. */
 export const reloadFirstDelayMs = 15_000;
 export const reloadMaxDelayMs = 300_000;

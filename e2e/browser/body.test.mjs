@@ -56,10 +56,10 @@ describe('post bodies', () => {
   test('inline images are drawn at the body width, keeping their aspect, also one wider than the phone', async () => {
     const app = await openOnFixture('inline-images');
     const { page } = app;
-    const images = bodyAt(page, 1).getByTestId('image-success');
+    const images = bodyAt(page, 1).getByTestId('body-picture');
     await page.waitForFunction(() => {
       const page1 = document.querySelector('[data-testid="article-page-1"]');
-      return page1 && page1.querySelectorAll('[data-testid="image-success"]').length === 2;
+      return page1 && page1.querySelectorAll('[data-testid="body-picture"]').length === 2;
     }, null, { timeout: 10_000 });
     const body = await bodyAt(page, 1).boundingBox();
     const boxes = [];
@@ -74,11 +74,9 @@ describe('post bodies', () => {
       assert.ok(Math.abs(box.height - expected[i][1]) <= 1.5, `image ${i + 1} is ${box.height} high, ${expected[i][1]} keeps its aspect`);
       assert.ok(Math.abs(box.x - body.x) <= 1, `image ${i + 1} starts at the body's left edge`);
     });
-    // The web's image view draws its picture as a background and keeps an <img> for the browser's own use.
-    const drawn = await images.evaluateAll((els) =>
-      els.map((el) => [el, ...el.querySelectorAll('*')].map((node) => `${getComputedStyle(node).backgroundImage} ${node.getAttribute('src') ?? ''}`).join(' ')),
-    );
-    assert.ok(drawn.every((src) => /wide-1600x600\.png|figure-2\.png/.test(src)), `images drawn from the site: ${drawn}`);
+    // The app reads the site's pictures itself and draws them, decoded at their size, from blob URLs.
+    const drawn = await images.evaluateAll((els) => els.map((el) => el.querySelector('img')?.getAttribute('src') ?? ''));
+    assert.ok(drawn.every((src) => src.startsWith('blob:')), `images drawn from the app's own copies: ${drawn}`);
     const requested = stack.site.control.requests().map((r) => r.path);
     for (const path of ['/wp-content/uploads/2026/11/wide-1600x600.png', '/wp-content/uploads/2026/11/figure-2.png']) {
       assert.ok(requested.includes(path), `${path} requested`);
@@ -99,10 +97,10 @@ describe('post bodies', () => {
     const app = await openApp(stack);
     const { page } = app;
     await waitForPostInView(page, 0, 15_000);
-    await page.waitForFunction(() => document.querySelector('[data-testid="article-page-0"]')?.querySelectorAll('[data-testid="image-success"]').length === 2, null, {
+    await page.waitForFunction(() => document.querySelector('[data-testid="article-page-0"]')?.querySelectorAll('[data-testid="body-picture"]').length === 2, null, {
       timeout: 10_000,
     });
-    const widths = await bodyAt(page, 0).getByTestId('image-success').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+    const widths = await bodyAt(page, 0).getByTestId('body-picture').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
     assert.deepEqual(widths.map(Math.round), [BODY_WIDTH, BODY_WIDTH]);
     await assertCleanRun(app);
     await app.close();

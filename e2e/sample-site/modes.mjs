@@ -1,11 +1,13 @@
 // The switches tests flip through POST /__control. Unknown names and wrong
 // types are refused, so a typo in a test fails loudly instead of testing nothing.
+import { PICTURE_FAULTS } from './hostilePictures.mjs';
 
 export const MALFORMED_KINDS = ['html', 'truncated', 'truncated-quotes', 'huge', 'object', 'invalid-utf8', 'wrong-type', 'text-media', 'float-id', 'bad-date', 'no-media'];
 export const BODY_FIXTURE_NAMES = ['inline-images', 'footnotes', 'deep-1200', 'deep-20000', 'embeds'];
 export const STORE_BOMBS = ['deep', 'empty-elements'];
 // Real listing pages saved from the store (src/update_prompt/listing/__fixtures__), 0.8 and 1.2 MB.
 export const SAVED_STORE_PAGES = ['classic-layout', 'script-data-layout'];
+export { PICTURE_FAULTS };
 
 export const DEFAULT_MODES = Object.freeze({
   posts: 35,
@@ -37,6 +39,10 @@ export const DEFAULT_MODES = Object.freeze({
   storeNotes: 'Bug fixes and performance improvements.',
   storeBomb: null,
   storeSavedPage: null,
+  pictureFault: null,
+  pictureFaultPost: 1,
+  // The home page answers 301 to another origin of the same machine (apex to www).
+  homeRedirect: false,
 });
 
 const count = (v) => Number.isInteger(v) && v >= 0;
@@ -72,6 +78,9 @@ const CHECKS = {
   storeNotes: [text, 'HTML text'],
   storeBomb: [orNull((v) => STORE_BOMBS.includes(v)), `null or one of ${STORE_BOMBS.join(', ')}`],
   storeSavedPage: [orNull((v) => SAVED_STORE_PAGES.includes(v)), `null or one of ${SAVED_STORE_PAGES.join(', ')}`],
+  pictureFault: [orNull((v) => PICTURE_FAULTS.includes(v)), `null or one of ${PICTURE_FAULTS.join(', ')}`],
+  pictureFaultPost: [(v) => Number.isInteger(v) && v >= 1, 'a post number >= 1'],
+  homeRedirect: [bool, 'true or false'],
 };
 
 /** Returns the modes with `changes` applied, or throws with the reason. */

@@ -12,6 +12,9 @@ import {
 import { cachedImage, drawFeaturedImage, drawFigureImage, drawPlaceholderImage, drawWideImage } from './png.mjs';
 import { isMainModule } from '../../scripts/isMainModule.mjs';
 import { listenClosable } from './listen.mjs';
+import {
+  ENDLESS_PATH, ENDLESS_SLOW_PATH, GZIP_BOMB_PATH, HUGE_PIXELS_PATH, SVG_BOMB_PATH, gzipBomb, hugePixelsPng, streamEndless, svgBomb,
+} from './hostilePictures.mjs';
 import { startStaticServer } from './static.mjs';
 import { indexAnswer, mediaAnswer, noRoute, postAnswer, postsAnswer } from './wordpress.mjs';
 
@@ -94,17 +97,26 @@ export async function startSampleSite(options = {}) {
     openRequests: () => ({ open: open.size, peak: peakOpen, paths: [...open].map((r) => r.path) }),
   };
 
-  const send = (req, res, answer, delay = 0) => {
+  const send = (req, res, answer, delay = 0, cors = true) => {
     const write = () => {
       if (res.destroyed) return;
+      const allowed = cors ? corsHeaders(req) : {};
+      if (answer.endless !== undefined) {
+        res.writeHead(answer.status, { ...allowed, ...answer.headers });
+        if (req.method === 'HEAD') return res.end();
+        return streamEndless(res, { bytesPerSecond: answer.endless, timers });
+      }
+      if (answer.later) {
+        return void answer.later.then((body) => send(req, res, { status: answer.status, headers: answer.headers, body }, 0, cors));
+      }
       if (answer.chunked) {
-        res.writeHead(answer.status, { ...corsHeaders(req), ...answer.headers });
+        res.writeHead(answer.status, { ...allowed, ...answer.headers });
         const half = Math.floor(answer.body.length / 2);
         res.write(answer.body.subarray(0, half));
         res.end(answer.body.subarray(half));
         return;
       }
-      res.writeHead(answer.status, { ...corsHeaders(req), 'Content-Length': answer.body.length, ...answer.headers });
+      res.writeHead(answer.status, { ...allowed, 'Content-Length': answer.body.length, ...answer.headers });
       res.end(answer.body);
     };
     if (!delay) return write();
@@ -161,6 +173,16 @@ export async function startSampleSite(options = {}) {
       return { answer: noRoute(origin) };
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return { answer: html(405, notFoundPage(origin)) };
+    if (path === ENDLESS_PATH || path === ENDLESS_SLOW_PATH) {
+      return { answer: { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' }, endless: path === ENDLESS_PATH ? Infinity : 1024 * 1024 } };
+    }
+    if (path === GZIP_BOMB_PATH) {
+      return { answer: { status: 200, headers: { 'Content-Type': 'image/png', 'Content-Encoding': 'gzip', 'Cache-Control': 'no-store' }, later: gzipBomb() } };
+    }
+    if (path === HUGE_PIXELS_PATH) return { answer: { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' }, later: hugePixelsPng() } };
+    if (path === SVG_BOMB_PATH) {
+      return { answer: { status: 200, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-cache' }, body: Buffer.from(svgBomb()) } };
+    }
     if (path.startsWith('/wp-content/uploads/')) {
       const png = path.endsWith('.png') ? imageFor(path, m.posts) : null;
       if (!png) return { answer: html(404, notFoundPage(origin)) };
@@ -178,6 +200,11 @@ export async function startSampleSite(options = {}) {
           ? { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: savedStorePage(m.storeSavedPage) }
           : html(200, storeListingPage(pkg, m), 'text/html; charset=utf-8');
       return { answer, delay: m.storeDelayMs };
+    }
+    if (path === '/' && m.homeRedirect) {
+      // Another origin of the same machine, as an apex domain sends its readers to www.
+      const elsewhere = origin.includes('127.0.0.1') ? origin.replace('127.0.0.1', 'localhost') : origin.replace('localhost', '127.0.0.1');
+      return { answer: { status: 301, headers: { Location: `${elsewhere}/`, 'Content-Type': HTML_TYPE }, body: Buffer.alloc(0) } };
     }
     if (path === '/') return { answer: html(200, homePage(origin, m.posts)) };
     if (path === '/submit-your-news-release/') return { answer: html(200, submitPage(origin)) };
@@ -197,8 +224,12 @@ export async function startSampleSite(options = {}) {
       return send(req, res, html(400, 'Bad request\n', 'text/plain; charset=utf-8'));
     }
     if (CONTROL_PATHS.test(url.pathname)) {
-      if (req.method === 'OPTIONS') return preflight(req, res);
-      return send(req, res, await controlRoute(req, url.pathname));
+      // Tests and curl send no Origin; a web page does, and must not switch the site's modes while
+      // `npm start` runs (a simple cross-origin POST needs no preflight). No CORS headers either.
+      if (req.headers.origin !== undefined || req.method === 'OPTIONS') {
+        return send(req, res, plainJson(403, { error: 'the control routes answer no web page' }), 0, false);
+      }
+      return send(req, res, await controlRoute(req, url.pathname), 0, false);
     }
     requests.push({ method: req.method, path: req.url, time: Date.now() });
     const entry = { path: req.url };

@@ -6,13 +6,14 @@ import { readFileSync } from 'node:fs';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
+import { createGunzip, crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 import { startSampleSite } from './server.mjs';
 import { startStaticServer } from './static.mjs';
 import { crc32, encodePng } from './png.mjs';
 import { postsAnswer } from './wordpress.mjs';
 import { DEFAULT_MODES, applyModes } from './modes.mjs';
-import { postDates, postSlug, slugify } from './posts.mjs';
+import { featuredImagePath, postDates, postSlug, slugify } from './posts.mjs';
+import { PRIVATE_BODY_PICTURE } from './hostilePictures.mjs';
 
 const INVALID_PAGE_BODY = {
   code: 'rest_post_invalid_page_number',
@@ -617,6 +618,120 @@ describe('sample site', () => {
     });
   });
 
+  describe('hostile pictures and a redirecting home page', () => {
+    const media = async (n = 1) => (await json(`/wp-json/wp/v2/media/${10000 + n}`)).source_url;
+    const body = async (n) => (await json(`/wp-json/wp/v2/posts/${n}`)).content.rendered;
+    /** Reads a picture for `ms` (or to its end), then drops the connection: bytes, type and headers. */
+    const readFor = async (path, ms) => {
+      const controller = new AbortController();
+      const res = await get(path, { signal: controller.signal });
+      const reader = res.body.getReader();
+      let bytes = 0;
+      const head = [];
+      const until = Date.now() + ms;
+      try {
+        while (Date.now() < until) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          if (bytes < 64) head.push(value.subarray(0, 64));
+          bytes += value.length;
+        }
+      } finally {
+        controller.abort();
+      }
+      return { res, bytes, head: Buffer.concat(head) };
+    };
+
+    test('each picture fault points only the chosen post at its picture; the others keep theirs', async () => {
+      const origin = site.origin;
+      const cases = [
+        ['svg-file', `${origin}/wp-content/uploads/hostile/bomb.svg`],
+        ['endless', `${origin}/wp-content/uploads/hostile/endless.png`],
+        ['endless-slow', `${origin}/wp-content/uploads/hostile/endless-slow.png`],
+        ['gzip-bomb', `${origin}/wp-content/uploads/hostile/gzip-bomb.png`],
+        ['huge-pixels', `${origin}/wp-content/uploads/hostile/huge-100mp.png`],
+        ['private', `${origin.replace('127.0.0.1', 'localhost')}${featuredImagePath(3)}`],
+      ];
+      for (const [fault, url] of cases) {
+        await setModes({ pictureFault: fault, pictureFaultPost: 3 });
+        assert.equal(await media(3), url, fault);
+        assert.equal(await media(2), `${origin}${featuredImagePath(2)}`, fault);
+      }
+      await setModes({ pictureFault: 'svg-data', pictureFaultPost: 1 });
+      const data = await media(1);
+      assert.match(data, /^data:image\/svg\+xml,/);
+      assert.equal((decodeURIComponent(data).match(/<use /g) ?? []).length, 121);
+    });
+
+    test('svg-body and private add their pictures to the chosen post body alone', async () => {
+      await setModes({ pictureFault: 'svg-body', pictureFaultPost: 2 });
+      assert.match(await body(2), /<img src="http:\/\/127\.0\.0\.1:\d+\/wp-content\/uploads\/hostile\/bomb\.svg"/);
+      assert.match(await body(2), /<img src="data:image\/svg\+xml,/);
+      assert.doesNotMatch(await body(1), /bomb/);
+      await setModes({ pictureFault: 'private', pictureFaultPost: 2 });
+      assert.ok((await body(2)).includes(`<img src="${PRIVATE_BODY_PICTURE}"`));
+      const page = await json('/wp-json/wp/v2/posts?page=1');
+      assert.ok(page[1].content.rendered.includes(PRIVATE_BODY_PICTURE));
+    });
+
+    test('the SVG bomb is 12 levels of 10 <use>, served as SVG in under 3 KB', async () => {
+      const res = await get('/wp-content/uploads/hostile/bomb.svg');
+      assert.equal(res.headers.get('content-type'), 'image/svg+xml');
+      const text = await res.text();
+      assert.ok(text.length < 3000, String(text.length));
+      assert.equal((text.match(/<g id=/g) ?? []).length, 12);
+      assert.equal((text.match(/<use /g) ?? []).length, 121);
+    });
+
+    test('the endless picture is a PNG that does not end, at full speed and at about 1 MB/s', async () => {
+      const fast = await within(5000, readFor('/wp-content/uploads/hostile/endless.png', 500));
+      assert.equal(fast.res.headers.get('content-type'), 'image/png');
+      assert.equal(fast.res.headers.get('content-length'), null);
+      assert.deepEqual([...fast.head.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+      assert.ok(fast.bytes > 20 * 1024 * 1024, `${fast.bytes} bytes in 0.5 s`);
+      const slow = await within(5000, readFor('/wp-content/uploads/hostile/endless-slow.png', 1000));
+      assert.ok(slow.bytes > 600_000 && slow.bytes < 1_500_000, `${slow.bytes} bytes in 1 s`);
+      // The site stops writing once the reader has gone.
+      await within(3000, (async () => {
+        while (site.control.openRequests().paths.some((path) => path.includes('endless'))) await new Promise((r) => setTimeout(r, 50));
+      })());
+    });
+
+    test('the gzip bomb is about 1 MB on the wire and 1 GiB unpacked; the 100-megapixel PNG is 300 KB', async () => {
+      // As sent, not unpacked on the way (fetch would).
+      const { headers, packed } = await new Promise((resolve, reject) => {
+        request(`${site.origin}/wp-content/uploads/hostile/gzip-bomb.png`, (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, packed: Buffer.concat(chunks) }));
+        }).on('error', reject).end();
+      });
+      assert.equal(headers['content-encoding'], 'gzip');
+      assert.equal(Number(headers['content-length']), packed.length);
+      assert.ok(packed.length > 500_000 && packed.length < 2_000_000, String(packed.length));
+      let unpacked = 0;
+      const gunzip = createGunzip();
+      gunzip.on('data', (c) => (unpacked += c.length));
+      await new Promise((resolve, reject) => gunzip.on('end', resolve).on('error', reject).end(packed));
+      assert.equal(unpacked, 1 << 30);
+
+      const png = Buffer.from(await (await get('/wp-content/uploads/hostile/huge-100mp.png')).arrayBuffer());
+      const { width, height, pixel } = decodePng(png);
+      assert.deepEqual([width, height, pixel(9999, 9999)], [10_000, 10_000, [0, 0, 0]]);
+      assert.ok(png.length < 400_000, String(png.length));
+    });
+
+    test('homeRedirect sends / to another origin of the machine, for GET and HEAD', async () => {
+      await setModes({ homeRedirect: true });
+      for (const method of ['GET', 'HEAD']) {
+        const res = await get('/', { method, redirect: 'manual' });
+        assert.equal(res.status, 301, method);
+        assert.equal(res.headers.get('location'), `${site.origin.replace('127.0.0.1', 'localhost')}/`, method);
+      }
+      assert.equal((await get('/wp-json/wp/v2/posts?page=1')).status, 200);
+    });
+  });
+
   describe('control routes', () => {
     test('GET shows the modes, POST changes them, reset restores them', async () => {
       assert.deepEqual(await json('/__control'), { ...DEFAULT_MODES });
@@ -634,6 +749,25 @@ describe('sample site', () => {
         assert.ok((await res.json()).error, body);
       }
       assert.deepEqual(await json('/__control'), { ...DEFAULT_MODES });
+    });
+
+    test('a web page of another origin can neither read nor change them: no CORS, refused with an Origin', async () => {
+      const page = { origin: 'http://evil.example', cookie: 'a=1' };
+      /** @type {[string, RequestInit & { method: string }][]} */
+      const attempts = [
+        ['/__control', { method: 'POST', headers: { ...page, 'content-type': 'text/plain' }, body: '{"offline":true}' }],
+        ['/__control/reset', { method: 'POST', headers: page }],
+        ['/__requests', { method: 'DELETE', headers: page }],
+        ['/__control', { method: 'GET', headers: page }],
+        ['/__control', { method: 'OPTIONS', headers: { ...page, 'access-control-request-method': 'POST' } }],
+      ];
+      for (const [path, init] of attempts) {
+        const res = await get(path, init);
+        assert.equal(res.status, 403, `${init.method} ${path}`);
+        assert.deepEqual([...res.headers.keys()].filter((name) => name.startsWith('access-control-')), [], `${init.method} ${path}`);
+      }
+      assert.deepEqual(await json('/__control'), { ...DEFAULT_MODES });
+      assert.equal((await get('/__control')).headers.get('access-control-allow-origin'), null);
     });
 
     test('the request log lists what the site was asked, and DELETE clears it', async () => {

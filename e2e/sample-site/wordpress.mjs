@@ -1,6 +1,7 @@
 // The REST answers of the sample site, built as { status, headers, body }
 // so they can be timed and checked without a socket.
 import { withBodyFixture } from './bodies.mjs';
+import { faultyBodyPictures, faultySourceUrl } from './hostilePictures.mjs';
 import { buildMedia, buildPost, postOfMedia } from './posts.mjs';
 
 export const JSON_TYPE = 'application/json; charset=UTF-8';
@@ -138,7 +139,7 @@ export function postsAnswer(query, origin, modes) {
 
   const posts = [];
   for (let n = (page - 1) * perPage + 1; n <= Math.min(total, page * perPage); n++) {
-    posts.push(withBodyFixture(buildPost(n, { origin, hostile: modes.hostile }), modes, origin));
+    posts.push(withFaultyPictures(withBodyFixture(buildPost(n, { origin, hostile: modes.hostile }), modes, origin), modes, origin));
   }
   const headers = {
     ...restHeaders(origin),
@@ -166,17 +167,27 @@ function withType(answer, modes) {
   return { ...answer, headers };
 }
 
+/** The `svg-body` and `private` picture faults add pictures to the body of the post they name. */
+function withFaultyPictures(post, modes, origin) {
+  const extra = post.id === modes.pictureFaultPost ? faultyBodyPictures(modes.pictureFault, origin) : '';
+  return extra ? { ...post, content: { ...post.content, rendered: `${extra}\n${post.content.rendered}` } } : post;
+}
+
 /** GET /wp-json/wp/v2/posts/ID */
 export function postAnswer(id, origin, modes) {
   if (!(id >= 1 && id <= modes.posts)) return restError(origin, 404, 'rest_post_invalid_id', 'Invalid post ID.');
-  return { status: 200, headers: restHeaders(origin), body: Buffer.from(wpJson(withBodyFixture(buildPost(id, { origin, hostile: modes.hostile }), modes, origin), modes.asciiJson)) };
+  const post = withFaultyPictures(withBodyFixture(buildPost(id, { origin, hostile: modes.hostile }), modes, origin), modes, origin);
+  return { status: 200, headers: restHeaders(origin), body: Buffer.from(wpJson(post, modes.asciiJson)) };
 }
 
 /** GET /wp-json/wp/v2/media/ID */
 export function mediaAnswer(id, origin, modes) {
   const n = postOfMedia(id, modes.posts);
   if (!n) return restError(origin, 404, 'rest_post_invalid_id', 'Invalid post ID.');
-  return { status: 200, headers: restHeaders(origin), body: Buffer.from(wpJson(buildMedia(n, { origin }), modes.asciiJson)) };
+  const media = buildMedia(n, { origin });
+  const faulty = n === modes.pictureFaultPost ? faultySourceUrl(modes.pictureFault, origin, n) : null;
+  if (faulty) media.source_url = faulty;
+  return { status: 200, headers: restHeaders(origin), body: Buffer.from(wpJson(media, modes.asciiJson)) };
 }
 
 export function indexAnswer(origin) {

@@ -131,6 +131,13 @@ export function generatedProjectChecks(project, { expected, appConfig, openableS
       `ExpoLocalization_forcesRTL is ${shown(stringResource(project, 'ExpoLocalization_forcesRTL'))}, expected false (expo-localization plugin, forcesRTL)`,
   ]);
 
+  // Only the debug manifest may allow plain http; the app upgrades http picture addresses to https.
+  check('no cleartext in release', [
+    application.$['android:usesCleartextTraffic'] === 'true' && 'the main manifest sets android:usesCleartextTraffic="true" (release builds would load plain http)',
+    application.$['android:networkSecurityConfig'] !== undefined &&
+      `the main manifest names a network security config (${application.$['android:networkSecurityConfig']}); check it permits no cleartext`,
+  ]);
+
   const labelOf = (value) => (value?.startsWith('@string/') ? stringResource(project, value.slice('@string/'.length)) : value);
   const launcher = (application.activity ?? []).find((activity) =>
     (activity['intent-filter'] ?? []).some((filter) => (filter.category ?? []).some((c) => c.$['android:name'] === 'android.intent.category.LAUNCHER')),

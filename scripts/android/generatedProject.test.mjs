@@ -103,6 +103,8 @@ describe('the generated project checks', () => {
     ['layout direction', { manifest: MANIFEST.replace('android:supportsRtl="false"', 'android:supportsRtl="true"') }, 'supportsRtl is true'],
     ['layout direction', { strings: STRINGS.replace(/.*ExpoLocalization_forcesRTL.*\n/, '') }, 'ExpoLocalization_forcesRTL is missing'],
     ['launcher label', { strings: STRINGS.replace('>Android Tamblet<', '>News App<') }, 'the launcher label is News App'],
+    ['no cleartext in release', { manifest: MANIFEST.replace('android:supportsRtl="false"', 'android:supportsRtl="false" android:usesCleartextTraffic="true"') }, 'usesCleartextTraffic="true"'],
+    ['no cleartext in release', { manifest: MANIFEST.replace('android:supportsRtl="false"', 'android:supportsRtl="false" android:networkSecurityConfig="@xml/net"') }, 'names a network security config'],
     ['launcher label', { manifest: MANIFEST.replace('android.intent.category.LAUNCHER', 'android.intent.category.DEFAULT') }, 'no launcher activity'],
   ];
   for (const [name, breakage, message] of broken) {

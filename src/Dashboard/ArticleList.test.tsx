@@ -165,7 +165,7 @@ describe('the featured-image cycle, on the rendered screen', () => {
   // Rendering the whole reader is slow on a busy machine.
   jest.setTimeout(20_000);
   const PAGE = 700;
-  const media = (n: number) => jsonResponse({ id: 1000 + n, source_url: `http://site/img-${n}.png` });
+  const media = (n: number) => jsonResponse({ id: 1000 + n, source_url: `https://site/img-${n}.png` });
   const mediaRequests = () => fake.http.requests.filter((url) => url.startsWith(mediaEndpoint));
   const titles = () => fake.consoleLines.filter((line) => /^post number \d+$/.test(line));
 
@@ -218,8 +218,8 @@ describe('the featured-image cycle, on the rendered screen', () => {
     expect(first.getByText(/^Publish Date: /)).toBeTruthy();
     expect(header(0)).toBe('loading');
     await respond(mediaUrl(1001), media(1));
-    expect(header(0)).toBe('http://site/img-1.png');
-    expect([state.imageStatus, state.imageUrl, state.needsImage]).toEqual(['0', 'http://site/img-1.png', false]);
+    expect(header(0)).toBe('https://site/img-1.png');
+    expect([state.imageStatus, state.imageUrl, state.needsImage]).toEqual(['0', 'https://site/img-1.png', false]);
   });
 
   it('a page that comes into view already has its image, and its change looks up the one after it; no post twice', async () => {
@@ -227,13 +227,13 @@ describe('the featured-image cycle, on the rendered screen', () => {
     await respond(mediaUrl(1001), media(1));
     await respond(mediaUrl(1002), media(2));
     await scrollTo(1);
-    expect(header(1)).toBe('http://site/img-2.png');
+    expect(header(1)).toBe('https://site/img-2.png');
     expect(mediaRequests()).toEqual([mediaUrl(1001), mediaUrl(1002), mediaUrl(1003)]);
     await respond(mediaUrl(1003), media(3));
     await scrollTo(0);
     await scrollTo(1);
     await scrollTo(2);
-    expect(header(2)).toBe('http://site/img-3.png');
+    expect(header(2)).toBe('https://site/img-3.png');
     expect(mediaRequests()).toEqual([1001, 1002, 1003, 1004].map(mediaUrl));
   });
 
@@ -283,7 +283,7 @@ describe('the featured-image cycle, on the rendered screen', () => {
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(state.rebuildCount).toBe(before + 1);
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(header(2)).toBe('http://site/img-3.png');
+    expect(header(2)).toBe('https://site/img-3.png');
     fireEvent(scroller, 'touchEnd', { nativeEvent: { touches: [] } });
     // At rest an answer rebuilds at once.
     await scrollTo(2);
@@ -298,16 +298,16 @@ describe('the featured-image cycle, on the rendered screen', () => {
     await respond(mediaUrl(1002), media(2));
     await respond(mediaUrl(1001), media(1));
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(header(1)).toBe('http://site/img-2.png');
-    expect(header(0)).toBe('http://site/img-1.png');
-    expect(state.imageUrl).toBe('http://site/img-2.png');
+    expect(header(1)).toBe('https://site/img-2.png');
+    expect(header(0)).toBe('https://site/img-1.png');
+    expect(state.imageUrl).toBe('https://site/img-2.png');
   });
 
   it.each([
     ['a 404', textResponse('{"code":"rest_post_invalid_id"}', 404), 0],
     ['a network failure', new Error('connection reset'), 1],
     ['a source_url that is not text', jsonResponse({ source_url: 7 }), 1],
-    ['a bare JSON string instead of the media object', jsonResponse('http://site/img-1.png'), 1],
+    ['a bare JSON string instead of the media object', jsonResponse('https://site/img-1.png'), 1],
   ])('%s shows "No Images Found" under the title of that post only', async (_name, answer, errors) => {
     await renderReader();
     await respond(mediaUrl(1001), answer);
@@ -326,7 +326,7 @@ describe('the featured-image cycle, on the rendered screen', () => {
     // The move reached post 2 before its neighbour was drawn: drawn on arrival, it looks ahead at once.
     expect(mediaRequests()).toEqual([1001, 1002, 1003, 1002].map(mediaUrl));
     await respond(mediaUrl(1002), media(2));
-    expect(header(1)).toBe('http://site/img-2.png');
+    expect(header(1)).toBe('https://site/img-2.png');
     await scrollTo(0);
     expect(mediaRequests()).toHaveLength(4);
     expect(header(0)).toBe('none');
@@ -364,7 +364,7 @@ describe('the featured-image cycle, on the rendered screen', () => {
     expect(mediaRequests()).toEqual([mediaUrl(1001), mediaUrl(1003)]);
     await respond(mediaUrl(1003), media(3));
     await scrollTo(2);
-    expect(header(2)).toBe('http://site/img-3.png');
+    expect(header(2)).toBe('https://site/img-3.png');
     expect(fake.errors).toHaveLength(1);
   });
 
@@ -379,8 +379,8 @@ describe('the featured-image cycle, on the rendered screen', () => {
     await act(() => state._checkInternetConnection());
     fireEvent(screen.getByTestId('article-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: PAGE } } });
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(header(0)).toBe('http://site/img-1.png');
-    expect([state.imageStatus, state.imageUrl]).toEqual(['0', 'http://site/img-1.png']);
+    expect(header(0)).toBe('https://site/img-1.png');
+    expect([state.imageStatus, state.imageUrl]).toEqual(['0', 'https://site/img-1.png']);
   });
 
   it('until the first probe answers, neither the pager nor the offline view shows', async () => {
@@ -396,7 +396,7 @@ describe('the featured-image cycle, on the rendered screen', () => {
 
 describe('a lookup in flight is urgent work', () => {
   it.each([
-    ['answered', jsonResponse({ source_url: 'http://site/img-1.png' })],
+    ['answered', jsonResponse({ source_url: 'https://site/img-1.png' })],
     ['failed', new Error('connection reset')],
   ])('for the page in view, costly page parts wait while it is out, until it is %s; a look-ahead does not hold them', async (_name, answer) => {
     const ends: boolean[] = [];
@@ -635,10 +635,10 @@ describe('the head start during the splash', () => {
     expect(postsRequests()).toEqual([pageUrl(1)]);
     expect(fake.consoleLines).toEqual([pageUrl(1)]);
     expect(state.articles).toHaveLength(10);
-    fake.http.respond(mediaUrl(1001), jsonResponse({ source_url: 'http://site/img-1.png' }));
+    fake.http.respond(mediaUrl(1001), jsonResponse({ source_url: 'https://site/img-1.png' }));
     await state.fetchImage(1001, 0);
     expect(fake.http.requests.filter((url) => url === mediaUrl(1001))).toHaveLength(1);
-    expect(state.headerFor(0)).toEqual({ kind: 'image', url: 'http://site/img-1.png' });
+    expect(state.headerFor(0)).toEqual({ kind: 'image', url: 'https://site/img-1.png' });
   });
 
   it('a failed early request reaches the reader as its own failure, in the error log', async () => {

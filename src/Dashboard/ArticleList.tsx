@@ -30,6 +30,7 @@ import { pagerMotion } from './pager/pagerMotion';
 import { publishDateLine, screenMeasures, titleFromSlug, type ScreenMeasures } from './page/pageTexts';
 import { SideMenu } from './frame/SideMenu';
 import { readerUrgentWork } from './scheduling/urgentWork';
+import { pictureAddress } from '@/ui/picture/pictureAddress';
 import { VerticalPager } from './pager/VerticalPager';
 import { whenIdle } from './scheduling/whenIdle';
 
@@ -241,6 +242,8 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
         settle({ kind: 'none' });
         return placeholderImageUrl;
       }
+      // An address that can never be a raster picture (SVG, data:, a private host) is not handed on.
+      pictureAddress(sourceUrl);
       settle({ kind: 'image', url: sourceUrl });
       return sourceUrl;
     } catch (error) {

@@ -57,3 +57,8 @@ export class AppException extends Error {
 export class MissingModuleError extends Error {
   override name = 'MissingModuleError';
 }
+
+/** A picture the app does not draw: not a raster picture, too many pixels, or from a private address. */
+export class PictureError extends Error {
+  override name = 'PictureError';
+}

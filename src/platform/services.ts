@@ -8,9 +8,18 @@ export interface HttpResponse {
   contentType: string | null;
   body: Uint8Array;
 }
+export interface RequestLimits {
+  /** The whole request, body included. */
+  timeLimitMs: number;
+  /** Counted on the bytes as they are unpacked, so a compressed answer is held to the same limit. */
+  maxBodyBytes: number;
+}
 export interface HttpClient {
-  /** A plain GET without headers of its own; fails only when no answer arrives. */
-  get(url: string): Promise<HttpResponse>;
+  /**
+   * A plain GET without headers of its own; fails only when no answer arrives, or with a TimeoutError
+   * or TooLargeError past its limits (the app's usual ones unless others are given).
+   */
+  get(url: string, limits?: RequestLimits): Promise<HttpResponse>;
 }
 
 export interface HostResolver {

@@ -1,31 +1,83 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { detach } from '@/platform/detach';
 import { Spinner } from './Spinner';
 import { DOWNLOADING_LABEL } from './imageDownload';
 import type { NetworkImageProps } from './NetworkImage';
+import { naturalDisplaySize } from './picture/displaySize';
+import { acquirePicture, type DisplaySize, type LoadedPicture } from './picture/pictureLoader.web';
+
+type Shown = { id: string; picture: LoadedPicture | 'failed' };
 
 // The browser reports no download progress, so the spinner is indeterminate until the image is drawn.
-export function NetworkImage({ uri, height, accessibilityLabel, testID, onSettled }: NetworkImageProps) {
-  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+export function NetworkImage({ uri, height, width, maxWidth, stated, accessibilityLabel, testID, onSettled }: NetworkImageProps) {
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [drawn, setDrawn] = useState<string | null>(null);
+  const natural = height === undefined;
+  const boxWidth = width ?? measuredWidth;
+  const sizeKey = natural ? `natural ${maxWidth} ${stated?.width}x${stated?.height}` : `box ${boxWidth}x${height}`;
+  const ready = natural ? maxWidth !== undefined : boxWidth !== null;
+  const id = `${sizeKey} ${uri}`;
+
+  useEffect(() => {
+    if (!ready) return;
+    const displaySize: DisplaySize = natural ? (own) => naturalDisplaySize(own, maxWidth!, stated) : () => ({ width: boxWidth!, height: height! });
+    const held = acquirePicture(uri, sizeKey, displaySize);
+    let live = true;
+    detach(async () => {
+      try {
+        const picture = await held.picture;
+        if (live) setShown({ id, picture });
+      } catch (error) {
+        if (live) {
+          setShown({ id, picture: 'failed' });
+          onSettled?.(false);
+        }
+        // One error-log line per picture, not one per page that shows it.
+        if (held.fresh) throw error;
+      }
+    });
+    return () => {
+      live = false;
+      held.release();
+    };
+    // The size is in sizeKey; the callbacks may change at every build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id, ready]);
+
+  const current = shown?.id === id ? shown.picture : null;
+  const onLayout = width === undefined && !natural ? (event: LayoutChangeEvent) => setMeasuredWidth(Math.round(event.nativeEvent.layout.width)) : undefined;
   const settle = () => {
-    setLoadedUri(uri);
-    onSettled?.();
+    setDrawn(id);
+    onSettled?.(true);
   };
+  if (natural) {
+    const known = current && current !== 'failed' ? current : stated && maxWidth !== undefined ? naturalDisplaySize({ width: 1, height: 1 }, maxWidth, stated) : null;
+    if (!known || current === 'failed') return null;
+    return (
+      <View style={{ width: known.width, height: known.height }}>
+        {current && <Image source={{ uri: current.url }} contentFit="fill" style={StyleSheet.absoluteFill} accessibilityLabel={accessibilityLabel} accessible testID={testID} onLoad={settle} onError={settle} />}
+      </View>
+    );
+  }
   return (
-    <View style={{ height }}>
-      <Image
-        source={{ uri }}
-        contentFit="fill"
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel={accessibilityLabel}
-        accessible
-        testID={testID}
-        onLoad={settle}
-        onError={settle}
-      />
-      {loadedUri !== uri && (
+    <View style={width === undefined ? { height } : { height, width }} onLayout={onLayout}>
+      {current && current !== 'failed' && (
+        <Image
+          source={{ uri: current.url }}
+          contentFit="fill"
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel={accessibilityLabel}
+          accessible
+          testID={testID}
+          onLoad={settle}
+          onError={settle}
+        />
+      )}
+      {drawn !== id && current !== 'failed' && (
         <View style={styles.spinner} testID="image-download-spinner">
           <Spinner accessibilityLabel={DOWNLOADING_LABEL} />
         </View>

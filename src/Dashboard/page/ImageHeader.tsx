@@ -13,7 +13,10 @@ export type HeaderView = { kind: 'image'; url: string } | { kind: 'none' } | { k
  * is known of the image: the slot shows a spinner until its address is known and while it downloads,
  * and "No Images Found" for a post without one.
  */
-export function ImageHeader({ title, view, inView = true }: { title: string; view: HeaderView; inView?: boolean }) {
+export function ImageHeader({ title, view: given, inView = true }: { title: string; view: HeaderView; inView?: boolean }) {
+  // A picture that will not be drawn (refused, failed, past a limit) shows as a post without one.
+  const [undrawn, setUndrawn] = useState<string | null>(null);
+  const view: HeaderView = given.kind === 'image' && given.url === undrawn ? { kind: 'none' } : given;
   if (view.kind === 'none') {
     // Text and strip one above the other, not the one over the other: a long title's strip reaches
     // the middle of the slot. A title too long for the slot makes it taller.
@@ -28,7 +31,7 @@ export function ImageHeader({ title, view, inView = true }: { title: string; vie
   }
   return (
     <View style={[styles.imageBox, view.kind !== 'image' && styles.slotWaiting]}>
-      {view.kind === 'image' && <FeaturedImage url={view.url} title={title} urgent={inView} />}
+      {view.kind === 'image' && <FeaturedImage url={view.url} title={title} urgent={inView} onUndrawn={setUndrawn} />}
       {view.kind === 'loading' && (
         <View style={styles.loading} testID="image-loading">
           <Spinner accessibilityLabel="Loading image" />
@@ -40,13 +43,17 @@ export function ImageHeader({ title, view, inView = true }: { title: string; vie
 }
 
 /** While the page in view's image downloads, the costly parts of the pages wait for it (see afterPaint). */
-function FeaturedImage({ url, title, urgent }: { url: string; title: string; urgent: boolean }) {
+function FeaturedImage({ url, title, urgent, onUndrawn }: { url: string; title: string; urgent: boolean; onUndrawn: (url: string) => void }) {
   const [settled, setSettled] = useState<string | null>(null);
   useLayoutEffect(() => {
     if (settled === url || !urgent) return;
     return readerUrgentWork.begin();
   }, [url, settled, urgent]);
-  return <NetworkImage uri={url} height={measures.imageHeight} accessibilityLabel={title} testID="featured-image" onSettled={() => setSettled(url)} />;
+  const onSettled = (drawn: boolean) => {
+    setSettled(url);
+    if (!drawn) onUndrawn(url);
+  };
+  return <NetworkImage uri={url} height={measures.imageHeight} accessibilityLabel={title} testID="featured-image" onSettled={onSettled} />;
 }
 
 function TitleStrip({ title, inFlow = false }: { title: string; inFlow?: boolean }) {

@@ -119,4 +119,17 @@ describe('fetchHttpClient', () => {
     const { client } = clientAnswering(() => Promise.reject(new TypeError('Failed to fetch')));
     await expect(client.get('http://x/')).rejects.toThrow(new TypeError('Failed to fetch'));
   });
+
+  it("a request's own limits replace the client's: a picture's larger size, its shorter time", async () => {
+    const { client, calls } = clientAnswering(async () => answer({ chunks: [bytes(150)] }).response);
+    expect((await client.get('http://x/picture.png', { timeLimitMs: 15_000, maxBodyBytes: 200 })).body).toHaveLength(150);
+    await expect(client.get('http://x/picture.png')).rejects.toThrow(TooLargeError);
+
+    const slow = clientAnswering(() => new Promise<never>(() => {}));
+    const outcome = slow.client.get('http://x/endless.png', { timeLimitMs: 15_000, maxBodyBytes: 200 }).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(await outcome).toEqual(new TimeoutError('No answer from http://x/endless.png within 15 s'));
+    expect(slow.calls[0]!.init.signal.aborted).toBe(true);
+    expect(calls).toHaveLength(2);
+  });
 });

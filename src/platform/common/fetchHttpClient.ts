@@ -1,12 +1,8 @@
 import { TimeoutError, TooLargeError } from '@/Global/errors';
 import { maxAnswerBytes, requestTimeLimitMs } from '@/settings';
-import type { HttpClient } from '@/platform/services';
+import type { HttpClient, RequestLimits } from '@/platform/services';
 
-export interface HttpLimits {
-  /** The whole request, body included. */
-  timeLimitMs: number;
-  maxBodyBytes: number;
-}
+export type HttpLimits = RequestLimits;
 
 type Fetch = (url: string, init: { method: 'GET'; signal: AbortSignal }) => Promise<Response>;
 
@@ -16,11 +12,11 @@ type Fetch = (url: string, init: { method: 'GET'; signal: AbortSignal }) => Prom
  * than the size limit is refused as soon as that is known, before it is all in memory.
  */
 export function createFetchHttpClient(
-  limits: HttpLimits = { timeLimitMs: requestTimeLimitMs, maxBodyBytes: maxAnswerBytes },
+  defaults: HttpLimits = { timeLimitMs: requestTimeLimitMs, maxBodyBytes: maxAnswerBytes },
   fetchImpl: Fetch = (url, init) => fetch(url, init),
 ): HttpClient {
   return {
-    async get(url) {
+    async get(url, limits = defaults) {
       const controller = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timedOut = new Promise<never>((_, reject) => {

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NullValueError } from '@/Global/errors';
+import { installFakeServices } from '@/testing/fakes';
 import { ArticleBody, ArticleBodyEngine } from './ArticleBody';
 
 const html = `
@@ -59,17 +60,40 @@ const drawBody = (body: string) => {
 };
 
 describe('ArticleBody images', () => {
-  it('draws every image at the body width when wider, at its own aspect, with or without a stated size', async () => {
-    // Without width and height the size comes from the image itself: 1200 × 800 in Jest's set-up.
-    drawBody('<p>a</p><p><img src="https://e.com/wide.png" width="1600" height="600"></p><figure><img src="https://e.com/no-size.png"><figcaption>c</figcaption></figure>');
-    await screen.findAllByTestId('image-success');
-    const sizes = screen.getAllByTestId('image-success').map((image) => {
-      const { width, height } = StyleSheet.flatten(image.props.style);
-      return [Math.round(width), Math.round(height)];
+  const sizes = () =>
+    screen.getAllByTestId('body-picture').map((image) => {
+      // The picture fills the box its view sets the size of.
+      let node = image.parent;
+      while (node && StyleSheet.flatten(node.props.style)?.width === undefined) node = node.parent;
+      const box = StyleSheet.flatten(node?.props.style) as { width: number; height: number };
+      return [Math.round(box.width), Math.round(box.height)];
     });
-    expect(sizes).toEqual([
+
+  it('draws every image at the body width when wider, at its own aspect, with or without a stated size', async () => {
+    installFakeServices();
+    drawBody('<p>a</p><p><img src="https://e.com/wide.png" width="1600" height="600"></p><figure><img src="https://e.com/no-size.png"><figcaption>c</figcaption></figure>');
+    const [, unsized] = await screen.findAllByTestId('body-picture');
+    // Without width and height the size comes from the picture once loaded.
+    fireEvent(unsized!, 'load', { nativeEvent: { source: { width: 1200, height: 800 } } });
+    expect(sizes()).toEqual([
       [320, 120],
       [320, 213],
+    ]);
+  });
+
+  it('leaves out what is not a raster picture or comes from a private host, with one error-log line each', async () => {
+    const fake = installFakeServices();
+    drawBody(`<p>kept <img src="https://e.com/ok.jpg?w=300" width="300" height="200"></p>
+      <p><img src="https://e.com/bomb.svg"><img src="data:image/svg+xml,%3Csvg%3E%3C/svg%3E"><img src="blob:https://e.com/1">
+      <img src="http://10.0.0.1/inside.png"><img src="http://[fe80::1]/link.png"></p>`);
+    expect(await screen.findAllByTestId('body-picture')).toHaveLength(1);
+    expect([screen.getByTestId('body-picture').props.source].flat()[0]?.uri).toBe('https://e.com/ok.jpg?w=300');
+    expect(fake.errorTexts()).toEqual([
+      'PictureError: Picture refused, not a raster picture: https://e.com/bomb.svg',
+      'PictureError: Picture refused, not an http address: data:image/svg+xml,%3Csvg%3E%3C/svg%3E',
+      'PictureError: Picture refused, not an http address: blob:https://e.com/1',
+      'PictureError: Picture refused, private address: http://10.0.0.1/inside.png',
+      'PictureError: Picture refused, private address: http://[fe80::1]/link.png',
     ]);
   });
 });
@@ -112,7 +136,7 @@ describe('ArticleBody in-page links', () => {
   /** The body with its one image drawn, so that nothing changes under the test. */
   const drawAll = async () => {
     const errors = drawBody(html);
-    await screen.findByTestId('image-success');
+    fireEvent(await screen.findByTestId('body-picture'), 'load', { nativeEvent: { source: { width: 10, height: 10 } } });
     return errors;
   };
 

@@ -9,6 +9,7 @@ import {
   type CustomMixedRenderer,
   type CustomTagRendererRecord,
   type MixedStyleDeclaration,
+  useContentWidth,
 } from '@native-html/render';
 import { createContext, memo, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -16,6 +17,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { NullValueError } from '@/Global/errors';
 import { colors } from '@/theme/tokens';
 import type { EmbedKind } from '@/Dashboard/readerTexts';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { statedSize } from '@/ui/picture/displaySize';
 import { EmbedBox } from './EmbedBox';
 import { EMBED_KIND_ATTRIBUTE, EMBED_SOURCE_ATTRIBUTE, EMBED_TAG, embedTarget } from './embeds';
 import { parsePostBody, type PostElement } from './postHtml';
@@ -105,13 +108,29 @@ const customHTMLElementModels = {
 };
 
 /**
+ * Pictures go through the app's own image view, which refuses what is not a raster picture (an SVG
+ * would freeze the page) and holds every download to the picture limits; a refused one is left out.
+ */
+const PictureRenderer: CustomBlockRenderer = ({ tnode }) => {
+  const anchor = useAnchorRef(tnode.domNode);
+  const maxWidth = useContentWidth();
+  const { src, width, height, alt } = tnode.attributes;
+  if (!src) return null;
+  return (
+    <View ref={anchor?.ref as never} collapsable={false} testID="img">
+      <NetworkImage uri={src} maxWidth={maxWidth} stated={statedSize(width, height)} accessibilityLabel={alt ?? ''} testID="body-picture" />
+    </View>
+  );
+};
+
+/**
  * Every anchor gets the link renderer. Only the kinds of element that lie on an in-page link's way
  * to its target get a renderer of their own, so other bodies draw exactly as the engine does.
  */
 function renderersFor(anchorElements: ReadonlySet<PostElement>): CustomTagRendererRecord {
-  const renderers: CustomTagRendererRecord = { a: AnchorRenderer, [EMBED_TAG]: EmbedRenderer };
+  const renderers: CustomTagRendererRecord = { a: AnchorRenderer, img: PictureRenderer, [EMBED_TAG]: EmbedRenderer };
   for (const element of anchorElements) {
-    if (element.name !== 'a' && element.name in defaultHTMLElementModels) renderers[element.name] = AnchorTargetRenderer;
+    if (element.name !== 'a' && element.name !== 'img' && element.name in defaultHTMLElementModels) renderers[element.name] = AnchorTargetRenderer;
   }
   return renderers;
 }
@@ -130,7 +149,6 @@ export function ArticleBodyEngine({ width, fontSize, children }: { width: number
     () => ({
       body: { fontSize, color: colors.strip },
       p: {},
-      img: { maxWidth: width },
       table: { maxWidth: width },
       pre: { maxWidth: width, flexWrap: 'wrap' },
       figure: { marginLeft: 0, marginRight: 0, maxWidth: width },

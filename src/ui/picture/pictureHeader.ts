@@ -1,0 +1,109 @@
+import { PictureError } from '@/Global/errors';
+import { maxPicturePixels } from '@/settings';
+
+export type RasterFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'avif' | 'bmp';
+
+export interface PictureHeader {
+  format: RasterFormat;
+  /** The MIME type the format is decoded as. */
+  type: string;
+  width: number;
+  height: number;
+}
+
+const TYPES: Record<RasterFormat, string> = {
+  png: 'image/png',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  avif: 'image/avif',
+  bmp: 'image/bmp',
+};
+
+/** Whether an answer's Content-Type names one of the raster formats. */
+export function isRasterType(contentType: string | null): boolean {
+  const type = contentType?.split(';')[0]!.trim().toLowerCase() ?? '';
+  return Object.values(TYPES).includes(type) || type === 'image/jpg' || type === 'image/x-ms-bmp';
+}
+
+const ascii = (b: Uint8Array, at: number, length: number) => String.fromCharCode(...b.subarray(at, at + length));
+const u16be = (b: Uint8Array, at: number) => (b[at]! << 8) | b[at + 1]!;
+const u16le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
+const u24le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16);
+const u32be = (b: Uint8Array, at: number) => u16be(b, at) * 65536 + u16be(b, at + 2);
+const i32le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24);
+
+function jpegSize(b: Uint8Array): [number, number] | null {
+  let at = 2;
+  while (at + 9 < b.length) {
+    if (b[at] !== 0xff) return null;
+    const marker = b[at + 1]!;
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    // Start-of-frame markers, all but DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      return [u16be(b, at + 7), u16be(b, at + 5)];
+    }
+    if (marker === 0xd9 || marker === 0xda) return null;
+    at += 2 + u16be(b, at + 2);
+  }
+  return null;
+}
+
+function webpSize(b: Uint8Array): [number, number] | null {
+  const chunk = ascii(b, 12, 4);
+  if (chunk === 'VP8X' && b.length >= 30) return [u24le(b, 24) + 1, u24le(b, 27) + 1];
+  if (chunk === 'VP8L' && b.length >= 25 && b[20] === 0x2f) {
+    const bits = b[21]! | (b[22]! << 8) | (b[23]! << 16) | (b[24]! << 24);
+    return [(bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1];
+  }
+  if (chunk === 'VP8 ' && b.length >= 30 && b[23] === 0x9d && b[24] === 0x01 && b[25] === 0x2a) {
+    return [u16le(b, 26) & 0x3fff, u16le(b, 28) & 0x3fff];
+  }
+  return null;
+}
+
+/** The largest image spatial extent ('ispe') in the first part of the file: the primary image's or a bigger one. */
+function avifSize(b: Uint8Array): [number, number] | null {
+  let best: [number, number] | null = null;
+  const end = Math.min(b.length - 16, 1 << 16);
+  for (let at = 4; at <= end; at++) {
+    if (b[at] === 0x69 && ascii(b, at, 4) === 'ispe') {
+      const size: [number, number] = [u32be(b, at + 8), u32be(b, at + 12)];
+      if (!best || size[0] * size[1] > best[0] * best[1]) best = size;
+    }
+  }
+  return best;
+}
+
+function sniff(b: Uint8Array): { format: RasterFormat; size: [number, number] | null } | null {
+  if (b.length >= 24 && u32be(b, 0) === 0x89504e47 && u32be(b, 4) === 0x0d0a1a0a && ascii(b, 12, 4) === 'IHDR') {
+    return { format: 'png', size: [u32be(b, 16), u32be(b, 20)] };
+  }
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { format: 'jpeg', size: jpegSize(b) };
+  if (b.length >= 10 && /^GIF8[79]a$/.test(ascii(b, 0, 6))) return { format: 'gif', size: [u16le(b, 6), u16le(b, 8)] };
+  if (b.length >= 16 && ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 4) === 'WEBP') return { format: 'webp', size: webpSize(b) };
+  if (b.length >= 12 && ascii(b, 4, 4) === 'ftyp' && /^avi[fs]$/.test(ascii(b, 8, 4))) return { format: 'avif', size: avifSize(b) };
+  if (b.length >= 26 && ascii(b, 0, 2) === 'BM') return { format: 'bmp', size: [Math.abs(i32le(b, 18)), Math.abs(i32le(b, 22))] };
+  return null;
+}
+
+/**
+ * What the first bytes of a picture say it is. Refused: bytes of no raster format (an SVG served as
+ * anything), a header without a size, and a stated size past `maxPixels`: the size is the decoder's
+ * cost, whatever the file weighs (a 100-megapixel PNG of zeros packs into 300 KB).
+ */
+export function readPictureHeader(bytes: Uint8Array, address: string, maxPixels = maxPicturePixels): PictureHeader {
+  const found = sniff(bytes);
+  if (!found) throw new PictureError(`Picture refused, not a raster picture: ${address}`);
+  if (!found.size || found.size[0] < 1 || found.size[1] < 1) {
+    throw new PictureError(`Picture refused, its ${found.format} header states no size: ${address}`);
+  }
+  const [width, height] = found.size;
+  if (width * height > maxPixels) {
+    throw new PictureError(`Picture refused, ${width} × ${height} is more than ${maxPixels / 1e6} megapixels: ${address}`);
+  }
+  return { format: found.format, type: TYPES[found.format], width, height };
+}

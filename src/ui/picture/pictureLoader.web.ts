@@ -1,0 +1,104 @@
+import { PictureError } from '@/Global/errors';
+import { services } from '@/platform/services';
+import { maxPictureBytes, pictureTimeLimitMs } from '@/settings';
+import { pictureAddress } from './pictureAddress';
+import { isRasterType, readPictureHeader, type PictureHeader } from './pictureHeader';
+
+/** The size, in layout pixels, a picture is shown at once its own size is known. */
+export type DisplaySize = (natural: { width: number; height: number }) => { width: number; height: number };
+
+export interface LoadedPicture {
+  /** A blob URL of the picture decoded at its display size; the loader owns it. */
+  url: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The picture's bytes, read by the app itself so that its limits hold (time, unpacked size, stated
+ * pixels), then decoded off the main thread straight to the size it is shown at: a browser handed
+ * the address would read an endless answer for ever and decode a huge picture at full size per draw.
+ */
+async function load(address: string, displaySize: DisplaySize): Promise<LoadedPicture> {
+  const { url } = pictureAddress(address);
+  const response = await services().http.get(url, { timeLimitMs: pictureTimeLimitMs, maxBodyBytes: maxPictureBytes });
+  if (response.status !== 200) throw new PictureError(`Picture not loaded, the answer's status is ${response.status}: ${address}`);
+  if (!isRasterType(response.contentType)) {
+    throw new PictureError(`Picture refused, served as ${response.contentType ?? 'no type'}: ${address}`);
+  }
+  const header: PictureHeader = readPictureHeader(response.body, address);
+  const shown = displaySize(header);
+  // Never more pixels than the picture has, nor than the screen shows.
+  const resizeWidth = Math.max(1, Math.min(header.width, Math.round(shown.width * devicePixelRatio)));
+  const resizeHeight = Math.max(1, Math.min(header.height, Math.round(shown.height * devicePixelRatio)));
+  let bitmap: ImageBitmap;
+  try {
+    const blob = new Blob([response.body as BlobPart], { type: header.type });
+    bitmap = await createImageBitmap(blob, { resizeWidth, resizeHeight, resizeQuality: 'high' });
+  } catch (error) {
+    throw new PictureError(`Picture could not be decoded (${String(error)}): ${address}`);
+  }
+  // Handed to a canvas without a copy; its toBlob encodes off the main thread (an OffscreenCanvas's
+  // drawImage and convertToBlob took a 50-115 ms task of it at 4 × CPU slowdown).
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
+  // WebP keeps transparency and is the smallest of the three here.
+  const small = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', 0.92));
+  if (!small) throw new PictureError(`Picture could not be drawn at its size: ${address}`);
+  return { url: URL.createObjectURL(small), width: shown.width, height: shown.height };
+}
+
+interface Entry {
+  picture: Promise<LoadedPicture>;
+  users: number;
+}
+
+// Pictures shown now, and the last few shown: a page swiped back into view is not read again.
+const entries = new Map<string, Entry>();
+const KEPT_UNUSED = 6;
+
+function forgetUnused() {
+  const unused = [...entries].filter(([, entry]) => entry.users === 0);
+  for (const [key, entry] of unused.slice(0, Math.max(0, unused.length - KEPT_UNUSED))) {
+    entries.delete(key);
+    entry.picture.then((picture) => URL.revokeObjectURL(picture.url), () => {});
+  }
+}
+
+/**
+ * The picture at `address` for one view; `release()` when the view no longer shows it, after which
+ * its blob URL may be revoked. A failure is the load's own error, given once per address and size.
+ */
+export function acquirePicture(address: string, key: string, displaySize: DisplaySize): { picture: Promise<LoadedPicture>; fresh: boolean; release: () => void } {
+  const id = `${key} ${address}`;
+  let entry = entries.get(id);
+  const fresh = !entry;
+  if (!entry) {
+    entry = { picture: load(address, displaySize), users: 0 };
+    entries.set(id, entry);
+  } else {
+    // Most recently used last.
+    entries.delete(id);
+    entries.set(id, entry);
+  }
+  const held = entry;
+  held.users += 1;
+  let released = false;
+  return {
+    picture: held.picture,
+    fresh,
+    release: () => {
+      if (released) return;
+      released = true;
+      held.users -= 1;
+      forgetUnused();
+    },
+  };
+}
+
+/** Only for tests. */
+export function heldPictureCount(): number {
+  return entries.size;
+}

@@ -132,6 +132,28 @@ describe('post bodies', () => {
     await app.close();
   });
 
+  test('body text is 17 × height / 900 in black at 54 %, and headings scale from it', async () => {
+    stack.site.control.reset();
+    for (const height of [780, 640]) {
+      const app = await openApp(stack, { viewport: { width: PHONE.width, height } });
+      const { page } = app;
+      await waitForPostInView(page, 0, 15_000);
+      const body = bodyAt(page, 0);
+      await body.getByText('Section 1: Design').waitFor({ timeout: 10_000 });
+      const styleOf = (locator) => locator.evaluate((el) => ({ size: parseFloat(getComputedStyle(el).fontSize), color: getComputedStyle(el).color }));
+      const text = await styleOf(body.getByText(/^The long-awaited phone/));
+      const heading = await styleOf(body.getByText('Section 1: Design'));
+      const size = (17 * height) / 900;
+      assert.ok(Math.abs(text.size - size) < 0.05, `at ${height} high the body text is ${text.size} px, ${size} wanted`);
+      assert.match(text.color, /^rgba\(0, 0, 0, 0\.54\d*\)$/, `body text colour ${text.color}`);
+      assert.ok(Math.abs(heading.size - 1.5 * size) < 0.05, `an h2 is ${heading.size} px, 1.5 × ${size} wanted`);
+      assert.equal(heading.color, text.color, 'the heading inherits the colour');
+      if (height === 780) await page.screenshot({ path: `${SHOTS}/body-text-size-780.png` });
+      await assertCleanRun(app);
+      await app.close();
+    }
+  });
+
   for (const levels of [1200, 20_000]) {
     test(`a body nested ${levels} deep shows its text, and a finger's swipe moves past it`, async () => {
       const app = await openOnFixture(`deep-${levels}`);

@@ -145,9 +145,11 @@ const ANCHOR_ROOM = 8;
  * engine costs more than laying out a short post.
  */
 export function ArticleBodyEngine({ width, fontSize, children }: { width: number; fontSize: number; children: ReactNode }) {
+  // The body's own style goes on the root: a parsed fragment has no <body> element for a tag style
+  // to match. Em sizes (headings, their margins) are taken from `emSize`, so it is the body's size too.
+  const baseStyle = useMemo<MixedStyleDeclaration>(() => ({ fontSize, color: colors.strip }), [fontSize]);
   const tagsStyles = useMemo<Record<string, MixedStyleDeclaration>>(
     () => ({
-      body: { fontSize, color: colors.strip },
       p: {},
       table: { maxWidth: width },
       pre: { maxWidth: width, flexWrap: 'wrap' },
@@ -156,7 +158,7 @@ export function ArticleBodyEngine({ width, fontSize, children }: { width: number
     [fontSize, width],
   );
   return (
-    <TRenderEngineProvider tagsStyles={tagsStyles} customHTMLElementModels={customHTMLElementModels}>
+    <TRenderEngineProvider baseStyle={baseStyle} emSize={fontSize} tagsStyles={tagsStyles} customHTMLElementModels={customHTMLElementModels}>
       {children}
     </TRenderEngineProvider>
   );

@@ -59,7 +59,7 @@ async function launch({ installed = '1.0.0', store = '1.0.0', description, notes
 /** Runs the gate's decision and lets the zero-length timer open the prompt. */
 async function decide(checker: StoreUpdateChecker): Promise<number> {
   let opened = 0;
-  checker.decideAndPrompt(() => (opened += 1));
+  checker.decideAndPrompt(() => ++opened > 0);
   await new Promise((resolve) => setTimeout(resolve, 0));
   return opened;
 }
@@ -234,10 +234,10 @@ describe('opening, recording and closing', () => {
   test('opens once after a zero-length timer, records the opening, and stays quiet after a close', async () => {
     const { checker } = await launch({ installed: '1.9.0', store: '1.10.0', notes: 'Faster pages.' });
     let opened = 0;
-    checker.decideAndPrompt(() => (opened += 1));
+    checker.decideAndPrompt(() => ++opened > 0);
     expect(checker.promptShown).toBe(true);
     expect(opened).toBe(0);
-    checker.decideAndPrompt(() => (opened += 1));
+    checker.decideAndPrompt(() => ++opened > 0);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(opened).toBe(1);
 
@@ -260,6 +260,17 @@ describe('opening, recording and closing', () => {
     expect([closed, checker.promptShown]).toEqual([1, false]);
     expect(await decide(checker)).toBe(0);
     expect(fake.keyValueStore.values.has('userIgnoredVersion')).toBe(false);
+  });
+
+  test('a prompt that could not open (the reader took over first) is not recorded', async () => {
+    const { checker } = await launch({ store: '9.0.0' });
+    checker.decideAndPrompt(() => false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.keyValueStore.values.has('lastTimeAlerted')).toBe(false);
+    expect(fake.keyValueStore.values.has('lastVersionAlerted')).toBe(false);
+    expect(checker.lastPromptTime).toBeNull();
+    expect(checker.promptShown).toBe(false);
   });
 
   test('empty release notes show no section', async () => {

@@ -142,15 +142,23 @@ export class StoreUpdateChecker {
     this.ignoredVersion = await store.getString(USER_IGNORED_VERSION);
   }
 
-  /** Opens the prompt through `open` after a zero-length timer when it is due and not shown yet. */
-  decideAndPrompt(open: () => void): void {
+  /**
+   * Opens the prompt through `open` after a zero-length timer when it is due and not shown yet.
+   * `open` answers whether the prompt opened: too late (the reader has taken over) it does not, and
+   * nothing is recorded.
+   */
+  decideAndPrompt(open: () => boolean): void {
     if (this.promptShown) return;
     if (!this.promptIsDue()) return;
     this.promptShown = true;
     setTimeout(() => {
       this.promptView = this.buildPromptView();
+      if (!open()) {
+        this.promptView = null;
+        this.promptShown = false;
+        return;
+      }
       detach(() => this.recordPrompt());
-      open();
     }, 0);
   }
 

@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { advance, launchApp, LISTING_URL, readerLog } from '@/testing/launchApp';
+import { textResponse } from '@/testing/fakes';
+import { advance, launchApp, listingPage, LISTING_URL, readerLog } from '@/testing/launchApp';
 import { installSharedStoreUpdateChecker } from './StoreUpdateChecker';
 
 jest.mock('@/Dashboard/ArticleList', () => ({
@@ -120,5 +121,41 @@ describe('its buttons', () => {
     expect(checker.promptShown).toBe(false);
     expect(fake.consoleLines).toEqual([]);
     expect(fake.errors).toEqual([]);
+  });
+});
+
+// Jest's stack drops the replaced page at once; a page still mounted under the sliding reader is
+// UpdatePromptGate.test.tsx's case.
+describe('a listing answer around the hand-over (about 3.8 s, then a 200 ms slide)', () => {
+  const routes = () => readerLog.navigation?.getState()?.routes.map((route) => route.name);
+
+  test.each<[number, boolean, string[]]>([
+    [2000, true, ['Home', 'Reader']],
+    [3700, true, ['Home', 'Reader']],
+    [3850, false, ['Reader']],
+    [3925, false, ['Reader']],
+    [3990, false, ['Reader']],
+    [4100, false, ['Reader']],
+    [6000, false, ['Reader']],
+  ])('at %i ms: opened %p; the reader ends on top, usable (minimum-version marker)', async (answerAt, opens, finalRoutes) => {
+    const { fake, checker, pressBack } = launchApp('2.1.0', MINIMUM);
+    // The listing request waits for its answer.
+    fake.http.routes.delete(LISTING_URL);
+    await advance(answerAt);
+    fake.http.respond(LISTING_URL, textResponse(listingPage('2.1.0', MINIMUM), 200, 'text/html; charset=utf-8'));
+    await advance(Math.max(0, 4600 - answerAt) + 400);
+
+    expect(screen.getByText('the reader')).toBeTruthy();
+    expect(promptInStack()).toBe(false);
+    expect(routes()).toEqual(finalRoutes);
+    expect(fake.keyValueStore.values.has('lastTimeAlerted')).toBe(opens);
+    // Opened and then replaced, it stays counted as shown: no second prompt in this run.
+    expect(checker.promptShown).toBe(opens);
+    // The reader answers the back action as usual; nothing over it refuses it.
+    if (!opens) {
+      pressBack();
+      await advance(400);
+      expect(promptInStack()).toBe(false);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 
 import type { StoreUpdateChecker } from './StoreUpdateChecker';
@@ -10,7 +10,8 @@ export const UPDATE_PROMPT_ROUTE = 'UpdatePrompt';
  * finished, every build asks the checker whether to open the prompt over it.
  */
 export function UpdatePromptGate({ checker, children }: { checker: StoreUpdateChecker; children: ReactNode }) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const initResult = checker.startCheck();
@@ -30,10 +31,17 @@ export function UpdatePromptGate({ checker, children }: { checker: StoreUpdateCh
   useEffect(() => {
     if (!checker.checkFinished) return;
     checker.decideAndPrompt(() => {
-      // The splash's page (and this gate with it) may have gone in the meantime.
-      if (mounted.current) navigation.dispatch(StackActions.push(UPDATE_PROMPT_ROUTE));
+      // Only before the hand-over. The splash's page stays mounted through the reader's slide, but
+      // from the hand-over on it is no longer the top of the stack.
+      if (!mounted.current || topRouteKey(navigation) !== route.key) return false;
+      navigation.dispatch(StackActions.push(UPDATE_PROMPT_ROUTE));
+      return topRouteName(navigation) === UPDATE_PROMPT_ROUTE;
     });
   });
 
   return children;
 }
+
+const topRoute = (navigation: NavigationProp<ParamListBase>) => navigation.getState()?.routes.at(-1);
+const topRouteKey = (navigation: NavigationProp<ParamListBase>) => topRoute(navigation)?.key;
+const topRouteName = (navigation: NavigationProp<ParamListBase>) => topRoute(navigation)?.name;

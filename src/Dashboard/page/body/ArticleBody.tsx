@@ -155,7 +155,7 @@ export function ArticleBodyEngine({ width, fontSize, children }: { width: number
       pre: { maxWidth: width, flexWrap: 'wrap' },
       figure: { marginLeft: 0, marginRight: 0, maxWidth: width },
     }),
-    [fontSize, width],
+    [width],
   );
   return (
     <TRenderEngineProvider baseStyle={baseStyle} emSize={fontSize} tagsStyles={tagsStyles} customHTMLElementModels={customHTMLElementModels}>

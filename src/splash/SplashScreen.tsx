@@ -14,6 +14,18 @@ export const HOLD_MS = 3000;
 const RELEASE_AT_LATEST_MS = 1000;
 /** Ease-in circular: faint for the first half, full at the end. */
 export const fadeCurve = Easing.bezier(0.6, 0.04, 0.98, 0.335);
+
+/**
+ * The rest of the curve from `start` (0 to 1 of the fade) as an easing of its own, for a timing that
+ * runs from the curve's value there to 1 over what is left of the fade.
+ */
+export function curveFrom(start: number): (t: number) => number {
+  if (start <= 0) return fadeCurve;
+  const from = fadeCurve(start);
+  const span = 1 - from;
+  return (t) => (span > 0 ? (fadeCurve(start + t * (1 - start)) - from) / span : 1);
+}
+
 const LOGO_HEIGHT_FRACTION = 0.2;
 // assets/android_tamblet_logo.png is 512 × 512.
 const LOGO_ASPECT = 1;
@@ -37,9 +49,11 @@ export interface SplashContext {
 
 /** Fades the logo in, holds it, then hands the top of the stack over to the next screen, once. */
 export class _SplashScreenState extends ScreenState<SplashProps, SplashContext> {
-  /** The fade's controller, 0 to 1 at constant speed; the curve turns it into the logo's opacity. */
-  readonly progress = new Animated.Value(0);
-  readonly opacity = this.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: fadeCurve });
+  /**
+   * The logo's opacity, moved along the curve by the fade's timing itself: the native driver bakes a
+   * timing's easing into its frames but ignores one given to an interpolation.
+   */
+  readonly opacity = new Animated.Value(0);
   private fade: Animated.CompositeAnimation | null = null;
   private handedOver = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -49,11 +63,12 @@ export class _SplashScreenState extends ScreenState<SplashProps, SplashContext> 
     // On the web the page has drawn the splash since its first paint: this one goes on from there, so
     // the fade and the hold count from the splash's first frame, not from when the app got to run.
     const elapsed = staticSplash.claim();
-    this.progress.setValue(Math.min(1, elapsed / FADE_MS));
-    this.fade = Animated.timing(this.progress, {
+    const start = Math.min(1, elapsed / FADE_MS);
+    this.opacity.setValue(fadeCurve(start));
+    this.fade = Animated.timing(this.opacity, {
       toValue: 1,
       duration: Math.max(0, FADE_MS - elapsed),
-      easing: Easing.linear,
+      easing: curveFrom(start),
       useNativeDriver: nativeDriver,
     });
     const holdMs = HOLD_MS - Math.max(0, elapsed - FADE_MS);
@@ -78,7 +93,7 @@ export class _SplashScreenState extends ScreenState<SplashProps, SplashContext> 
     this.timers.clear();
     this.fade?.stop();
     this.fade = null;
-    this.progress.setValue(0);
+    this.opacity.setValue(0);
     staticSplash.release();
   }
 

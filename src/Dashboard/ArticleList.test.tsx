@@ -193,7 +193,8 @@ describe('the featured-image cycle, on the rendered screen', () => {
     fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: 0, y: page * PAGE } } });
     await act(() => jest.advanceTimersByTimeAsync(200));
   };
-  const respond = async (url: string, answer: Parameters<FakeServices['http']['respond']>[1]) => {
+  type HttpAnswer = Parameters<FakeServices['http']['respond']>[1];
+  const respond = async (url: string, answer: HttpAnswer) => {
     fake.http.respond(url, answer);
     await act(() => jest.advanceTimersByTimeAsync(0));
   };
@@ -330,6 +331,80 @@ describe('the featured-image cycle, on the rendered screen', () => {
     await scrollTo(0);
     expect(mediaRequests()).toHaveLength(4);
     expect(header(0)).toBe('none');
+  });
+
+  describe('a lookup of the page in view that failed for want of a network', () => {
+    /** On post 2 with the network gone before a probe noticed: its look-ahead and its page change's lookup both fail. */
+    async function strandedOnPost2() {
+      await renderReader();
+      await respond(mediaUrl(1001), media(1));
+      await respond(mediaUrl(1002), new Error('connection reset'));
+      await scrollTo(1);
+      await respond(mediaUrl(1002), new Error('connection reset'));
+      await respond(mediaUrl(1003), media(3));
+      expect(header(1)).toBe('none');
+      fake.http.requests.length = 0;
+    }
+    const probe = () => act(() => state._checkInternetConnection());
+
+    it.each<[string, HttpAnswer, string]>([
+      ['answers', media(2), 'http://site/img-2.png'],
+      ['fails again', new Error('connection reset'), 'none'],
+    ])('is asked again at the next successful probe, once; when it %s, later probes ask nothing', async (_name, answer, shown) => {
+      await strandedOnPost2();
+      await probe();
+      expect(mediaRequests()).toEqual([mediaUrl(1002)]);
+      await probe();
+      expect(mediaRequests()).toHaveLength(1);
+      await respond(mediaUrl(1002), answer);
+      expect(header(1)).toBe(shown);
+      await probe();
+      await probe();
+      expect(mediaRequests()).toHaveLength(1);
+    });
+
+    it('a probe that fails asks nothing; back from the offline view, the pager starts on post 1 and post 2 waits for its page change', async () => {
+      await strandedOnPost2();
+      fake.hostResolver.answer = () => Promise.reject(new SocketError('no host'));
+      await probe();
+      expect(screen.getByTestId('offline-view')).toBeTruthy();
+      expect(mediaRequests()).toEqual([]);
+      fake.hostResolver.answer = () => Promise.resolve(['127.0.0.1']);
+      await probe();
+      fireEvent(screen.getByTestId('article-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: PAGE } } });
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(header(0)).toBe('http://site/img-1.png');
+      expect(mediaRequests()).toEqual([]);
+      await scrollTo(1);
+      expect(mediaRequests()).toEqual([mediaUrl(1002)]);
+    });
+
+    it('a new visit of the page may be asked again once more', async () => {
+      await strandedOnPost2();
+      await probe();
+      await respond(mediaUrl(1002), new Error('connection reset'));
+      await scrollTo(2);
+      await scrollTo(1);
+      await respond(mediaUrl(1002), new Error('connection reset'));
+      fake.http.requests.length = 0;
+      await probe();
+      expect(mediaRequests()).toEqual([mediaUrl(1002)]);
+      await respond(mediaUrl(1002), media(2));
+      expect(header(1)).toBe('http://site/img-2.png');
+    });
+  });
+
+  it('a featured_media of 0 (no image) is never looked up: the page shows "No Images Found" at once', async () => {
+    await renderReader([samplePost(1, { featured_media: 0 }), samplePost(2), samplePost(3, { featured_media: 0 }), samplePost(4)]);
+    expect(header(0)).toBe('none');
+    expect(within(screen.getByTestId('article-page-0')).getByText('No Images Found')).toBeTruthy();
+    expect([state.imageStatus, state.imageUrl]).toEqual(['1', '']);
+    await respond(mediaUrl(1002), media(2));
+    await scrollTo(1);
+    await scrollTo(2);
+    expect(header(2)).toBe('none');
+    expect(mediaRequests()).toEqual([1002, 1004].map(mediaUrl));
+    expect(fake.errors).toEqual([]);
   });
 
   it('only the page in view writes its title, once per rebuild, though its neighbours are laid out too', async () => {
@@ -639,6 +714,14 @@ describe('the head start during the splash', () => {
     await state.fetchImage(1001, 0);
     expect(fake.http.requests.filter((url) => url === mediaUrl(1001))).toHaveLength(1);
     expect(state.headerFor(0)).toEqual({ kind: 'image', url: 'https://site/img-1.png' });
+  });
+
+  it('a first post without a featured image (0) sends no early lookup', async () => {
+    fake.hostResolver.answer = () => Promise.resolve(['127.0.0.1']);
+    fake.http.routes.set(pageUrl(1), jsonResponse([samplePost(1, { featured_media: 0 }), samplePost(2)]));
+    startReaderHeadStart();
+    await flushPromises();
+    expect(fake.http.requests).toEqual([pageUrl(1)]);
   });
 
   it('a failed early request reaches the reader as its own failure, in the error log', async () => {

@@ -70,6 +70,8 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
    * of the swipe, the next post's, so a page comes into view with its image already known.
    */
   private readonly postImages = new Map<number, PostImage>();
+  /** Pages in view whose lookup a probe has asked again since their page change: once each. */
+  private readonly askedAgainOnProbe = new Set<number>();
   /** Lookups a page change has asked for, to be sent in an idle moment after it. */
   private readonly pendingLookUps = new Set<() => void>();
   /** The look-ahead of the last page change, waiting for the pager to rest. */
@@ -158,6 +160,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
 
   _onPageChanged(index: number): void {
     if (index + 1 === this.articles.length) detach(() => this._loadArticles());
+    this.askedAgainOnProbe.delete(index);
     this.needsImage = true;
     // The page's own image, if no look-ahead found it already (a jump, a lookup that got no answer):
     // decided here rather than when the page is laid out, because the pager lays its pages out again
@@ -209,6 +212,11 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   private lookUp(index: number, { again = false } = {}): void {
     const mediaId = this.articles[index]?.featuredMedia;
     if (this.isLookedUp(index, { again }) || !isJsonInteger(mediaId)) return;
+    // WordPress's way of saying the post has no featured image: nothing to ask.
+    if (mediaId === 0) {
+      this.setPagesState(() => this.postImages.set(index, { kind: 'none' }));
+      return;
+    }
     this.postImages.set(index, { kind: 'looking' });
     detach(() => this.fetchImage(mediaId, index));
   }
@@ -290,8 +298,23 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     }
     if (addresses.length === 0) return;
     const cameBack = this.isConnected === false;
+    // A pager shown again is a new one, on post 1: only one that stayed has a page whose lookup failed.
+    const pagerStayed = this.isConnected === true;
     this.setState(() => (this.isConnected = true));
     if (cameBack) this.reloads.networkBack();
+    if (pagerStayed) this.askAgainInView();
+  }
+
+  /**
+   * The network is there: a lookup of the page in view that got no answer (it went out while the
+   * network was down, before a probe noticed) is asked again, once for each visit of the page.
+   */
+  private askAgainInView(): void {
+    const index = this.pageController.page;
+    const known = this.postImages.get(index);
+    if (known?.kind !== 'none' || known.unanswered !== true || this.askedAgainOnProbe.has(index)) return;
+    this.askedAgainOnProbe.add(index);
+    this.lookUp(index, { again: true });
   }
 
   /** Retry probes again and, when nothing could be loaded yet, asks for the posts again too. */

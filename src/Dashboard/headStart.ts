@@ -45,7 +45,8 @@ export function startReaderHeadStart(): void {
       return;
     }
     const mediaId = isJsonObject(first) ? first.featured_media : undefined;
-    if (isJsonInteger(mediaId)) sendEarly('media', mediaId);
+    // 0: the post has no featured image.
+    if (isJsonInteger(mediaId) && mediaId !== 0) sendEarly('media', mediaId);
   });
 }
 

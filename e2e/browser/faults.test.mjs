@@ -250,11 +250,11 @@ describe('featured images', () => {
     }, index);
 
   /** Waits until page `index`'s featured image has downloaded, then checks that it is drawn. */
-  async function waitForImageDrawn(page, index) {
+  async function waitForImageDrawn(page, index, timeout = 5000) {
     await page.waitForFunction(
       (i) => document.querySelector(`[data-testid="article-page-${i}"] [data-testid="featured-image"] img`)?.complete,
       index,
-      { timeout: 5000 },
+      { timeout },
     );
     assert.ok(await imageDrawn(page, index));
   }
@@ -298,6 +298,54 @@ describe('featured images', () => {
       await swipeUp(page);
       await waitForPostInView(page, 3);
       await waitForImageDrawn(page, 3);
+    });
+  });
+
+  test('a short drop while flicking: the page in view\'s lookup that failed is asked again at the next successful probe, once', async () => {
+    await withApp(null, async (app) => {
+      const { page } = app;
+      const lookups = () => stack.site.control.requests().filter((r) => r.path === '/wp-json/wp/v2/media/10004').length;
+      await waitForPostInView(page, 0, FIRST_PAGE_MS);
+      await waitForImageDrawn(page, 0);
+      // Offline and back before a probe notices: the pager stays.
+      await awaitProbeWindow(9000);
+      stack.site.control.set({ offline: true });
+      await swipeUpTo(page, 0, 3);
+      await page.getByTestId('article-page-3').getByTestId('no-image').waitFor({ timeout: 5000 });
+      stack.site.control.set({ offline: false });
+      const failed = lookups();
+      assert.ok(failed >= 1, 'post 4 was looked up while offline');
+      const probesBefore = probes().length;
+      await waitForImageDrawn(page, 3, PROBE_PERIOD_MS + 5000);
+      assert.ok(probes().length > probesBefore, 'it came with a probe');
+      assert.equal(lookups(), failed + 1, 'asked again once');
+      assert.equal(await page.getByTestId('offline-view').count(), 0, 'the offline view never showed');
+      assert.ok(await inView(page, 3), 'still on post 4');
+      await page.screenshot({ path: '.tmp/faults-lookup-after-drop.png' });
+      // The next probe asks nothing more.
+      const seen = probes().length;
+      while (probes().length === seen) await sleep(200);
+      await sleep(500);
+      assert.equal(lookups(), failed + 1);
+    });
+  });
+
+  test('a post without a featured image (featured_media 0) asks for no media: "No Images Found" at once, nothing on the console', async () => {
+    await withApp(null, async (app) => {
+      const { page } = app;
+      await waitForPostInView(page, 0, FIRST_PAGE_MS);
+      // Post 7 has none: it is looked ahead from post 6 and comes into view, then is passed.
+      await swipeUpTo(page, 0, 6);
+      await page.getByTestId('article-page-6').getByText('No Images Found').waitFor({ timeout: 1000 });
+      assert.equal(await page.getByTestId('article-page-6').getByTestId('image-loading').count(), 0, 'no spinner first');
+      await page.screenshot({ path: '.tmp/faults-no-featured-media.png' });
+      await swipeUpTo(page, 6, 7);
+      await waitForImageDrawn(page, 7);
+      const media = stack.site.control.requests().filter((r) => r.path.startsWith('/wp-json/wp/v2/media/'));
+      assert.ok(!media.some((r) => r.path === '/wp-json/wp/v2/media/0'), 'no request for media 0');
+      assert.ok(media.some((r) => r.path === '/wp-json/wp/v2/media/10008'), 'the next post is looked up');
+      assert.deepEqual(app.record.console.filter((line) => /404|Failed to load/.test(line)), [], 'no failed request on the console');
+      assert.deepEqual(await app.errorLog(), []);
     });
   });
 

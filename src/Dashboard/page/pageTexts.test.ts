@@ -9,6 +9,18 @@ describe('titleFromSlug', () => {
     ['Mixed-Case--double', 'Mixed Case  double'],
   ])('%s gives %s', (slug, title) => expect(titleFromSlug(slug)).toBe(title));
 
+  it.each([
+    ['a\u202Eevil-txt\u202C', 'aevil txt', 'right-to-left override and its pop'],
+    ['\u2067news\u2069-today', 'news today', 'an isolate'],
+    ['\u200Fleft\u200E-\u061Cmark', 'left mark', 'direction marks'],
+    ['\u202Aa\u202B-b\u202D', 'a b', 'embeddings and the left-to-right override'],
+    ['tab\there-new\nline\r', 'tabhere newline', 'tab, line feed and carriage return'],
+    ['nul\u0000-bell\u0007-del\u007F-c1\u0085\u009F', 'nul bell del c1', 'NUL, BEL, DEL and C1 controls'],
+    // Not controls: a zero-width joiner inside an emoji and non-Latin letters stay.
+    ['family-\u{1F468}\u200D\u{1F469}-\u05E9\u05DC\u05D5\u05DD', 'family \u{1F468}\u200D\u{1F469} \u05E9\u05DC\u05D5\u05DD', 'what stays'],
+    ['%e2%80%ae-kept', '%e2%80%ae kept', 'a percent escape of one, as written'],
+  ])('%j gives %j (%s)', (slug, title) => expect(titleFromSlug(slug)).toBe(title));
+
   it.each([[null], [123], [{}]])('a slug of %p is a type error', (slug) => {
     expect(() => titleFromSlug(slug as never)).toThrow(JsonTypeError);
   });
@@ -32,6 +44,9 @@ describe('publishDateLine', () => {
     // 24:00 is the next day's midnight
     ['2023-05-04T24:00:00', 'Publish Date: 05-05-2023'],
     ['2023-12-31T24:00', 'Publish Date: 01-01-2024'],
+    // the ends of the clock's range
+    ['+275760-09-13T00:00:00', 'Publish Date: 13-09-275760'],
+    ['-271821-04-20', 'Publish Date: 20-04-271821'],
   ])('%s', (date, line) => expect(publishDateLine(date)).toBe(line));
 
   it.each([
@@ -56,6 +71,13 @@ describe('publishDateLine', () => {
     '2023-5-4',
     '20230-05-04',
     ' 2023-05-04',
+    // past the clock's range
+    '+275760-09-14T00:00:00',
+    '+275760-09-13T24:00',
+    '+275761-01-01',
+    '+999999-12-31T23:59:59Z',
+    '-271821-04-19',
+    '-999999-01-01',
   ])('%p is a format error', (date) => expect(() => publishDateLine(date)).toThrow(FormatError));
 });
 

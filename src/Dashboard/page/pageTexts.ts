@@ -2,12 +2,16 @@ import { FormatError } from '@/Global/errors';
 import { typeMismatch, type JsonValue } from '@/Global/json';
 import { measures } from '@/theme/tokens';
 
-/** The page title: the slug with every "-" made a space, nothing else changed. */
+// Control characters (C0, DEL, C1) and the explicit bidirectional formatting characters (marks,
+// embeddings, overrides, isolates): a slug that carries them could make its title read reversed.
+const UNSHOWN = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/** The page title: the slug with every "-" made a space and the characters above dropped, nothing else changed. */
 export function titleFromSlug(slug: JsonValue): string {
   if (typeof slug !== 'string') {
     throw typeMismatch(slug, 'String', 'slug');
   }
-  return slug.replaceAll('-', ' ');
+  return slug.replace(UNSHOWN, '').replaceAll('-', ' ');
 }
 
 // ISO 8601 date-time as WordPress and others write it: a calendar date, then optionally a time
@@ -44,6 +48,8 @@ export function publishDateLine(date: string): string {
     throw new FormatError(`Invalid date format ${date}`);
   }
   const shown = utcDate(year, month - 1, endOfDay ? day + 1 : day);
+  // Past the clock's range (about 275,760 years either side of 1970) there is no such day to show.
+  if (Number.isNaN(shown.getTime())) throw new FormatError(`Invalid date format ${date}`);
   const two = (n: number) => String(n).padStart(2, '0');
   const shownYear = shown.getUTCFullYear();
   return `Publish Date: ${two(shown.getUTCDate())}-${two(shown.getUTCMonth() + 1)}-${String(Math.abs(shownYear)).padStart(4, '0')}`;

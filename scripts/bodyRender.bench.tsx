@@ -37,7 +37,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 const page = (html: string, key: number) => (
   <ArticleBodyEngine width={WIDTH} fontSize={17}>
-    <ArticleBody key={key} html={html} width={WIDTH} onLinkPress={() => {}} onError={() => {}} />
+    <ArticleBody key={key} html={html} link="https://site.example/post/" width={WIDTH} onLinkPress={() => {}} onError={() => {}} />
   </ArticleBodyEngine>
 );
 

@@ -71,6 +71,15 @@ export const pictureTimeLimitMs = 15_000;
 export const maxPictureBytes = 20 * 1024 * 1024;
 export const maxPicturePixels = 40_000_000;
 
+/**
+ * The most of a post body that is drawn: characters of its text, and elements. A long news post has
+ * some 30,000 characters of text and a few hundred elements; bodies of megabytes held the main thread
+ * for seconds, nearly all of it the browser laying the text out (5,000 paragraphs took a task of
+ * 1.1 s on the web). The rest is a tap away on the site.
+ */
+export const maxBodyChars = 200_000;
+export const maxBodyElements = 2_000;
+
 /** While no post is loaded, the first page is asked for again after 15 s, then 30 s, 60 s … 5 min. */
 export const reloadFirstDelayMs = 15_000;
 export const reloadMaxDelayMs = 300_000;

@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
-import { APP_ORIGIN, PHONE, openApp, sleep, startStack, swipeUpTo, waitForPostInView } from './harness.mjs';
+import { buildPost } from '../sample-site/posts.mjs';
+import { APP_ORIGIN, PHONE, SITE_ORIGIN, openApp, sleep, startStack, swipeUpTo, waitForErrorLog, waitForPostInView } from './harness.mjs';
 
 const SHOTS = '.tmp';
 const BODY_WIDTH = PHONE.width - 40;
@@ -20,11 +21,11 @@ const pageAt = (page, index) => page.locator(`[data-testid="article-page-${index
 const bodyAt = (page, index) => pageAt(page, index).locator('[data-testid="article-body"]');
 
 /** Opens the app with post `index + 1`'s body replaced by `fixture`, and swipes to it. */
-async function openOnFixture(fixture, index = 1) {
+async function openOnFixture(fixture, index = 1, options = {}) {
   stack.site.control.reset();
   stack.site.control.set({ bodyFixture: fixture, bodyFixturePost: index + 1 });
   stack.site.control.clearRequests();
-  const app = await openApp(stack);
+  const app = await openApp(stack, options);
   await waitForPostInView(app.page, 0, 15_000);
   await swipeUpTo(app.page, 0, index);
   return app;
@@ -153,6 +154,52 @@ describe('post bodies', () => {
       await app.close();
     }
   });
+
+  for (const [fixture, limit] of [
+    ['huge-entities', '200000 characters'],
+    ['many-paragraphs', '2000 elements'],
+  ]) {
+    test(`a body of megabytes (${fixture}) is drawn up to ${limit} and ends with a line to the post; the page answers within a second`, async () => {
+      const recordLongTasks = () => {
+        window.__longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) window.__longTasks.push(Math.round(entry.duration));
+        }).observe({ type: 'longtask', buffered: true });
+      };
+      const app = await openOnFixture(fixture, 1, { initScript: recordLongTasks });
+      const { page } = app;
+      const body = bodyAt(page, 1);
+      await body.getByText('The start of a very long post.').waitFor({ timeout: 15_000 });
+      const readOn = body.getByText('Read the rest on the site', { exact: true });
+      await readOn.waitFor({ state: 'attached', timeout: 10_000 });
+      assert.equal(await body.getByText('The very end.').count(), 0, 'the end of the body is not drawn');
+
+      const asked = Date.now();
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      const answered = Date.now() - asked;
+      assert.ok(answered < 1000, `the page answered in ${answered} ms`);
+      const longest = await page.evaluate(() => Math.max(0, ...window.__longTasks));
+      assert.ok(longest < 1000, `the longest main-thread task took ${longest} ms`);
+      // Chromium's own figure of the page's heap.
+      const heap = await page.evaluate(() => /** @type {{ memory?: { usedJSHeapSize: number } }} */ (/** @type {unknown} */ (performance)).memory?.usedJSHeapSize ?? 0);
+      assert.ok(heap < 150 * 1024 * 1024, `JS heap ${Math.round(heap / 1e6)} MB`);
+
+      const link = buildPost(2, { origin: SITE_ORIGIN }).link;
+      const escaped = link.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+      await waitForErrorLog(app, new RegExp(`^TooLargeError: The body of ${escaped} is longer than ${limit}: shown up to there$`));
+      await readOn.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/body-cut-${fixture}.png` });
+      await readOn.click();
+      await page.waitForFunction(() => window.__opened.length === 1, null, { timeout: 3000 });
+      assert.deepEqual(await app.opened(), [link], 'the line opens the post on the site');
+
+      await dragUp(page);
+      await waitForPostInView(page, 2, 5000);
+      console.log(`${fixture}: answered in ${answered} ms, longest task ${longest} ms, heap ${Math.round(heap / 1e6)} MB`);
+      await assertCleanRun(app);
+      await app.close();
+    });
+  }
 
   for (const levels of [1200, 20_000]) {
     test(`a body nested ${levels} deep shows its text, and a finger's swipe moves past it`, async () => {

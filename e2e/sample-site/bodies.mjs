@@ -46,6 +46,12 @@ export const BODY_FIXTURES = {
     ].join('\n'),
   'deep-1200': () => `<p>Before the nesting.</p>${nested(1200, '<p>Deep inside: still readable.</p>')}<p>After the nesting.</p>`,
   'deep-20000': () => `<p>Before the nesting.</p>${nested(20_000, '<p>Deep inside: still readable.</p>')}<p>After the nesting.</p>`,
+  /** About 3 MB of text written as entities, in paragraphs of 30 KB: far past what the reader draws. */
+  'huge-entities': () =>
+    `<p>The start of a very long post.</p>\n${Array.from({ length: 100 }, (_, i) => `<p>Part ${i + 1}: ${'Caf&eacute; &amp; cr&egrave;me &mdash; na&iuml;ve. '.repeat(600)}</p>`).join('\n')}\n<p>The very end.</p>`,
+  /** 25,000 short paragraphs, about 2 MB. */
+  'many-paragraphs': () =>
+    `<p>The start of a very long post.</p>\n${Array.from({ length: 25_000 }, (_, i) => `<p>Paragraph ${i + 1} of a post that goes on and on, one short line after another.</p>`).join('\n')}\n<p>The very end.</p>`,
 };
 
 /** The post with its body replaced by the fixture the modes name, when it is the post they name. */

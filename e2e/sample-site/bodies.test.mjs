@@ -26,6 +26,22 @@ describe('body fixtures', () => {
     }
   });
 
+  test('the long bodies are megabytes, past every limit of the reader, and served whole in the posts answer', () => {
+    /** @type {[string, number, number][]} */
+    const cases = [
+      ['huge-entities', 2_500_000, 102],
+      ['many-paragraphs', 1_900_000, 25_002],
+    ];
+    for (const [name, bytes, paragraphs] of cases) {
+      const html = BODY_FIXTURES[name](ORIGIN);
+      assert.ok(html.length > bytes, `${name} is ${html.length} characters`);
+      assert.equal(html.split('<p>').length - 1, paragraphs);
+      assert.ok(html.endsWith('<p>The very end.</p>'));
+      const post = page1(applyModes(DEFAULT_MODES, { bodyFixture: name }))[1];
+      assert.equal(post.content.rendered, `${html}\n`);
+    }
+  });
+
   test('images point at pictures the site serves', () => {
     const html = BODY_FIXTURES['inline-images'](ORIGIN);
     assert.deepEqual(

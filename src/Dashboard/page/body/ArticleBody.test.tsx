@@ -16,7 +16,7 @@ function setup() {
   const errors: unknown[] = [];
   render(
     <ArticleBodyEngine width={320} fontSize={17}>
-      <ArticleBody html={html} width={320} onLinkPress={(href) => links.push(href)} onError={(e) => errors.push(e)} />
+      <ArticleBody html={html} link="https://site.example/post/" width={320} onLinkPress={(href) => links.push(href)} onError={(e) => errors.push(e)} />
     </ArticleBodyEngine>,
   );
   return { links, errors };
@@ -53,7 +53,7 @@ const drawBody = (body: string) => {
   const errors: unknown[] = [];
   render(
     <ArticleBodyEngine width={320} fontSize={17}>
-      <ArticleBody html={body} width={320} onLinkPress={() => {}} onError={(e) => errors.push(e)} />
+      <ArticleBody html={body} link="https://site.example/post/" width={320} onLinkPress={() => {}} onError={(e) => errors.push(e)} />
     </ArticleBodyEngine>,
   );
   return errors;

@@ -11,16 +11,18 @@ import {
   type MixedStyleDeclaration,
   useContentWidth,
 } from '@native-html/render';
-import { createContext, memo, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NullValueError } from '@/Global/errors';
+import { NullValueError, TooLargeError } from '@/Global/errors';
+import { maxBodyChars, maxBodyElements } from '@/settings';
 import { colors } from '@/theme/tokens';
 import type { EmbedKind } from '@/Dashboard/readerTexts';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { statedSize } from '@/ui/picture/displaySize';
 import { EmbedBox } from './EmbedBox';
 import { EMBED_KIND_ATTRIBUTE, EMBED_SOURCE_ATTRIBUTE, EMBED_TAG, embedTarget } from './embeds';
+import { htmlToParse, limitBodyTree } from './bodyLimit';
 import { parsePostBody, type PostElement } from './postHtml';
 
 type Measurable = { measureLayout: (relativeTo: never, onSuccess: (x: number, y: number) => void, onFail?: () => void) => void };
@@ -159,14 +161,18 @@ export function ArticleBodyEngine({ width, fontSize, children }: { width: number
   );
   return (
     <TRenderEngineProvider baseStyle={baseStyle} emSize={fontSize} tagsStyles={tagsStyles} customHTMLElementModels={customHTMLElementModels}>
-      {children}
+      <BodyFontSizeContext.Provider value={fontSize}>{children}</BodyFontSizeContext.Provider>
     </TRenderEngineProvider>
   );
 }
 
+const BodyFontSizeContext = createContext(14);
+
+export const READ_ON_TEXT = 'Read the rest on the site';
+
 interface Props {
   html: string;
-  /** The post's permalink: what an embed without an address of its own opens. */
+  /** The post's permalink: what an embed without an address of its own opens, and where a body cut at the limits goes on. */
   link?: string;
   width: number;
   onLinkPress: (href: string) => void;
@@ -177,8 +183,14 @@ interface Props {
 export const ArticleBody = memo(function ArticleBody({ html, link = '', width, onLinkPress, onError }: Props) {
   const scrollRef = useRef<ScrollView>(null);
   const contentRef = useRef<View>(null);
-  // Parsed once: the renderer is handed the cleaned tree itself, not HTML to parse again.
-  const body = useMemo(() => parsePostBody(html), [html]);
+  const fontSize = useContext(BodyFontSizeContext);
+  // Parsed once: the renderer is handed the cleaned tree itself, not HTML to parse again. A body of
+  // megabytes would hold the main thread for seconds: only so much of it is drawn.
+  const { body, cutAt } = useMemo(() => {
+    const parsed = htmlToParse(html);
+    const cleaned = parsePostBody(parsed.html);
+    return { body: cleaned, cutAt: limitBodyTree(cleaned.dom) ?? (parsed.cut ? 'characters' : null) };
+  }, [html]);
   const source = useMemo(() => ({ dom: body.dom as never }), [body]);
   const renderers = useMemo(() => renderersFor(body.anchorElements), [body]);
   const targets = useMemo(() => new AnchorTargets(body.anchorElements), [body]);
@@ -220,6 +232,12 @@ export const ArticleBody = memo(function ArticleBody({ html, link = '', width, o
     [onLinkPress, onError, scrollToAnchor],
   );
 
+  useEffect(() => {
+    if (cutAt === null) return;
+    const limit = cutAt === 'characters' ? `${maxBodyChars} characters` : `${maxBodyElements} elements`;
+    onError(new TooLargeError(`The body of ${link} is longer than ${limit}: shown up to there`));
+  }, [cutAt, link, onError]);
+
   return (
     <ScrollView ref={scrollRef} nestedScrollEnabled testID="article-body">
       <View ref={contentRef} collapsable={false}>
@@ -232,6 +250,11 @@ export const ArticleBody = memo(function ArticleBody({ html, link = '', width, o
             </AnchorTargetsContext.Provider>
           </LinkTapContext.Provider>
         </RenderHTMLConfigProvider>
+        {cutAt !== null && link !== '' && (
+          <Text accessibilityRole="link" style={[styles.readOn, { fontSize }]} onPress={() => onTap({ href: link })} testID="body-read-on">
+            {READ_ON_TEXT}
+          </Text>
+        )}
       </View>
     </ScrollView>
   );
@@ -239,4 +262,5 @@ export const ArticleBody = memo(function ArticleBody({ html, link = '', width, o
 
 const styles = StyleSheet.create({
   link: { color: colors.primaryBlue, textDecorationLine: 'underline' },
+  readOn: { color: colors.primaryBlue, textDecorationLine: 'underline', marginTop: 16, marginBottom: 16 },
 });

@@ -27,6 +27,9 @@ declare global {
     /** Policy violations, long tasks and injected-script marks (hostile-answer tests). */
     __violations: string[];
     __longTasks: number[];
+    /** When the reader appeared and the store listing's answer ended (performance.now()). */
+    __slide: { reader: number | null; listing: number | null };
+    __readerShown: () => void;
     __injected?: unknown;
     /** axe-core, once the accessibility audit has put it on the page. */
     axe: typeof import('axe-core');

@@ -173,6 +173,51 @@ describe('launch', () => {
     }
   });
 
+  test('a listing that answers during the reader\'s slide opens no prompt: the reader stays usable, nothing is recorded', async () => {
+    stack.site.control.set({ storeVersion: '2.1.0', storeDescription: 'News every day. [minimum supported app version: 2.0.0]' });
+    // The listing is held until the reader's slide begins, then answered at once.
+    /** @type {(value?: unknown) => void} */
+    let release = () => {};
+    const held = new Promise((resolve) => (release = resolve));
+    const app = await openApp(stack, {
+      beforeLoad: async (context) => {
+        await context.exposeFunction('__readerShown', () => release());
+        await context.route('**/store/apps/details**', async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+      initScript: () => {
+        window.__slide = { reader: null, listing: null };
+        new MutationObserver(() => {
+          if (window.__slide.reader === null && document.querySelector('[data-testid="article-pager"], [data-testid="reader-waiting"]')) {
+            window.__slide.reader = performance.now();
+            window.__readerShown();
+          }
+        }).observe(document, { childList: true, subtree: true });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) if (entry.name.includes('/store/apps/details')) window.__slide.listing = /** @type {PerformanceResourceTiming} */ (entry).responseEnd;
+        }).observe({ type: 'resource', buffered: true });
+      },
+    });
+    const { page } = app;
+    try {
+      await page.waitForFunction(() => window.__slide.listing !== null, null, { timeout: 15_000 });
+      await sleep(1000);
+      const { reader, listing } = await page.evaluate(() => window.__slide);
+      assert.ok(reader !== null && listing !== null && listing - reader < 200, `the listing answered ${Math.round(listing - reader)} ms into the 200 ms slide`);
+      assert.equal(await page.getByTestId('update-prompt').count(), 0, 'no prompt over the reader');
+      const stored = await page.evaluate(() => Object.keys(localStorage).filter((key) => /lastTimeAlerted|lastVersionAlerted/.test(key)));
+      assert.deepEqual(stored, [], 'no prompt recorded');
+      await page.getByTestId('article-page-0').waitFor({ timeout: 10_000 });
+      await page.getByTestId('article-page-0').getByLabel('Share post').click();
+      await page.waitForFunction(() => window.__shared.length === 1, null, { timeout: 3000 });
+      assert.deepEqual(app.record.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('a store version marked as the minimum offers UPDATE NOW alone, which leaves the prompt open', async () => {
     const app = await openLaunch({
       storeVersion: '2.1.0',

@@ -348,7 +348,7 @@ describe('the featured-image cycle, on the rendered screen', () => {
     const probe = () => act(() => state._checkInternetConnection());
 
     it.each<[string, HttpAnswer, string]>([
-      ['answers', media(2), 'http://site/img-2.png'],
+      ['answers', media(2), 'https://site/img-2.png'],
       ['fails again', new Error('connection reset'), 'none'],
     ])('is asked again at the next successful probe, once; when it %s, later probes ask nothing', async (_name, answer, shown) => {
       await strandedOnPost2();
@@ -373,7 +373,7 @@ describe('the featured-image cycle, on the rendered screen', () => {
       await probe();
       fireEvent(screen.getByTestId('article-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: PAGE } } });
       await act(() => jest.advanceTimersByTimeAsync(1000));
-      expect(header(0)).toBe('http://site/img-1.png');
+      expect(header(0)).toBe('https://site/img-1.png');
       expect(mediaRequests()).toEqual([]);
       await scrollTo(1);
       expect(mediaRequests()).toEqual([mediaUrl(1002)]);
@@ -390,7 +390,7 @@ describe('the featured-image cycle, on the rendered screen', () => {
       await probe();
       expect(mediaRequests()).toEqual([mediaUrl(1002)]);
       await respond(mediaUrl(1002), media(2));
-      expect(header(1)).toBe('http://site/img-2.png');
+      expect(header(1)).toBe('https://site/img-2.png');
     });
   });
 

@@ -85,15 +85,20 @@ describe('the reader on a real WordPress', () => {
     const { page } = app;
     await waitForPostInView(page, 0, FIRST_PAGE_MS);
     await headingOn(page, 0, titleOf(first.slug)).waitFor({ timeout: 10_000 });
+    // The app reads the picture's bytes itself and draws them, decoded at the header's size, from a
+    // blob address of its own.
     const drawn = await page.waitForFunction(
       (url) => {
-        const img = [...document.querySelectorAll('[data-testid="article-page-0"] img')].map((el) => /** @type {HTMLImageElement} */ (el)).find((el) => el.src === url);
-        return img && img.complete && img.naturalWidth > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null;
+        const img = [...document.querySelectorAll('[data-testid="article-page-0"] img')].map((el) => /** @type {HTMLImageElement} */ (el)).find((el) => el.src.startsWith('blob:'));
+        const read = performance.getEntriesByName(url).length;
+        return img && img.complete && img.naturalWidth > 0 && read > 0 ? { width: img.naturalWidth, height: img.naturalHeight, read } : null;
       },
       sourceUrl,
       { timeout: 10_000 },
     );
-    assert.deepEqual(await drawn.jsonValue(), { width: media.body.media_details.width, height: media.body.media_details.height });
+    const { width, height, read } = await drawn.jsonValue();
+    assert.equal(read, 1, 'the real picture is read once');
+    assert.ok(width <= media.body.media_details.width && height <= media.body.media_details.height, `drawn at ${width} × ${height}, no larger than the picture`);
     assert.equal(app.asked(1), 1);
     await finish(app);
   });

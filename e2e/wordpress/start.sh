@@ -144,6 +144,7 @@ LoadModule dir_module /usr/lib/apache2/modules/mod_dir.so
 LoadModule mime_module /usr/lib/apache2/modules/mod_mime.so
 LoadModule rewrite_module /usr/lib/apache2/modules/mod_rewrite.so
 LoadModule env_module /usr/lib/apache2/modules/mod_env.so
+LoadModule headers_module /usr/lib/apache2/modules/mod_headers.so
 LoadModule php_module $PHP_MODULE
 
 StartServers 2
@@ -191,6 +192,9 @@ Alias /wp-content $RUN/wp-content
     Options FollowSymLinks
     AllowOverride None
     Require all granted
+    # The web build reads pictures itself (to hold them to its limits), so a site serving it lets
+    # other origins read its uploads, as its REST API already does.
+    Header set Access-Control-Allow-Origin "*"
 </Directory>
 EOF
 

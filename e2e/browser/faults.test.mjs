@@ -7,7 +7,6 @@ import { buildPost } from '../sample-site/posts.mjs';
 import {
   SITE_ORIGIN,
   inView,
-  openApp,
   postsRequests,
   sleep,
   startStack,
@@ -16,6 +15,7 @@ import {
   swipeUpTo,
   waitForErrorLog,
   waitForPostInView,
+  withAppOn,
 } from './harness.mjs';
 
 const PROBE_PERIOD_MS = 15_000;
@@ -45,17 +45,7 @@ function waitForUnavailablePageInView(page) {
 }
 
 /** Opens the app with `modes` set on the site first, and checks the common invariants at the end. */
-async function withApp(modes, run) {
-  if (modes) stack.site.control.set(modes);
-  const app = await openApp(stack);
-  try {
-    await run(app);
-    assert.deepEqual(app.record.pageErrors, [], 'no uncaught error in the page');
-    assert.deepEqual(app.record.outside, [], 'nothing outside loopback requested');
-  } finally {
-    await app.close();
-  }
-}
+const withApp = (modes, run) => withAppOn(stack, { modes }, run);
 
 /** The start of the body text of page `index`, enough to tell posts apart. */
 const bodyText = (page, index) =>

@@ -1,4 +1,6 @@
 // Starts the sample site and the built web app on loopback and opens the app in Chromium at phone size.
+import assert from 'node:assert/strict';
+
 import { chromium } from 'playwright-core';
 
 import { startSampleSite } from '../sample-site/server.mjs';
@@ -167,3 +169,22 @@ export function postsRequests(site, page) {
 }
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Sets `modes` on the site, opens the app with `options`, runs `run`, and checks what every case must
+ * end with: nothing uncaught in the page and nothing requested outside loopback.
+ * @param {Awaited<ReturnType<typeof startStack>>} stack
+ * @param {{ modes?: object } & Parameters<typeof openApp>[1]} options
+ * @param {(app: Awaited<ReturnType<typeof openApp>>) => Promise<void>} run
+ */
+export async function withAppOn(stack, { modes, ...options }, run) {
+  if (modes) stack.site.control.set(modes);
+  const app = await openApp(stack, options);
+  try {
+    await run(app);
+    assert.deepEqual(app.record.pageErrors, [], 'no uncaught error in the page');
+    assert.deepEqual(app.record.outside, [], 'nothing outside loopback requested');
+  } finally {
+    await app.close();
+  }
+}

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { APP_DIR, SITE_ORIGIN, openApp, postsRequests, sleep, startStack, swipeDown, swipeUpTo, waitForErrorLog, waitForPostInView } from './harness.mjs';
+import { APP_DIR, SITE_ORIGIN, postsRequests, sleep, startStack, swipeDown, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
 
 const FIRST_PAGE_MS = 15_000;
 const TIME_LIMIT_MS = 30_000;
@@ -36,19 +36,9 @@ function recordPageHealth() {
 
 /**
  * @param {{ modes?: object, clock?: boolean }} options
- * @param {(app: Awaited<ReturnType<typeof openApp>>) => Promise<void>} run
+ * @param {(app: Awaited<ReturnType<typeof import('./harness.mjs').openApp>>) => Promise<void>} run
  */
-async function withApp({ modes, clock = false }, run) {
-  if (modes) stack.site.control.set(modes);
-  const app = await openApp(stack, { clock, initScript: recordPageHealth });
-  try {
-    await run(app);
-    assert.deepEqual(app.record.pageErrors, [], 'no uncaught error in the page');
-    assert.deepEqual(app.record.outside, [], 'nothing outside loopback requested');
-  } finally {
-    await app.close();
-  }
-}
+const withApp = ({ modes, clock = false }, run) => withAppOn(stack, { modes, clock, initScript: recordPageHealth }, run);
 
 const violations = (page) => page.evaluate(() => window.__violations);
 const longestTask = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks));

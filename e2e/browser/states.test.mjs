@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { buildPost } from '../sample-site/posts.mjs';
-import { SITE_ORIGIN, openApp, postsRequests, sleep, startStack, swipeUp, swipeUpTo, waitForErrorLog, waitForPostInView } from './harness.mjs';
+import { SITE_ORIGIN, postsRequests, sleep, startStack, swipeUp, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
 
 const SHOTS = '.tmp';
 const FIRST_PAGE_MS = 15_000;
@@ -30,19 +30,9 @@ beforeEach(() => {
 
 /**
  * @param {{ modes?: object, clock?: boolean }} options
- * @param {(app: Awaited<ReturnType<typeof openApp>>) => Promise<void>} run
+ * @param {(app: Awaited<ReturnType<typeof import('./harness.mjs').openApp>>) => Promise<void>} run
  */
-async function withApp({ modes, clock = false }, run) {
-  if (modes) stack.site.control.set(modes);
-  const app = await openApp(stack, { clock });
-  try {
-    await run(app);
-    assert.deepEqual(app.record.pageErrors, [], 'no uncaught error in the page');
-    assert.deepEqual(app.record.outside, [], 'nothing outside loopback requested');
-  } finally {
-    await app.close();
-  }
-}
+const withApp = ({ modes, clock = false }, run) => withAppOn(stack, { modes, clock }, run);
 
 /** Moves the page's clock ahead in steps, so that each timer due on the way fires in its turn. */
 async function passTime(page, ms, step = 5_000) {

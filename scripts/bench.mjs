@@ -386,7 +386,9 @@ const line = (label, figure, target = '', ok = null) => {
 try {
   writeReferencePage();
   const launches = [];
-  for (const throttle of [1, 4]) launches.push(await launchFigures(throttle));
+  // BENCH_THROTTLES=4: only the slowed CPU, for a quick comparison of builds.
+  const throttles = (process.env.BENCH_THROTTLES ?? '1,4').split(',').map(Number);
+  for (const throttle of throttles) launches.push(await launchFigures(throttle));
   // BENCH_LAUNCH_ONLY=1: sections 5 and 6 alone, for a quick look.
   const launchOnly = process.env.BENCH_LAUNCH_ONLY === '1';
   const ten = launchOnly ? null : await tenLoaded();

@@ -8,6 +8,7 @@ import { isJsonInteger, typeMismatch } from '@/Global/json';
 import { withTimeLimit } from '@/Global/timeLimit';
 import { fetchArticles, fetchMedia, launchURL, mediaSourceUrl, shareText } from '@/Global/utills';
 import { detach } from '@/platform/detach';
+import { MotionHoldContext } from '@/ui/motionHold';
 import { ScreenState, useScreenState } from '@/ui/ScreenState';
 import { services, type BannerAd, type HttpResponse } from '@/platform/services';
 import { bannerAdUnitId, placeholderImageUrl, probeHost, requestTimeLimitMs } from '@/settings';
@@ -407,13 +408,16 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
           {this.isConnected === true ? (
             <>
               <BodyEngineProvider width={articleBodyWidth(context.width)} fontSize={measures.baseBodyFontSize * this.measures.bodyScale}>
-                <VerticalPager
-                  controller={this.pageController}
-                  pageCount={this.articles.length}
-                  renderPage={this.renderPage}
-                  onPageChanged={this.onPageChangedHandler}
-                  rebuild={this.rebuildCount}
-                />
+                {/* What the pages load or build while the pager moves waits for its rest. */}
+                <MotionHoldContext.Provider value={pagerMotion.movement}>
+                  <VerticalPager
+                    controller={this.pageController}
+                    pageCount={this.articles.length}
+                    renderPage={this.renderPage}
+                    onPageChanged={this.onPageChangedHandler}
+                    rebuild={this.rebuildCount}
+                  />
+                </MotionHoldContext.Provider>
               </BodyEngineProvider>
               {feedView}
               <MenuButton onPress={() => this.menuKey.open()} />

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { detach } from '@/platform/detach';
 import { Spinner } from './Spinner';
 import { DOWNLOADING_LABEL } from './imageDownload';
+import { MotionHoldContext, whenStill } from './motionHold';
 import type { NetworkImageProps } from './NetworkImage';
 import { naturalDisplaySize } from './picture/displaySize';
 import { acquirePicture, type DisplaySize, type LoadedPicture } from './picture/pictureLoader.web';
@@ -21,27 +22,35 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
   const sizeKey = natural ? `natural ${maxWidth} ${stated?.width}x${stated?.height}` : `box ${boxWidth}x${height}`;
   const ready = natural ? maxWidth !== undefined : boxWidth !== null;
   const id = `${sizeKey} ${uri}`;
+  const hold = useContext(MotionHoldContext);
 
   useEffect(() => {
     if (!ready) return;
     const displaySize: DisplaySize = natural ? (own) => naturalDisplaySize(own, maxWidth!, stated) : () => ({ width: boxWidth!, height: height! });
     const held = acquirePicture(uri, sizeKey, displaySize);
     let live = true;
+    // A picture that arrives while the screen moves (the pager mid-swipe) is swapped in when it rests:
+    // its render, layout and decode took frames of the swipe on a phone's CPU.
+    let cancelShow = () => {};
+    const show = (picture: LoadedPicture | 'failed') => {
+      cancelShow = whenStill(hold, () => {
+        if (!live) return;
+        setShown({ id, picture });
+        if (picture === 'failed') onSettled?.(false);
+      });
+    };
     detach(async () => {
       try {
-        const picture = await held.picture;
-        if (live) setShown({ id, picture });
+        show(await held.picture);
       } catch (error) {
-        if (live) {
-          setShown({ id, picture: 'failed' });
-          onSettled?.(false);
-        }
+        if (live) show('failed');
         // One error-log line per picture, not one per page that shows it.
         if (held.fresh) throw error;
       }
     });
     return () => {
       live = false;
+      cancelShow();
       held.release();
     };
     // The size is in sizeKey; the callbacks may change at every build.

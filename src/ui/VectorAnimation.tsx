@@ -2,13 +2,12 @@ import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { MotionHold } from './motionHold';
+
 export type AnimationSource = AnimationObject;
 
 /** Something that holds the players' frames for a while, such as a moving pager. */
-export interface AnimationHold {
-  readonly holding: boolean;
-  subscribe(listener: () => void): () => void;
-}
+export type AnimationHold = MotionHold;
 
 export interface VectorAnimationProps {
   source: AnimationSource;

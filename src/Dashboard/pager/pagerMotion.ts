@@ -1,11 +1,11 @@
-import type { AnimationHold } from '@/ui/VectorAnimation';
+import type { MotionHold } from '@/ui/motionHold';
 
 /**
  * Whether the reader's pager is moving, or a finger is on it; what plays only while it rests listens
  * here. A finger counts from the moment it lands: a swipe's first scroll comes several frames later,
  * and a phone's CPU cannot draw the animations and take the touch in those frames as well.
  */
-class PagerMotion implements AnimationHold {
+class PagerMotion implements MotionHold {
   private moving = false;
   private touched = false;
   private readonly listeners = new Set<() => void>();
@@ -27,6 +27,20 @@ class PagerMotion implements AnimationHold {
   get isMoving(): boolean {
     return this.moving;
   }
+
+  /**
+   * The pager's movement alone as a hold: what the pages load or build waits for the rest, but not
+   * for a finger to lift (a thumb may rest on the screen while its reader reads).
+   */
+  readonly movement: MotionHold = (() => {
+    const motion = this;
+    return {
+      get holding() {
+        return motion.moving;
+      },
+      subscribe: (listener: () => void) => motion.subscribe(listener),
+    };
+  })();
 
   /** Runs `task` once the pager does not move: now, or when it next rests. Returns a cancel. */
   afterMove(task: () => void): () => void {

@@ -1,3 +1,4 @@
+import { fakeMotionHold } from '@/testing/fakeMotionHold';
 import { afterPaintWhenIdle } from './afterPaint';
 import { UrgentWork } from './urgentWork';
 
@@ -82,5 +83,54 @@ describe('afterPaintWhenIdle', () => {
     end();
     jest.advanceTimersByTime(1000);
     expect(task).not.toHaveBeenCalled();
+  });
+
+  describe("while the screen's hold holds (the pager moving or touched)", () => {
+    it('waits for as long as it holds, past the urgent cap, and runs once it lets go', () => {
+      const { hold, setHolding } = fakeMotionHold();
+      setHolding(true);
+      const task = jest.fn();
+      afterPaintWhenIdle(task, new UrgentWork(), hold);
+      jest.advanceTimersByTime(5_000);
+      expect(task).not.toHaveBeenCalled();
+      setHolding(false);
+      jest.advanceTimersByTime(1);
+      expect(task).toHaveBeenCalledTimes(1);
+    });
+
+    it('a hold that begins while it waits for an idle moment is waited for too', () => {
+      // Idle callbacks that come only at their time-out, as on a busy phone.
+      globalThis.requestIdleCallback = ((task: IdleRequestCallback, options?: IdleRequestOptions) =>
+        setTimeout(() => task({ didTimeout: true, timeRemaining: () => 0 }), options?.timeout ?? 1e9)) as unknown as typeof requestIdleCallback;
+      globalThis.cancelIdleCallback = ((handle: number) => clearTimeout(handle)) as typeof cancelIdleCallback;
+      const { hold, setHolding } = fakeMotionHold();
+      const task = jest.fn();
+      afterPaintWhenIdle(task, new UrgentWork(), hold);
+      frame();
+      frame();
+      // The idle wait is set up; the finger lands before it fires.
+      jest.advanceTimersByTime(50);
+      setHolding(true);
+      jest.advanceTimersByTime(1_000);
+      expect(task).not.toHaveBeenCalled();
+      setHolding(false);
+      jest.advanceTimersByTime(200);
+      expect(task).toHaveBeenCalledTimes(1);
+      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+      delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
+    });
+
+    it('runs nothing when cancelled while it waits for the hold', () => {
+      const { hold, setHolding, listeners } = fakeMotionHold();
+      setHolding(true);
+      const task = jest.fn();
+      const cancel = afterPaintWhenIdle(task, new UrgentWork(), hold);
+      frame();
+      cancel();
+      setHolding(false);
+      jest.advanceTimersByTime(1_000);
+      expect(task).not.toHaveBeenCalled();
+      expect(listeners()).toBe(0);
+    });
   });
 });

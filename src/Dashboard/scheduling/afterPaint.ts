@@ -1,4 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
+
+import { MotionHoldContext, whenStill, type MotionHold } from '@/ui/motionHold';
 
 import { readerUrgentWork, type UrgentWork } from './urgentWork';
 import { whenIdle } from './whenIdle';
@@ -12,13 +14,18 @@ const URGENT_CAP_MS = 300;
 
 /**
  * Runs `task` once the next frame has been drawn, the reader's urgent work is done and drawn too,
- * and the main thread has nothing waiting. Returns a function that cancels it.
+ * the screen's `hold` does not hold (the reader's pager is not moving) and the main thread has
+ * nothing waiting. Returns a function that cancels it.
  */
-export function afterPaintWhenIdle(task: () => void, urgent: UrgentWork = readerUrgentWork): () => void {
+export function afterPaintWhenIdle(task: () => void, urgent: UrgentWork = readerUrgentWork, hold: MotionHold | null = null): () => void {
   const deadline = Date.now() + URGENT_CAP_MS;
   let cancelRest = () => {};
+  // Built during a swipe, a page's costly parts took frames of it at a phone's speed: they wait for
+  // the rest, and an idle moment that comes after the next swipe began waits for its rest too.
   const idle = () => {
-    cancelRest = whenIdle(task, IDLE_TIMEOUT_MS);
+    cancelRest = whenStill(hold, () => {
+      cancelRest = whenIdle(() => (hold?.holding ? idle() : task()), IDLE_TIMEOUT_MS);
+    });
   };
   // Waits for the urgent work, then for the frame that draws what it brought; work that began
   // meanwhile (the image download the answer started) is waited for too, up to the deadline.
@@ -44,9 +51,10 @@ export function afterPaintWhenIdle(task: () => void, urgent: UrgentWork = reader
 /** False on the first render, true once the component has been drawn and the main thread is idle. */
 export function useAfterPaintWhenIdle(enabled = true): boolean {
   const [ready, setReady] = useState(false);
+  const hold = useContext(MotionHoldContext);
   useEffect(() => {
     if (!enabled || ready) return;
-    return afterPaintWhenIdle(() => setReady(true));
-  }, [enabled, ready]);
+    return afterPaintWhenIdle(() => setReady(true), readerUrgentWork, hold);
+  }, [enabled, ready, hold]);
   return ready;
 }

@@ -25,7 +25,8 @@ jest.spyOn(Image, 'getSize').mockImplementation(((uri: string, success?: (w: num
 }) as unknown as typeof Image.getSize);
 
 // Jest has no bundle parts: what the app loads as a later part of the bundle is loaded directly.
-jest.mock('./src/bundleParts/loadHtmlEngines', () => ({ loadHtmlEngines: () => Promise.resolve().then(() => require('./src/bundleParts/htmlEngines')) }));
+jest.mock('./src/bundleParts/loadBodyRenderer', () => ({ loadBodyRenderer: () => Promise.resolve().then(() => require('./src/bundleParts/bodyRenderer')) }));
+jest.mock('./src/bundleParts/loadListingParser', () => ({ loadListingParser: () => Promise.resolve().then(() => require('./src/bundleParts/listingParser')) }));
 jest.mock('./src/ui/loadAnimationPlayer', () => ({
   loadAnimationPlayer: () => Promise.resolve().then(() => require('lottie-web/build/player/lottie_light')),
 }));

@@ -118,7 +118,7 @@ function finish() {
   steps.unshift(['(loading modules)', loadTime, 'apart']);
   out(JSON.stringify({ steps: steps, longest: longest, result: result }));
 }
-// The modules are loaded as the app loads its HTML engines' part, once, before any of this work.
+// The modules are loaded as the app loads its bundle part (the listing parser or the body renderer), once, before any of this work.
 var loadStart = now();
 var modules = CASE.kind === 'listing' ? [APP.lookup, APP.listingParse, APP.charset] : [APP.postHtml];
 var loadTime = now() - loadStart;

@@ -14,11 +14,11 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const BUNDLE_DIR = '_expo/static/js/web';
 
 /**
- * The bundle parts loaded while the splash is up (src/bundleParts/htmlEngines.ts: the post bodies' HTML engine),
- * compiled eagerly with the start-up script. The animation player's part is left out: it loads
- * after the first post is drawn, when a swipe may be under way, and most of the library is unused.
+ * The bundle parts loaded while the splash is up (src/bundleParts/listingParser.ts: the store listing's
+ * parser), compiled eagerly with the start-up script. The post bodies' renderer and the animation
+ * player are left out: they load after the first post is drawn, when a swipe may be under way.
  */
-export const SPLASH_TIME_PARTS = ['htmlEngines'];
+export const SPLASH_TIME_PARTS = ['listingParser'];
 
 /** The app's own scripts that index.html loads, as paths from its origin. */
 export function startUpScripts(html) {

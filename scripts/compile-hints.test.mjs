@@ -20,25 +20,27 @@ function build(name, html, files) {
   return dir;
 }
 
-test('the start-up script and the splash-time part get the hint on their first line, once; another part does not', () => {
+test('the start-up script and the splash-time part get the hint on their first line, once; the later parts do not', () => {
   const dir = build('app', `<head><script src="/${JS}/index-1.js" defer></script><script src="//elsewhere.invalid/x.js"></script></head>`, {
     [`${JS}/index-1.js`]: 'var a=1;\n',
-    [`${JS}/htmlEngines-2.js`]: '__d(function(){});\n',
-    [`${JS}/lottie_light-3.js`]: '__d(function(){});\n',
+    [`${JS}/listingParser-2.js`]: '__d(function(){});\n',
+    [`${JS}/bodyRenderer-3.js`]: '__d(function(){});\n',
+    [`${JS}/lottie_light-4.js`]: '__d(function(){});\n',
   });
-  assert.deepEqual(hintEarlyScripts(dir), [`/${JS}/index-1.js`, `/${JS}/htmlEngines-2.js`]);
+  assert.deepEqual(hintEarlyScripts(dir), [`/${JS}/index-1.js`, `/${JS}/listingParser-2.js`]);
   hintEarlyScripts(dir);
   assert.equal(readFileSync(join(dir, JS, 'index-1.js'), 'utf8'), `${EAGER_COMPILE_HINT}\nvar a=1;\n`);
-  assert.equal(readFileSync(join(dir, JS, 'htmlEngines-2.js'), 'utf8'), `${EAGER_COMPILE_HINT}\n__d(function(){});\n`);
-  assert.equal(readFileSync(join(dir, JS, 'lottie_light-3.js'), 'utf8'), '__d(function(){});\n');
+  assert.equal(readFileSync(join(dir, JS, 'listingParser-2.js'), 'utf8'), `${EAGER_COMPILE_HINT}\n__d(function(){});\n`);
+  assert.equal(readFileSync(join(dir, JS, 'bodyRenderer-3.js'), 'utf8'), '__d(function(){});\n');
+  assert.equal(readFileSync(join(dir, JS, 'lottie_light-4.js'), 'utf8'), '__d(function(){});\n');
 });
 
 test('a build without a start-up script or a splash-time part, or a script path that leaves it, is refused', () => {
-  const bare = build('bare', '<head></head>', { [`${JS}/htmlEngines-2.js`]: '' });
+  const bare = build('bare', '<head></head>', { [`${JS}/listingParser-2.js`]: '' });
   assert.throws(() => hintEarlyScripts(bare), /no start-up script/);
   const missing = build('missing', `<script src="/${JS}/index-1.js"></script>`, { [`${JS}/index-1.js`]: '' });
-  assert.throws(() => hintEarlyScripts(missing), /no bundle part "htmlEngines"/);
-  const outside = build('outside', '<script src="/../../etc/x.js"></script>', { [`${JS}/htmlEngines-2.js`]: '' });
+  assert.throws(() => hintEarlyScripts(missing), /no bundle part "listingParser"/);
+  const outside = build('outside', '<script src="/../../etc/x.js"></script>', { [`${JS}/listingParser-2.js`]: '' });
   assert.throws(() => hintEarlyScripts(outside), /outside the build/);
 });
 

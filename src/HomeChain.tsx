@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 
-import { loadBodyEngine } from './Dashboard/page/body/bodyEngine';
 import { startReaderHeadStart } from './Dashboard/headStart';
 import { detach } from './platform/detach';
 import { SplashScreen } from './splash/SplashScreen';
@@ -13,15 +12,10 @@ export function HomeChain() {
   // The reader's first requests go out during the splash; the reader takes their answers when it starts.
   useEffect(() => {
     startReaderHeadStart();
-    // What the reader alone needs comes once the splash is on screen, while it holds: the HTML engine,
-    // and the menu icon's font (loaded by the icon as the reader starts, it cost that start a round of
-    // style and layout on a phone's CPU).
-    const frame = requestAnimationFrame(() =>
-      setTimeout(() => {
-        void loadBodyEngine();
-        detach(() => MaterialIcons.loadFont());
-      }, 0),
-    );
+    // The menu icon's font comes once the splash is on screen, while it holds (loaded by the icon as
+    // the reader starts, it cost that start a round of style and layout on a phone's CPU). The post
+    // bodies' engine waits for the first post to be drawn (bodyEngine.tsx).
+    const frame = requestAnimationFrame(() => setTimeout(() => detach(() => MaterialIcons.loadFont()), 0));
     return () => cancelAnimationFrame(frame);
   }, []);
   return (

@@ -1,4 +1,3 @@
-import { render } from 'dom-serializer';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
 import { decodeBody } from '@/Global/charset';
@@ -6,7 +5,7 @@ import { FormatError } from '@/Global/errors';
 import { describeError } from '@/platform/common/consoleServices';
 import { services, type Console, type HttpClient, type HttpResponse } from '@/platform/services';
 import { parseListingDocumentInSteps, type ListingDocument } from './listingParse';
-import { findAll, findFirst, firstSpanText, textOf, withAttribute, withClass, withTag } from './listingText';
+import { findAll, findFirst, firstSpanText, innerHtml, textOf, withAttribute, withClass, withTag } from './listingText';
 import { VersionNumber } from './VersionNumber';
 
 /** The parsed tree of one listing page; every reading below works on the same one. */
@@ -153,7 +152,7 @@ export class StoreListingLookup {
     let inner: string;
     try {
       // Serialised as a browser's innerHTML would be: only &, <, > and no-break spaces escaped.
-      inner = render(element.children, { encodeEntities: 'utf8', emptyAttrs: true });
+      inner = innerHtml(element);
     } catch (error) {
       // The serialiser recurses: thousands of nested elements overflow the stack.
       this.console.log(`Release notes could not be read: ${describeError(error)}`);

@@ -1,5 +1,7 @@
+import { render } from 'dom-serializer';
+
 import { timeGrowth } from '@/testing/growth';
-import { firstSpanText, textOf } from './listingText';
+import { findFirst, firstSpanText, innerHtml, textOf, withAttribute } from './listingText';
 import { parseListingDocument } from './StoreListingLookup';
 
 // The engine's own regex, which firstSpanText must agree with.
@@ -43,5 +45,25 @@ describe('textOf', () => {
   it('reads text nested 20,000 elements deep', () => {
     const doc = parseListingDocument(`${'<div>'.repeat(20_000)}deep${'</div>'.repeat(20_000)}`);
     expect(textOf(doc)).toBe('deep');
+  });
+});
+
+describe('innerHtml', () => {
+  // The serialiser it stands in for, on the same trees: every case must come out the same.
+  const rendered = (body: string) => {
+    const element = findFirst(parseListingDocument(`<div id="x">${body}</div>`), withAttribute('id', 'x'))!;
+    return [innerHtml(element), render(element.children, { encodeEntities: 'utf8', emptyAttrs: true })];
+  };
+  it.each([
+    ['escaped text', 'a &amp; b &lt;c&gt; d\u00a0e "q" \'s\' é ✓ 😀'],
+    ['attributes, empty and with quotes', '<span class="" title="a &quot;b&quot; &amp; c\u00a0é" data-x=\'<>\'>t</span>'],
+    ['void elements and line breaks', 'one<br>two<img src="a.png" alt=""><hr><input disabled>'],
+    ['raw text of script and style', '<script>if (a < b && c) {}</script><style>a > b { }</style><noscript><b>x</b></noscript>'],
+    ['comments and nested elements', '<!-- note & --><ul><li>1</li><li><i>2</i></li></ul><p><span jsslot>A<br>B</span></p>'],
+    ['SVG and MathML as XML, with their integration points', '<svg viewBox="0 0 1 1"><path d="M0 0"/><foreignObject><b>é&amp;</b></foreignObject><text x="1">é\'$</text></svg><math><mi>é</mi><mo/></math>'],
+    ['a template and a table', '<template><b>t</b></template><table><tr><td>c</td></tr></table>'],
+  ])('%s', (_name, body) => {
+    const [ours, theirs] = rendered(body);
+    expect(ours).toBe(theirs);
   });
 });

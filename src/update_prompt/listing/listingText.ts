@@ -1,9 +1,17 @@
-import { hasChildren, isComment, isTag, isText } from 'domutils';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
 type AnyNode = Htmlparser2TreeAdapterMap['node'];
 type Element = Htmlparser2TreeAdapterMap['element'];
+type Text = Htmlparser2TreeAdapterMap['textNode'];
+type Parent = Htmlparser2TreeAdapterMap['parentNode'];
 type Test = (element: Element) => boolean;
+
+// The node tests of the tree's own library (domhandler), by node type: domutils, which has them too,
+// is shared with the post bodies' renderer and would put both into the start-up script.
+const isTag = (node: AnyNode): node is Element => node.type === 'tag' || node.type === 'script' || node.type === 'style';
+const isText = (node: AnyNode): node is Text => node.type === 'text';
+const isComment = (node: AnyNode) => node.type === 'comment';
+const hasChildren = (node: AnyNode): node is Parent => Object.prototype.hasOwnProperty.call(node, 'children');
 
 // The store page comes from outside: its texts are read in time and stack depth that do not grow
 // with how deeply its elements nest or how they are arranged.
@@ -94,4 +102,70 @@ export function firstSpanText(html: string): string | null {
     lineStart = lineEnd + 1;
   }
   return null;
+}
+
+// The element's inner HTML as dom-serializer's render gives it with { encodeEntities: 'utf8',
+// emptyAttrs: true }: a browser's innerHTML, with SVG and MathML written as XML (their mixed-case
+// names come from the parser already, so its table of them is not needed). Written here because
+// dom-serializer is shared with the post bodies' renderer and would put both into the start-up script.
+// It recurses as that serialiser does: thousands of nested elements overflow the stack (a RangeError).
+const RAW_TEXT_PARENTS = new Set(['style', 'script', 'xmp', 'iframe', 'noembed', 'noframes', 'plaintext', 'noscript']);
+const VOID_ELEMENTS = new Set(['area', 'base', 'basefont', 'br', 'col', 'command', 'embed', 'frame', 'hr', 'img', 'input', 'isindex', 'keygen', 'link', 'meta', 'param', 'source', 'track', 'wbr']);
+const FOREIGN_ROOTS = new Set(['svg', 'math']);
+const FOREIGN_EXITS = new Set(['mi', 'mo', 'mn', 'ms', 'mtext', 'annotation-xml', 'foreignObject', 'desc', 'title']);
+
+const escaper = (pattern: RegExp, map: Record<string, string>) => (text: string) => text.replace(pattern, (c) => map[c]!);
+const escapeText = escaper(/[&<>\u00A0]/g, { '&': '&amp;', '<': '&lt;', '>': '&gt;', '\u00A0': '&nbsp;' });
+const escapeAttribute = escaper(/["&\u00A0]/g, { '"': '&quot;', '&': '&amp;', '\u00A0': '&nbsp;' });
+const XML_NAMED: Record<string, string> = { '"': '&quot;', '&': '&amp;', "'": '&apos;', '<': '&lt;', '>': '&gt;' };
+// Outside ASCII as numeric references, a surrogate pair as one; a lone surrogate by its own code.
+const encodeXml = (text: string) =>
+  text.replace(/["&'<>$]|[\uD800-\uDBFF][\uDC00-\uDFFF]|[\x80-\uFFFF]/g, (c) => XML_NAMED[c] ?? (c === '$' ? '&#x24;' : `&#x${c.codePointAt(0)!.toString(16)};`));
+
+export function innerHtml(element: Element): string {
+  return renderNodes(element.children, false);
+}
+
+function renderNodes(nodes: readonly AnyNode[], foreign: boolean): string {
+  let html = '';
+  for (const node of nodes) html += renderNode(node, foreign);
+  return html;
+}
+
+function renderNode(node: AnyNode, foreign: boolean): string {
+  switch (node.type) {
+    case 'root':
+      return renderNodes((node as Parent).children, foreign);
+    case 'directive':
+      return `<${(node as { data: string }).data}>`;
+    case 'comment':
+      return `<!--${(node as { data: string }).data}-->`;
+    case 'cdata':
+      return `<![CDATA[${((node as Parent).children[0] as Text).data}]]>`;
+    case 'tag':
+    case 'script':
+    case 'style':
+      return renderElement(node as Element, foreign);
+    case 'text': {
+      const { data, parent } = node as Text;
+      if (foreign) return encodeXml(data);
+      return parent && 'name' in parent && RAW_TEXT_PARENTS.has(parent.name) ? data : escapeText(data);
+    }
+    default:
+      return '';
+  }
+}
+
+function renderElement(element: Element, inForeign: boolean): string {
+  let foreign = inForeign;
+  const parent = element.parent;
+  if (foreign && parent && 'name' in parent && FOREIGN_EXITS.has(parent.name)) foreign = false;
+  if (!foreign && FOREIGN_ROOTS.has(element.name)) foreign = true;
+  const encode = foreign ? encodeXml : escapeAttribute;
+  let tag = `<${element.name}`;
+  for (const [name, value] of Object.entries(element.attribs)) tag += ` ${name}="${encode(value ?? '')}"`;
+  if (element.children.length === 0 && foreign) return `${tag}/>`;
+  tag += '>';
+  if (element.children.length > 0) tag += renderNodes(element.children, foreign);
+  return foreign || !VOID_ELEMENTS.has(element.name) ? `${tag}</${element.name}>` : tag;
 }

@@ -4,7 +4,7 @@ import { services, type InstalledAppInfo } from '@/platform/services';
 import { repromptInterval, storeOrigin } from '@/settings';
 import { canonicalLanguageCode, canonicalRegionCode, messageLanguageFor } from './localeCodes';
 import { PromptMessages } from './PromptMessages';
-import { loadHtmlEngines } from '@/bundleParts/loadHtmlEngines';
+import { loadListingParser } from '@/bundleParts/loadListingParser';
 import type { StoreListingLookup } from '@/update_prompt/listing/StoreListingLookup';
 import { formatStoredTime, parseStoredTime } from './storedTime';
 import { VersionNumber } from '@/update_prompt/listing/VersionNumber';
@@ -119,10 +119,10 @@ export class StoreUpdateChecker {
     }
   }
 
-  // The listing's HTML parser is a large part of the bundle and is not needed for the first paint.
+  // The listing's HTML parser is a part of the bundle of its own, not needed for the first paint.
   private async listingLookup(): Promise<StoreListingLookup> {
     if (!this.lookup) {
-      const { StoreListingLookup } = await loadHtmlEngines();
+      const { StoreListingLookup } = await loadListingParser();
       this.lookup = new StoreListingLookup(storeOrigin, services().http);
     }
     return this.lookup;

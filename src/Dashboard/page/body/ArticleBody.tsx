@@ -11,7 +11,7 @@ import {
   type MixedStyleDeclaration,
   useContentWidth,
 } from '@native-html/render';
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { cloneElement, createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NullValueError, TooLargeError } from '@/Global/errors';
@@ -142,11 +142,15 @@ const defaultTextProps = { selectable: false };
 // An in-page link's target comes to rest a little below the body's top edge, not cut by it.
 const ANCHOR_ROOM = 8;
 
+/** A built HTML engine, as what puts it around a body. */
+export type BuiltEngine = (body: ReactNode) => ReactElement;
+
 /**
- * One HTML engine for every page of the reader, with the body's text size and width: building an
- * engine costs more than laying out a short post.
+ * The engine for the body's text size and width. The renderer keeps its engine's context to itself:
+ * its provider, called here as the hook it is (one memo), builds the engine once per style and
+ * returns the element that provides it, a copy of which can then be put around any body.
  */
-export function ArticleBodyEngine({ width, fontSize, children }: { width: number; fontSize: number; children: ReactNode }) {
+function useBuiltEngine(width: number, fontSize: number): BuiltEngine {
   // The body's own style goes on the root: a parsed fragment has no <body> element for a tag style
   // to match. Em sizes (headings, their margins) are taken from `emSize`, so it is the body's size too.
   const baseStyle = useMemo<MixedStyleDeclaration>(() => ({ fontSize, color: colors.strip }), [fontSize]);
@@ -159,11 +163,35 @@ export function ArticleBodyEngine({ width, fontSize, children }: { width: number
     }),
     [width],
   );
-  return (
-    <TRenderEngineProvider baseStyle={baseStyle} emSize={fontSize} tagsStyles={tagsStyles} customHTMLElementModels={customHTMLElementModels}>
-      <BodyFontSizeContext.Provider value={fontSize}>{children}</BodyFontSizeContext.Provider>
-    </TRenderEngineProvider>
+  const provider = TRenderEngineProvider({ baseStyle, emSize: fontSize, tagsStyles, customHTMLElementModels, children: null }) as ReactElement<{
+    value: unknown;
+    children?: ReactNode;
+  }>;
+  const engine = provider.props.value;
+  return useMemo(
+    () => (children: ReactNode) => cloneElement(provider, undefined, <BodyFontSizeContext.Provider value={fontSize}>{children}</BodyFontSizeContext.Provider>),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new element for the same engine is the same
+    [engine, fontSize],
   );
+}
+
+/**
+ * One HTML engine for every page of the reader, with the body's text size and width: building an
+ * engine costs more than laying out a short post.
+ */
+export function ArticleBodyEngine({ width, fontSize, children }: { width: number; fontSize: number; children: ReactNode }) {
+  return useBuiltEngine(width, fontSize)(children);
+}
+
+/**
+ * The same engine, handed to `onBuilt` instead of put around its children: the reader's pager is
+ * drawn before this part of the bundle is loaded, and an engine put around it then would mount the
+ * pager anew. Each body takes the engine as its `engine`.
+ */
+export function BodyEngineBuilder({ width, fontSize, onBuilt }: { width: number; fontSize: number; onBuilt: (engine: BuiltEngine) => void }) {
+  const engine = useBuiltEngine(width, fontSize);
+  useEffect(() => onBuilt(engine), [engine, onBuilt]);
+  return null;
 }
 
 const BodyFontSizeContext = createContext(14);
@@ -177,10 +205,17 @@ interface Props {
   width: number;
   onLinkPress: (href: string) => void;
   onError: (error: unknown) => void;
+  /** The engine that draws it (from a `BodyEngineBuilder`); without one, the nearest `ArticleBodyEngine`'s. */
+  engine?: BuiltEngine;
 }
 
-/** The post body, scrolling inside its own area; drawn by the engine of the nearest `ArticleBodyEngine`. */
-export const ArticleBody = memo(function ArticleBody({ html, link = '', width, onLinkPress, onError }: Props) {
+/** The post body, scrolling inside its own area. */
+export const ArticleBody = memo(function ArticleBody({ engine, ...props }: Props) {
+  const body = <EngineBody {...props} />;
+  return engine ? engine(body) : body;
+});
+
+function EngineBody({ html, link = '', width, onLinkPress, onError }: Omit<Props, 'engine'>) {
   const scrollRef = useRef<ScrollView>(null);
   const contentRef = useRef<View>(null);
   const fontSize = useContext(BodyFontSizeContext);
@@ -258,7 +293,7 @@ export const ArticleBody = memo(function ArticleBody({ html, link = '', width, o
       </View>
     </ScrollView>
   );
-});
+}
 
 const styles = StyleSheet.create({
   link: { color: colors.primaryBlue, textDecorationLine: 'underline' },

@@ -1,5 +1,4 @@
-import { html } from 'parse5';
-import { adapter } from 'parse5-htmlparser2-tree-adapter';
+import { Element } from 'domhandler';
 
 import { hostLabel, resolveWebAddress, webAddress } from '@/Global/webAddress';
 import type { EmbedKind } from '@/Dashboard/readerTexts';
@@ -12,6 +11,8 @@ import type { PostElement } from './postHtml';
 export const EMBED_TAG = 'embed-link';
 export const EMBED_KIND_ATTRIBUTE = 'data-kind';
 export const EMBED_SOURCE_ATTRIBUTE = 'data-source';
+
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 
 const EMBEDDED: Record<string, EmbedKind> = { iframe: 'embed', video: 'video', audio: 'audio' };
 
@@ -43,9 +44,14 @@ export function embedPlaceholder(element: PostElement): PostElement[] {
   const own = EMBEDDED[element.name];
   if (own === undefined) return [];
   const source = sourceOf(element);
-  const attributes: { name: string; value: string }[] = [{ name: EMBED_KIND_ATTRIBUTE, value: kindOf(element, own) }];
-  if (source !== null) attributes.push({ name: EMBED_SOURCE_ATTRIBUTE, value: source });
-  return [adapter.createElement(EMBED_TAG, html.NS.HTML, attributes)];
+  // Made with the body parser's own node class, not parse5's tree adapter: parse5 would otherwise
+  // be shared with the store listing's bundle part and load with the start-up script.
+  const attributes: Record<string, string> = Object.create(null);
+  attributes[EMBED_KIND_ATTRIBUTE] = kindOf(element, own);
+  if (source !== null) attributes[EMBED_SOURCE_ATTRIBUTE] = source;
+  const placeholder = new Element(EMBED_TAG, attributes, []);
+  placeholder.namespace = HTML_NAMESPACE;
+  return [placeholder as PostElement];
 }
 
 /**

@@ -11,6 +11,8 @@ const { APP_ORIGIN, PHONE, startStack, sleep } = harness;
 const THROTTLE = Number(process.env.TRACE_THROTTLE ?? 4);
 const TASK_MS = Number(process.env.TRACE_TASK_MS ?? 50);
 const SWIPES = Number(process.env.TRACE_SWIPES ?? 4);
+// TRACE_PROFILE=launch: the JS profile of the launch instead, up to the first post's title.
+const launchProfile = process.env.TRACE_PROFILE === 'launch';
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'toplevel'];
 
 const stack = await startStack({ posts: 100 });
@@ -24,9 +26,15 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await cdp.send('Tracing.start', { categories: CATEGORIES.join(','), transferMode: 'ReturnAsStream' });
+  if (launchProfile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(APP_ORIGIN);
   await page.waitForFunction(() => window.__launch.marks.title !== undefined && window.__launch.marks.image !== undefined, null, { timeout: 30_000 });
   const marks = await page.evaluate(() => ({ ...window.__launch.marks, origin: performance.timeOrigin }));
+  const launched = launchProfile ? (await cdp.send('Profiler.stop')).profile : null;
   const swipes = [];
   // TRACE_PROFILE=1: the JS profile of the swipes, its functions by time inside the long tasks.
   const profiling = process.env.TRACE_PROFILE === '1';
@@ -45,7 +53,7 @@ try {
       swipes.push(await page.evaluate(() => window.__launch.swipeDone()));
     }
   }
-  const profile = profiling ? (await cdp.send('Profiler.stop')).profile : null;
+  const profile = profiling ? (await cdp.send('Profiler.stop')).profile : launched;
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
   const { stream } = /** @type {{ stream: string }} */ (await done);
@@ -95,7 +103,12 @@ function report(trace, marks, swipes, profile) {
   // The tasks that overlap a swipe's movement, from its input to its settling.
   const moving = tasks.filter((t) => swipes.some((sw) => sw.settled !== null && t.ts + t.dur > zero + sw.input * 1000 && t.ts < zero + sw.settled * 1000));
   console.log(`\nwhile moving: ${moving.length} of them, at ${moving.map((t) => `${at(t.ts)} (${(t.dur / 1000).toFixed(0)} ms)`).join(', ')}`);
-  if (profile) {
+  if (profile && launchProfile) {
+    for (const task of tasks.filter((t) => t.ts < zero + marks.title * 1000 && t.dur >= 200_000)) {
+      console.log(`\n---- the launch task at ${at(task.ts)} ms`);
+      profileReport(profile, [task], 60);
+    }
+  } else if (profile) {
     profileReport(profile, moving);
     for (const task of moving.filter((t) => t.dur >= 200_000)) {
       console.log(`\n---- the task at ${at(task.ts)} ms`);

@@ -104,7 +104,7 @@ function report(trace, marks, swipes, profile) {
   const moving = tasks.filter((t) => swipes.some((sw) => sw.settled !== null && t.ts + t.dur > zero + sw.input * 1000 && t.ts < zero + sw.settled * 1000));
   console.log(`\nwhile moving: ${moving.length} of them, at ${moving.map((t) => `${at(t.ts)} (${(t.dur / 1000).toFixed(0)} ms)`).join(', ')}`);
   if (profile && launchProfile) {
-    for (const task of tasks.filter((t) => t.ts < zero + marks.title * 1000 && t.dur >= 200_000)) {
+    for (const task of tasks.filter((t) => t.ts < zero + marks.title * 1000 && t.dur >= Number(process.env.TRACE_PROFILE_MS ?? 200) * 1000)) {
       console.log(`\n---- the launch task at ${at(task.ts)} ms`);
       profileReport(profile, [task], 60);
     }

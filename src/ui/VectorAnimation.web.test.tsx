@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RoundButton } from '@/Dashboard/page/RoundButton';
+import { fakeMotionHold } from '@/testing/fakeMotionHold';
 import { installFakeServices, type FakeServices } from '@/testing/fakes';
 import { forgetAnimationEngine, VectorAnimation } from './VectorAnimation.web';
 
@@ -54,18 +55,7 @@ describe('the web animation player', () => {
   });
 
   it('holds its frame while its hold holds, told at once without a render, and plays again after', async () => {
-    const listeners = new Set<() => void>();
-    const hold = {
-      holding: false,
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    };
-    const setHolding = (value: boolean) => {
-      hold.holding = value;
-      for (const listener of listeners) listener();
-    };
+    const { hold, setHolding, listeners } = fakeMotionHold();
     const view = render(<VectorAnimation source={animation as never} style={{ width: 50, height: 50 }} playing holdWhile={hold} />);
     await settle();
     const player = mockEngine.loadAnimation.mock.results[0]!.value;
@@ -80,7 +70,7 @@ describe('the web animation player', () => {
     setHolding(false);
     expect(player.play).toHaveBeenCalledTimes(2);
     view.unmount();
-    expect(listeners.size).toBe(0);
+    expect(listeners()).toBe(0);
   });
 
   it('when the engine cannot be loaded, the button shows without its animation, still works, and the error is logged once', async () => {

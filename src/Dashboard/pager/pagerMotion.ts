@@ -1,4 +1,4 @@
-import type { MotionHold } from '@/ui/motionHold';
+import { whenStill, type MotionHold } from '@/ui/motionHold';
 
 /**
  * Whether the reader's pager is moving, or a finger is on it; what plays only while it rests listens
@@ -44,16 +44,7 @@ class PagerMotion implements MotionHold {
 
   /** Runs `task` once the pager does not move: now, or when it next rests. Returns a cancel. */
   afterMove(task: () => void): () => void {
-    if (!this.moving) {
-      task();
-      return () => {};
-    }
-    const unsubscribe = this.subscribe(() => {
-      if (this.moving) return;
-      unsubscribe();
-      task();
-    });
-    return unsubscribe;
+    return whenStill(this.movement, task);
   }
 
   /** Called whenever the pager starts or stops moving, or the hold changes. */

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { readerUrgentWork } from '@/Dashboard/scheduling/urgentWork';
 import { installFakeServices, type FakeServices } from '@/testing/fakes';
 import { BodyEngineProvider, LazyArticleBody } from './bodyEngine';
 
@@ -38,18 +37,14 @@ beforeEach(() => {
 });
 
 // The engine's state lives in its module, loaded once per test file: one story, start to end.
-it('the page shows before the part is asked for; the first body asks once the picture in view is drawn, and once only; the body appears when it has loaded, the page not mounted again', async () => {
+it('the page shows before the part is asked for; the first body asks once; the body appears when it has loaded, the page not mounted again', async () => {
   const { rerender } = render(reader(false));
   expect(screen.getByText('The title')).toBeTruthy();
   await act(async () => {});
   expect(mockPart.load).not.toHaveBeenCalled();
 
-  // The page in view's picture is still on its way: the part waits for it.
-  const pictureDrawn = readerUrgentWork.begin();
   rerender(reader(true));
   await act(async () => {});
-  expect(mockPart.load).not.toHaveBeenCalled();
-  await act(async () => pictureDrawn());
   rerender(reader(true));
   await act(async () => {});
   expect(mockPart.load).toHaveBeenCalledTimes(1);

@@ -1,7 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { loadBodyRenderer } from '@/bundleParts/loadBodyRenderer';
-import { readerUrgentWork } from '@/Dashboard/scheduling/urgentWork';
 import { services } from '@/platform/services';
 
 type BodyModule = typeof import('@/bundleParts/bodyRenderer');
@@ -48,8 +47,6 @@ interface Engine {
   built: BuiltEngine;
 }
 
-const PICTURE_FIRST_MS = 3000;
-
 const EngineContext = createContext<Engine | null>(null);
 
 /**
@@ -77,10 +74,9 @@ export function BodyEngineProvider({ width, fontSize, children }: { width: numbe
  */
 export function LazyArticleBody(props: { html: string; link?: string; width: number; onLinkPress: (href: string) => void; onError: (error: unknown) => void }) {
   const engine = useContext(EngineContext);
-  // The part costs the main thread a second or more at a phone's speed (its modules' first run, then
-  // the engine's build), which held back the first post's picture by as much: it waits for the page
-  // in view's picture to be drawn, the reader's first look, for a while at most.
-  useEffect(() => readerUrgentWork.whenClear(() => void loadBodyEngine(), PICTURE_FIRST_MS), []);
+  useEffect(() => {
+    void loadBodyEngine();
+  }, []);
   if (!engine) return null;
   return <engine.module.ArticleBody {...props} engine={engine.built} />;
 }

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { buildPost } from '../sample-site/posts.mjs';
-import { APP_ORIGIN, PHONE, SITE_ORIGIN, openApp, sleep, startStack, swipeUpTo, waitForErrorLog, waitForPostInView } from './harness.mjs';
+import { APP_ORIGIN, PHONE, SITE_ORIGIN, longestTask, openApp, recordPageHealth, sleep, startStack, swipeUpTo, waitForErrorLog, waitForPostInView } from './harness.mjs';
 
 const SHOTS = '.tmp';
 const BODY_WIDTH = PHONE.width - 40;
@@ -160,13 +160,7 @@ describe('post bodies', () => {
     ['many-paragraphs', '2000 elements'],
   ]) {
     test(`a body of megabytes (${fixture}) is drawn up to ${limit} and ends with a line to the post; the page answers within a second`, async () => {
-      const recordLongTasks = () => {
-        window.__longTasks = [];
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) window.__longTasks.push(Math.round(entry.duration));
-        }).observe({ type: 'longtask', buffered: true });
-      };
-      const app = await openOnFixture(fixture, 1, { initScript: recordLongTasks });
+      const app = await openOnFixture(fixture, 1, { initScript: recordPageHealth });
       const { page } = app;
       const body = bodyAt(page, 1);
       await body.getByText('The start of a very long post.').waitFor({ timeout: 15_000 });
@@ -178,7 +172,7 @@ describe('post bodies', () => {
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       const answered = Date.now() - asked;
       assert.ok(answered < 1000, `the page answered in ${answered} ms`);
-      const longest = await page.evaluate(() => Math.max(0, ...window.__longTasks));
+      const longest = await longestTask(page);
       assert.ok(longest < 1000, `the longest main-thread task took ${longest} ms`);
       // Chromium's own figure of the page's heap.
       const heap = await page.evaluate(() => /** @type {{ memory?: { usedJSHeapSize: number } }} */ (/** @type {unknown} */ (performance)).memory?.usedJSHeapSize ?? 0);

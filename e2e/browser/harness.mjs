@@ -171,6 +171,26 @@ export function postsRequests(site, page) {
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
+ * An init script: records the page's long main-thread tasks and what its security policy refuses,
+ * from its first script on (read with `longestTask` and `policyViolations`).
+ */
+export function recordPageHealth() {
+  window.__violations = [];
+  document.addEventListener('securitypolicyviolation', (event) => {
+    window.__violations.push(`${event.effectiveDirective} ${event.blockedURI || 'inline'}`);
+  });
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(Math.round(entry.duration));
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** @param {import('playwright-core').Page} page @returns {Promise<string[]>} */
+export const policyViolations = (page) => page.evaluate(() => window.__violations);
+/** @param {import('playwright-core').Page} page @returns {Promise<number>} */
+export const longestTask = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks));
+
+/**
  * Sets `modes` on the site, opens the app with `options`, runs `run`, and checks what every case must
  * end with: nothing uncaught in the page and nothing requested outside loopback.
  * @param {Awaited<ReturnType<typeof startStack>>} stack

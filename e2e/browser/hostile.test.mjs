@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { APP_DIR, SITE_ORIGIN, postsRequests, sleep, startStack, swipeDown, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
+import { APP_DIR, SITE_ORIGIN, longestTask, policyViolations as violations, postsRequests, recordPageHealth, sleep, startStack, swipeDown, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
 
 const FIRST_PAGE_MS = 15_000;
 const TIME_LIMIT_MS = 30_000;
@@ -22,26 +22,12 @@ beforeEach(() => {
   stack.site.control.clearRequests();
 });
 
-/** Policy violations and long main-thread tasks, recorded by the page from its first script on. */
-function recordPageHealth() {
-  window.__violations = [];
-  document.addEventListener('securitypolicyviolation', (event) => {
-    window.__violations.push(`${event.effectiveDirective} ${event.blockedURI || 'inline'}`);
-  });
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(Math.round(entry.duration));
-  }).observe({ type: 'longtask', buffered: true });
-}
-
 /**
  * @param {{ modes?: object, clock?: boolean }} options
  * @param {(app: Awaited<ReturnType<typeof import('./harness.mjs').openApp>>) => Promise<void>} run
  */
 const withApp = ({ modes, clock = false }, run) => withAppOn(stack, { modes, clock, initScript: recordPageHealth }, run);
 
-const violations = (page) => page.evaluate(() => window.__violations);
-const longestTask = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks));
 const headProbes = () => stack.site.control.requests().filter((r) => r.method === 'HEAD' && r.path === '/');
 
 /** Moves the page's clock ahead in steps, so that each timer due on the way fires in its turn. */

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { SITE_ORIGIN, openApp, sleep, startStack, waitForErrorLog, waitForPostInView } from './harness.mjs';
+import { SITE_ORIGIN, longestTask, openApp, policyViolations, recordPageHealth, sleep, startStack, waitForErrorLog, waitForPostInView } from './harness.mjs';
 import { touchGesture } from './touch.mjs';
 
 const FIRST_PAGE_MS = 15_000;
@@ -32,16 +32,6 @@ beforeEach(() => {
   stack.site.control.reset();
   stack.site.control.clearRequests();
 });
-
-/** Long main-thread tasks and policy violations, from the page's first script on. */
-function recordPageHealth() {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(Math.round(entry.duration));
-  }).observe({ type: 'longtask', buffered: true });
-  window.__violations = [];
-  document.addEventListener('securitypolicyviolation', (event) => window.__violations.push(`${event.effectiveDirective} ${event.blockedURI}`));
-}
 
 /** The resident memory of every renderer process of the browser, in MB. */
 async function rendererMemoryMb() {
@@ -106,7 +96,7 @@ async function withApp({ modes, clock = false, violations = [] }, run) {
     assert.ok(heap < HEAP_LIMIT_MB, `JS heap ${heap} MB`);
     assert.deepEqual(app.record.pageErrors, [], 'no uncaught error in the page');
     assert.deepEqual(app.record.outside, [], 'nothing outside loopback requested');
-    const refused = await app.page.evaluate(() => window.__violations);
+    const refused = await policyViolations(app.page);
     assert.deepEqual(refused.filter((entry) => !violations.includes(entry)), [], 'nothing else the security policy refuses');
   } finally {
     await app.close();
@@ -114,7 +104,6 @@ async function withApp({ modes, clock = false, violations = [] }, run) {
 }
 
 const requested = (part) => stack.site.control.requests().filter((r) => r.path.includes(part));
-const longestTask = (page) => page.evaluate(() => Math.max(0, ...window.__longTasks));
 const noImageOn = (page, index) => page.getByTestId(`article-page-${index}`).getByTestId('no-image').waitFor({ timeout: 20_000 });
 
 describe('SVG pictures are never drawn', () => {
@@ -238,7 +227,7 @@ describe('a home page that redirects to another origin', () => {
       assert.ok(stack.site.control.requests().filter((r) => r.method === 'HEAD' && r.path === '/').length >= 2);
       assert.equal(await app.page.getByTestId('offline-view').count(), 0);
       assert.deepEqual(await app.errorLog(), []);
-      assert.ok((await app.page.evaluate(() => window.__violations)).includes(`connect-src ${SITE_ORIGIN}/`), 'the redirect was met');
+      assert.ok((await policyViolations(app.page)).includes(`connect-src ${SITE_ORIGIN}/`), 'the redirect was met');
     });
   });
 });

@@ -96,18 +96,22 @@ export async function openApp(stack, { path = '/', viewport = PHONE, initScript,
   };
 }
 
+/**
+ * In-page: whether the post at `i` is the page in view, with the reader at rest on the screen. The
+ * reader slides up as it opens; a page placed in the pager but below the screen is not yet in
+ * view, and a click sent then would make Chromium scroll the pager to reach its target.
+ */
+const postInViewInPage = (i) => {
+  const el = document.querySelector(`[data-testid="article-page-${i}"]`);
+  const pager = document.querySelector('[data-testid="article-pager"]')?.getBoundingClientRect();
+  if (!el || !pager) return false;
+  const onScreen = pager.top >= -1 && pager.bottom <= window.innerHeight + 1;
+  return onScreen && Math.abs(el.getBoundingClientRect().top - pager.top) < 2;
+};
+
 /** Waits until the reader shows the post at `index` (0-based) as the page in view. */
 export async function waitForPostInView(page, index, timeout = 10_000) {
-  await page.waitForFunction(
-    (i) => {
-      const el = document.querySelector(`[data-testid="article-page-${i}"]`);
-      if (!el) return false;
-      const r = el.getBoundingClientRect();
-      return Math.abs(r.top - (document.querySelector('[data-testid="article-pager"]')?.getBoundingClientRect().top ?? 0)) < 2;
-    },
-    index,
-    { timeout },
-  );
+  await page.waitForFunction(postInViewInPage, index, { timeout });
 }
 
 /** A swipe by one page, as a mouse wheel (the pager snaps to whole pages): up by default, -1 down. */
@@ -123,12 +127,7 @@ export async function swipeUp(page, direction = 1) {
 export const swipeDown = (page) => swipeUp(page, -1);
 
 /** Whether the post at `index` is the page in view right now. */
-export const inView = (page, index) =>
-  page.evaluate((i) => {
-    const el = document.querySelector(`[data-testid="article-page-${i}"]`);
-    const pager = document.querySelector('[data-testid="article-pager"]');
-    return Boolean(el && pager && Math.abs(el.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 2);
-  }, index);
+export const inView = (page, index) => page.evaluate(postInViewInPage, index);
 
 /**
  * Swipes up one post at a time from `from` to `to`; a wheel Chromium dropped is sent again.

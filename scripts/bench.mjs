@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { buildPost, featuredImagePath, mediaIdOf } from '../e2e/sample-site/posts.mjs';
 import {
   buildWebApp,
+  LAUNCH_DRAWN,
   launchProbeScript,
   loadHarness,
   loadPosts,
@@ -19,6 +20,7 @@ import {
   flickPath,
   touchFlick,
   verdict,
+  waitInPage,
   wheelPoint,
   wheelUp,
 } from './readerPerf.mjs';
@@ -188,7 +190,7 @@ async function openPhone(path, throttle) {
 async function referenceLoad(throttle, { swipes }) {
   const phone = await openPhone(REFERENCE_PATH, throttle);
   try {
-    await phone.page.waitForFunction(() => window.__launch.marks.image !== undefined || document.querySelector('figure img')?.complete, null, { timeout: 20_000 });
+    await waitInPage(phone.cdp, "window.__launch?.marks.image !== undefined || document.querySelector('figure img')?.complete", { timeout: 20_000 });
     await sleep(300);
     const { paints, frames } = await phone.page.evaluate(() => ({ paints: window.__launch.paints, frames: window.__launch.frames.slice(0, 2) }));
     const firstPaint = paints['first-paint'] ?? paints['first-contentful-paint'] ?? frames[0];
@@ -266,7 +268,7 @@ async function appLaunch(throttle, { swipes }) {
   const phone = await openPhone('/', throttle);
   const { page, cdp } = phone;
   try {
-    await page.waitForFunction(() => window.__launch.marks.title !== undefined && window.__launch.marks.image !== undefined, null, { timeout: 30_000 });
+    await waitInPage(cdp, LAUNCH_DRAWN);
     const launch = await page.evaluate(() => ({
       ...window.__launch,
       marks: { ...window.__launch.marks },

@@ -276,6 +276,26 @@ function launchProbe() {
 export const launchProbeScript = () => `(${launchProbe})();`;
 
 /**
+ * Waits until `expression` holds in the page, asked over the DevTools protocol. Playwright's
+ * waitForFunction first evaluates its own helper script in the page (about 330 KB, a task of 100–230
+ * ms at 4× CPU), which would be measured as one of the app's tasks.
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {string} expression
+ */
+export async function waitInPage(cdp, expression, { timeout = 30_000, every = 50 } = {}) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: `Boolean(${expression})`, returnByValue: true });
+    if (!exceptionDetails && result.value === true) return;
+    if (Date.now() > until) throw new Error(`waited ${timeout} ms for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, every));
+  }
+}
+
+/** The page's launch probe has seen the first post's title and image. */
+export const LAUNCH_DRAWN = 'window.__launch?.marks.title !== undefined && window.__launch?.marks.image !== undefined';
+
+/**
  * Where a flick up by `fraction` of the pager's height goes, from near its lower edge. Read once per
  * page: a query of the test driver's runs on the page's main thread, and one just before each flick
  * would be work a phone's page never has as the finger lands.

@@ -4,7 +4,7 @@
 //   TRACE_THROTTLE=4 TRACE_TASK_MS=50 TRACE_SWIPES=4 TRACE_OUT=launch.json
 import { writeFileSync } from 'node:fs';
 
-import { flickPath, launchProbeScript, loadHarness, touchFlick } from './readerPerf.mjs';
+import { flickPath, LAUNCH_DRAWN, launchProbeScript, loadHarness, touchFlick, waitInPage } from './readerPerf.mjs';
 
 const harness = await loadHarness({ sitePort: 18388, appPort: 18390, appDir: 'dist-bench' });
 const { APP_ORIGIN, PHONE, startStack, sleep } = harness;
@@ -32,7 +32,7 @@ try {
     await cdp.send('Profiler.start');
   }
   await page.goto(APP_ORIGIN);
-  await page.waitForFunction(() => window.__launch.marks.title !== undefined && window.__launch.marks.image !== undefined, null, { timeout: 30_000 });
+  await waitInPage(cdp, LAUNCH_DRAWN);
   const marks = await page.evaluate(() => ({ ...window.__launch.marks, origin: performance.timeOrigin }));
   const launched = launchProfile ? (await cdp.send('Profiler.stop')).profile : null;
   const swipes = [];

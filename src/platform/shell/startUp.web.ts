@@ -3,11 +3,29 @@
 /**
  * Runs the app's start-up a group of modules at a time, each in a task of its own: the modules'
  * first run in one piece held the page's main thread for most of a second at a phone's speed, while
- * the page's own splash was up. React's renderer for the page, one module, goes first.
+ * the page's own splash was up. The libraries' core goes first.
  */
 export function startUp(steps: readonly (() => unknown)[]): void {
-  runInTasks([() => require('react-dom/client'), ...steps]);
+  runInTasks([...LIBRARY_STEPS, ...steps]);
 }
+
+/**
+ * React's renderer for the page, one module, then react-native-web's core, by the paths the build
+ * already imports them by: a package's index would bring in its every part.
+ */
+const LIBRARY_STEPS: readonly (() => unknown)[] = [
+  () => require('react-dom/client'),
+  () => {
+    require('react-native-web/dist/exports/StyleSheet');
+    require('react-native-web/dist/exports/View');
+    require('react-native-web/dist/exports/Text');
+  },
+  () => {
+    require('react-native-web/dist/exports/Animated');
+    require('react-native-web/dist/exports/Pressable');
+    require('react-native-web/dist/exports/ScrollView');
+  },
+];
 
 /**
  * Runs the steps in order, each in a task of its own: a message, not a timer, since nested timers

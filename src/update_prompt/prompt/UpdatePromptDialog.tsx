@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
-import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
@@ -35,6 +35,11 @@ export function UpdatePromptDialogView({ checker }: { checker: StoreUpdateChecke
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
   const closing = useRef(false);
+  // The dialog is built once its page is up, as a transition, a few milliseconds at a time: the
+  // navigator opens a page in one synchronous render, and with the dialog in it that render was the
+  // splash's longest task at a phone's speed.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
 
   // Back is refused. Only our own close, and the splash's hand-over replacing this route, remove it.
   useEffect(
@@ -68,20 +73,21 @@ export function UpdatePromptDialogView({ checker }: { checker: StoreUpdateChecke
   const dialogWidth = Math.max(MIN_WIDTH, width - 2 * INSET_HORIZONTAL);
   return (
     <View style={styles.barrier} testID="update-prompt-barrier">
-      <Surface style={[styles.dialog, { width: dialogWidth }]}>
-        <View role="alertdialog" aria-modal aria-label={view.title} testID="update-prompt" style={styles.column}>
-          <Text style={styles.title} role="heading">
-            {view.title}
-          </Text>
-          <View style={styles.content}>
-            <ScrollView style={styles.scrollBox} testID="update-prompt-content">
-              <Text style={styles.text}>{view.body}</Text>
-              <Text style={[styles.text, styles.gap]}>{view.promptLine}</Text>
-              {view.releaseNotes !== null ? (
-                <>
-                  <Text style={[styles.text, styles.gap, styles.heading]}>{view.releaseNotesHeading}</Text>
-                  <Text style={styles.text}>{view.releaseNotes}</Text>
-                </>
+      {built ? (
+        <Surface style={[styles.dialog, { width: dialogWidth }]}>
+          <View role="alertdialog" aria-modal aria-label={view.title} testID="update-prompt" style={styles.column}>
+            <Text style={styles.title} role="heading">
+              {view.title}
+            </Text>
+            <View style={styles.content}>
+              <ScrollView style={styles.scrollBox} testID="update-prompt-content">
+                <Text style={styles.text}>{view.body}</Text>
+                <Text style={[styles.text, styles.gap]}>{view.promptLine}</Text>
+                {view.releaseNotes !== null ? (
+                  <>
+                    <Text style={[styles.text, styles.gap, styles.heading]}>{view.releaseNotesHeading}</Text>
+                    <Text style={styles.text}>{view.releaseNotes}</Text>
+                  </>
               ) : null}
             </ScrollView>
           </View>
@@ -102,6 +108,7 @@ export function UpdatePromptDialogView({ checker }: { checker: StoreUpdateChecke
           </ButtonBar>
         </View>
       </Surface>
+      ) : null}
     </View>
   );
 }

@@ -106,7 +106,9 @@ const postInViewInPage = (i) => {
   const pager = document.querySelector('[data-testid="article-pager"]')?.getBoundingClientRect();
   if (!el || !pager) return false;
   const onScreen = pager.top >= -1 && pager.bottom <= window.innerHeight + 1;
-  return onScreen && Math.abs(el.getBoundingClientRect().top - pager.top) < 2;
+  // The reader keeps the pages it does not show inert: a page passing the pager's top mid-move, or
+  // not yet taken as the page in view, takes no click.
+  return onScreen && Math.abs(el.getBoundingClientRect().top - pager.top) < 2 && !el.closest('[inert]');
 };
 
 /** Waits until the reader shows the post at `index` (0-based) as the page in view. */

@@ -1,10 +1,6 @@
-import { runInTasks, startUp } from './startUp.web';
+import { waitFor } from '@testing-library/react-native';
 
-const until = (done: () => boolean) =>
-  new Promise<void>((resolve) => {
-    const poll = () => (done() ? resolve() : setTimeout(poll, 1));
-    poll();
-  });
+import { runInTasks, startUp } from './startUp.web';
 
 describe('start-up on the web', () => {
   it('runs the steps in order, none as it is called, each in a task of its own', async () => {
@@ -20,7 +16,7 @@ describe('start-up on the web', () => {
       () => ran.push('last'),
     ]);
     expect(ran).toEqual([]);
-    await until(() => ran.includes('last'));
+    await waitFor(() => expect(ran).toContain('last'));
     expect(ran).toEqual(['first', 'first’s microtask', 'second', 'last']);
   });
 
@@ -28,7 +24,7 @@ describe('start-up on the web', () => {
     const ran: string[] = [];
     startUp([() => ran.push('modules'), () => ran.push('root')]);
     expect(ran).toEqual([]);
-    await until(() => ran.includes('root'));
+    await waitFor(() => expect(ran).toContain('root'));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(ran).toEqual(['modules', 'root']);
   });

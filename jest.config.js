@@ -43,5 +43,8 @@ module.exports = {
     '^punycode$': '<rootDir>/node_modules/punycode/punycode.js',
   },
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  // The limit is there to catch a hang. A file's first test also pays for compiling its modules,
+  // which on a clean machine's empty cache has taken over 3 s here and over 5 s on CI.
+  testTimeout: 20_000,
   transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join("|")}))`],
 };

@@ -1,6 +1,10 @@
-import { render } from 'dom-serializer';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { MAX_BODY_DEPTH, parsePostBody, type PostElement } from './postHtml';
+import { render } from 'dom-serializer';
+import { parseDocument } from 'htmlparser2';
+
+import { MAX_BODY_DEPTH, STRIPPED_TAGS, parsePostBody, type PostElement } from './postHtml';
 
 type Node = PostElement['children'][number];
 const serialise = (html: string) => render(parsePostBody(html).dom.children as never, { encodeEntities: 'utf8', decodeEntities: true });
@@ -98,5 +102,40 @@ describe('parsePostBody finds in-page link targets', () => {
   it('keeps handles only on the way to what some link leads to', () => {
     const names = [...body.anchorElements].map((element) => `${element.name}#${element.attribs.id ?? ''}`).sort();
     expect(names).toEqual(['li#fn-1', 'ol#', 'p#', 'pre#code', 'sup#fnref-1']);
+  });
+});
+
+describe('parsePostBody decodes entities exactly as the parser decoding them itself', () => {
+  type AnyNode = { type: string; name?: string; attribs?: Record<string, string>; data?: string; children?: AnyNode[] };
+  /** The tree as lines, without what the cleaning takes out or puts in. */
+  function dump(children: readonly AnyNode[]): string[] {
+    const lines: string[] = [];
+    const stack = [...children].reverse().map((node) => ({ node, depth: 0 }));
+    while (stack.length > 0) {
+      const { node, depth } = stack.pop()!;
+      if (node.name && (STRIPPED_TAGS.has(node.name) || node.name === 'embed-link')) continue;
+      lines.push(`${' '.repeat(depth)}${node.type} ${node.name ?? ''} ${JSON.stringify(node.attribs ?? node.data ?? '')}`);
+      for (const child of [...(node.children ?? [])].reverse()) stack.push({ node: child, depth: depth + 1 });
+    }
+    return lines;
+  }
+  const expectSameTree = (html: string) =>
+    expect(dump(parsePostBody(html).dom.children as never)).toEqual(
+      dump(parseDocument(html, { decodeEntities: true, lowerCaseTags: true }).children as never),
+    );
+
+  it.each([
+    ['named, with and without their semicolon', '<p>Caf&eacute; &amp &ampx &notit; &not; &notin; &copy2 &Aacute &AMP;</p>'],
+    ['numeric, out of range and from the old code page', '<p>&#65 &#x41; &#0; &#x110000; &#128; &#xD800; &#65x &#;</p>'],
+    ['at the end of the text, before a tag, at the end of the input', '<p>a&amp</p><p>b&amp;<b>c</b>&lt</p>&copy'],
+    ['in attribute values, where a legacy name before = or a letter stays as written', `<a href="/x?a=1&copy=2&amp;b=3&lang=en&notit;" title='&quot;q&quot;' data-x=a&amp;b id=&copy>l</a>`],
+    ['a bare ampersand, and two', '<p title="&">A & B && C &; &#</p>'],
+    ['in a title, which the parser decodes, and in raw text, which it keeps', '<title>a&amp;b</title><xmp>&amp;<b>x</b></xmp><svg><title>&lt;t&gt;</title><style>&amp;</style></svg>'],
+    ['in comments and other markup the parser keeps as written', '<!-- &amp; --><![CDATA[&amp;]]><!DOCTYPE x &amp;><?php &amp; ?><p>&amp;</p>'],
+    ['in upper-case markup', '<P CLASS="a&amp;b">&Eacute;<BR></P>'],
+  ])('%s', (_, html) => expectSameTree(html));
+
+  it.each(['classic-layout.html', 'script-data-layout.html'])('a saved real page of 1.2 MB: %s', (page) => {
+    expectSameTree(readFileSync(join(__dirname, '../../../update_prompt/listing/__fixtures__', page), 'utf8'));
   });
 });

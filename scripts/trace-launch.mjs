@@ -106,7 +106,7 @@ function report(trace, marks, swipes, profile) {
   if (profile && launchProfile) {
     for (const task of tasks.filter((t) => t.ts < zero + marks.title * 1000 && t.dur >= Number(process.env.TRACE_PROFILE_MS ?? 200) * 1000)) {
       console.log(`\n---- the launch task at ${at(task.ts)} ms`);
-      profileReport(profile, [task], 60);
+      profileReport(profile, [task], Number(process.env.TRACE_PROFILE_LINES ?? 60));
     }
   } else if (profile) {
     profileReport(profile, moving);

@@ -75,12 +75,12 @@ async function assertAnswers(page) {
 }
 
 /**
- * @param {{ modes?: object, clock?: boolean, violations?: string[] }} options
+ * @param {{ modes?: object, clock?: boolean, violations?: string[], beforeLoad?: (context: import('playwright-core').BrowserContext) => Promise<void> }} options
  * @param {(app: Awaited<ReturnType<typeof openApp>>) => Promise<void>} run
  */
-async function withApp({ modes, clock = false, violations = [] }, run) {
+async function withApp({ modes, clock = false, violations = [], beforeLoad }, run) {
   if (modes) stack.site.control.set(modes);
-  const app = await openApp(stack, { clock, initScript: recordPageHealth, isMobile: true });
+  const app = await openApp(stack, { clock, initScript: recordPageHealth, isMobile: true, beforeLoad });
   try {
     await waitForPostInView(app.page, 0, FIRST_PAGE_MS);
     await run(app);
@@ -199,20 +199,27 @@ describe('pictures too large to decode, and pictures inside the network', () => 
     });
   });
 
-  test("the site's own pictures still draw, decoded at the size shown", async () => {
-    await withApp({}, async (app) => {
-      const size = await app.page.waitForFunction(() => {
-        const img = /** @type {HTMLImageElement | null} */ (document.querySelector('[data-testid="article-page-0"] [data-testid="featured-image"] img'));
-        return img && img.complete && img.naturalWidth > 0 ? { src: img.src, width: img.naturalWidth, height: img.naturalHeight } : null;
-      }, null, { timeout: 10_000 });
-      const { src, width, height } = await size.jsonValue();
-      assert.match(src, /^blob:/);
-      // 1200 × 800 on the site, shown 360 × 300 at a pixel ratio of 3.
-      const ratio = await app.page.evaluate(() => devicePixelRatio);
-      assert.deepEqual([width, height], [Math.min(1200, 360 * ratio), Math.min(800, 300 * ratio)]);
-      assert.deepEqual(await app.errorLog(), []);
+  for (const decoder of ['in the decoder worker', 'on the page, when the decoder cannot start']) {
+    test(`the site's own pictures still draw, decoded at the size shown ${decoder}`, async () => {
+      const refuseDecoder = decoder.startsWith('on the page');
+      const beforeLoad = refuseDecoder ? (context) => context.route('**/picture-decoder.js', (route) => route.abort()) : undefined;
+      await withApp({ beforeLoad }, async (app) => {
+        const workers = app.page.workers().map((worker) => worker.url());
+        const size = await app.page.waitForFunction(() => {
+          const img = /** @type {HTMLImageElement | null} */ (document.querySelector('[data-testid="article-page-0"] [data-testid="featured-image"] img'));
+          return img && img.complete && img.naturalWidth > 0 ? { src: img.src, width: img.naturalWidth, height: img.naturalHeight } : null;
+        }, null, { timeout: 10_000 });
+        const { src, width, height } = await size.jsonValue();
+        assert.match(src, /^blob:/);
+        // 1200 × 800 on the site, shown 360 × 300 at a pixel ratio of 3.
+        const ratio = await app.page.evaluate(() => devicePixelRatio);
+        assert.deepEqual([width, height], [Math.min(1200, 360 * ratio), Math.min(800, 300 * ratio)]);
+        const running = [...workers, ...app.page.workers().map((worker) => worker.url())].filter((url) => url.endsWith('/picture-decoder.js'));
+        assert.equal(running.length > 0, !refuseDecoder, `decoder workers: ${running.join(', ') || 'none'}`);
+        assert.deepEqual(await app.errorLog(), []);
+      });
     });
-  });
+  }
 });
 
 describe('a home page that redirects to another origin', () => {

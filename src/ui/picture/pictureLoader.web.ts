@@ -2,6 +2,7 @@ import { PictureError } from '@/Global/errors';
 import { services } from '@/platform/services';
 import { maxPictureBytes, pictureTimeLimitMs } from '@/settings';
 import { pictureAddress } from './pictureAddress';
+import { decodeAtSize } from './pictureDecoder.web';
 import { isRasterType, readPictureHeader, type PictureHeader } from './pictureHeader';
 
 /** The size, in layout pixels, a picture is shown at once its own size is known. */
@@ -16,7 +17,7 @@ export interface LoadedPicture {
 
 /**
  * The picture's bytes, read by the app itself so that its limits hold (time, unpacked size, stated
- * pixels), then decoded off the main thread straight to the size it is shown at: a browser handed
+ * pixels), then decoded in a worker straight to the size it is shown at: a browser handed
  * the address would read an endless answer for ever and decode a huge picture at full size per draw.
  */
 async function load(address: string, displaySize: DisplaySize): Promise<LoadedPicture> {
@@ -31,22 +32,12 @@ async function load(address: string, displaySize: DisplaySize): Promise<LoadedPi
   // Never more pixels than the picture has, nor than the screen shows.
   const resizeWidth = Math.max(1, Math.min(header.width, Math.round(shown.width * devicePixelRatio)));
   const resizeHeight = Math.max(1, Math.min(header.height, Math.round(shown.height * devicePixelRatio)));
-  let bitmap: ImageBitmap;
+  let small: Blob;
   try {
-    const blob = new Blob([response.body as BlobPart], { type: header.type });
-    bitmap = await createImageBitmap(blob, { resizeWidth, resizeHeight, resizeQuality: 'high' });
+    small = await decodeAtSize(new Blob([response.body as BlobPart], { type: header.type }), resizeWidth, resizeHeight);
   } catch (error) {
     throw new PictureError(`Picture could not be decoded (${String(error)}): ${address}`);
   }
-  // Handed to a canvas without a copy; its toBlob encodes off the main thread (an OffscreenCanvas's
-  // drawImage and convertToBlob took a 50-115 ms task of it at 4 × CPU slowdown).
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
-  // WebP keeps transparency and is the smallest of the three here.
-  const small = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', 0.92));
-  if (!small) throw new PictureError(`Picture could not be drawn at its size: ${address}`);
   return { url: URL.createObjectURL(small), width: shown.width, height: shown.height };
 }
 

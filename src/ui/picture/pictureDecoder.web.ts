@@ -1,0 +1,91 @@
+import { pictureTimeLimitMs } from '@/settings';
+
+/** The decoder worker's script, which the build serves from the app's own origin (`public/`). */
+export const DECODER_SCRIPT = '/picture-decoder.js';
+
+interface Job {
+  blob: Blob;
+  width: number;
+  height: number;
+  resolve: (picture: Blob) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** undefined until first asked for; null where no worker can decode (then the page itself does). */
+let worker: Worker | null | undefined;
+const jobs = new Map<number, Job>();
+let nextId = 0;
+
+/**
+ * The picture in `blob` decoded at `width` × `height` and encoded small, for an <img>. Done in a
+ * worker: the decoding itself runs off the main thread either way, but its scaling to the size
+ * finishes on the thread that asked, 30 to 65 ms per picture at 4 × CPU slowdown, which landed in
+ * the middle of the next swipe. A decode that takes longer than a picture's download may is given up.
+ */
+export function decodeAtSize(blob: Blob, width: number, height: number): Promise<Blob> {
+  const decoder = decoderWorker();
+  if (!decoder) return decodeOnPage(blob, width, height);
+  return new Promise<Blob>((resolve, reject) => {
+    const id = nextId++;
+    const timer = setTimeout(() => {
+      jobs.delete(id);
+      reject(new Error(`no picture after ${pictureTimeLimitMs} ms`));
+    }, pictureTimeLimitMs);
+    jobs.set(id, { blob, width, height, resolve, reject, timer });
+    decoder.postMessage({ id, blob, width, height });
+  });
+}
+
+function decoderWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return (worker = null);
+  try {
+    worker = new Worker(DECODER_SCRIPT);
+  } catch {
+    return (worker = null);
+  }
+  worker.onmessage = ({ data }: MessageEvent<{ id: number; blob?: Blob; error?: string }>) => {
+    const job = jobs.get(data.id);
+    if (!job) return;
+    jobs.delete(data.id);
+    clearTimeout(job.timer);
+    if (data.blob) job.resolve(data.blob);
+    else job.reject(new Error(data.error ?? 'the decoder gave nothing'));
+  };
+  // A decoder that cannot start (its script missing or refused) or that stops: the page decodes the
+  // pictures it had and those after.
+  worker.onerror = (event) => {
+    event.preventDefault();
+    worker?.terminate();
+    worker = null;
+    const left = [...jobs.values()];
+    jobs.clear();
+    for (const job of left) {
+      clearTimeout(job.timer);
+      decodeOnPage(job.blob, job.width, job.height).then(job.resolve, job.reject);
+    }
+  };
+  return worker;
+}
+
+/** The same work on the page's own thread, where no worker can do it. */
+async function decodeOnPage(blob: Blob, width: number, height: number): Promise<Blob> {
+  const bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+  // Handed to a canvas without a copy; its toBlob encodes off the main thread (an OffscreenCanvas's
+  // drawImage and convertToBlob took a 50-115 ms task of it at 4 × CPU slowdown).
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
+  const small = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', 0.92));
+  if (!small) throw new Error('it could not be drawn at its size');
+  return small;
+}
+
+/** Only for tests: the next picture starts a new decoder. */
+export function forgetDecoder(): void {
+  worker?.terminate();
+  worker = undefined;
+  jobs.clear();
+}

@@ -21,7 +21,7 @@ let nextId = 0;
  * The picture in `blob` decoded at `width` × `height` and encoded small, for an <img>. Done in a
  * worker: the decoding itself runs off the main thread either way, but its scaling to the size
  * finishes on the thread that asked, 30 to 65 ms per picture at 4 × CPU slowdown, which landed in
- * the middle of the next swipe. A decode that takes longer than a picture's download may is given up.
+ * the middle of the next swipe. A decode is given up after the time limit of a picture's download.
  */
 export function decodeAtSize(blob: Blob, width: number, height: number): Promise<Blob> {
   const decoder = decoderWorker();

@@ -96,7 +96,7 @@ export function parsePostBody(html: string): PostBody {
   // on an interpreter, and it never recurses however deep the body nests. Its entity decoding runs
   // character by character through its state machine; without it, text and attribute values are
   // skipped to their end in one scan and only the strings holding an `&` are decoded afterwards,
-  // by the same decoder in the same modes: a third less time for a long body on a phone's engine.
+  // by the same decoder in the same modes: a fifth less time for a long body on a phone's engine.
   const dom = parseDocument(html, { decodeEntities: false, lowerCaseTags: true }) as unknown as Root;
   decodeEntities(dom);
   // The first element with an id is the one a link leads to, as in a browser.

@@ -1,16 +1,16 @@
 // The app's picture decoder, run as a worker: a picture's bytes in, the picture at the size it is
-// shown out, encoded small. Decoding to a size finishes on the thread that asked for it (a scaling
-// pass of 30 to 65 ms per picture at 4 × CPU slowdown), so the page's main thread leaves it here.
+// shown out, scaled and encoded as the message says (src/ui/picture/pictureDecoder.web.ts).
+// Decoding to a size finishes on the thread that asked for it (a scaling pass of 30 to 65 ms per
+// picture at 4 × CPU slowdown), so the page's main thread leaves it here.
 'use strict';
 
 self.onmessage = async (event) => {
-  const { id, blob, width, height } = event.data;
+  const { id, blob, width, height, scaling, encoding } = event.data;
   try {
-    const bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+    const bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, ...scaling });
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     canvas.getContext('bitmaprenderer').transferFromImageBitmap(bitmap);
-    // WebP keeps transparency and is the smallest of the three here.
-    const small = await canvas.convertToBlob({ type: 'image/webp', quality: 0.92 });
+    const small = await canvas.convertToBlob(encoding);
     self.postMessage({ id, blob: small });
   } catch (error) {
     self.postMessage({ id, error: String(error) });

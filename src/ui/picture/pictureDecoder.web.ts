@@ -3,6 +3,13 @@ import { pictureTimeLimitMs } from '@/settings';
 /** The decoder worker's script, which the build serves from the app's own origin (`public/`). */
 export const DECODER_SCRIPT = '/picture-decoder.js';
 
+/**
+ * How a picture is scaled and encoded, by the worker or by the page: WebP keeps transparency and is
+ * the smallest of the three here.
+ */
+const SCALING = { resizeQuality: 'high' } as const;
+const ENCODING = { type: 'image/webp', quality: 0.92 } as const;
+
 interface Job {
   blob: Blob;
   width: number;
@@ -33,7 +40,7 @@ export function decodeAtSize(blob: Blob, width: number, height: number): Promise
       reject(new Error(`no picture after ${pictureTimeLimitMs} ms`));
     }, pictureTimeLimitMs);
     jobs.set(id, { blob, width, height, resolve, reject, timer });
-    decoder.postMessage({ id, blob, width, height });
+    decoder.postMessage({ id, blob, width, height, scaling: SCALING, encoding: ENCODING });
   });
 }
 
@@ -71,14 +78,14 @@ function decoderWorker(): Worker | null {
 
 /** The same work on the page's own thread, where no worker can do it. */
 async function decodeOnPage(blob: Blob, width: number, height: number): Promise<Blob> {
-  const bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+  const bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, ...SCALING });
   // Handed to a canvas without a copy; its toBlob encodes off the main thread (an OffscreenCanvas's
   // drawImage and convertToBlob took a 50-115 ms task of it at 4 × CPU slowdown).
   const canvas = document.createElement('canvas');
   canvas.width = bitmap.width;
   canvas.height = bitmap.height;
   canvas.getContext('bitmaprenderer')!.transferFromImageBitmap(bitmap);
-  const small = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', 0.92));
+  const small = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, ENCODING.type, ENCODING.quality));
   if (!small) throw new Error('it could not be drawn at its size');
   return small;
 }
@@ -87,5 +94,6 @@ async function decodeOnPage(blob: Blob, width: number, height: number): Promise<
 export function forgetDecoder(): void {
   worker?.terminate();
   worker = undefined;
+  for (const job of jobs.values()) clearTimeout(job.timer);
   jobs.clear();
 }

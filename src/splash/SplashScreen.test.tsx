@@ -20,6 +20,15 @@ const hidden = { includeHiddenElements: true };
 const splashInStack = () => screen.queryByTestId('splash-screen', hidden) !== null;
 const promptInStack = () => screen.queryByTestId('update-prompt', hidden) !== null;
 const logoStyle = () => Object.assign({}, ...[screen.getByTestId('splash-logo', hidden).props.style].flat());
+/** How far below its resting place the reader's screen is drawn. */
+function readerOffset(): number {
+  for (let node = screen.getByText('the reader', hidden).parent; node; node = node.parent) {
+    const style = Object.assign({}, ...[node.props.style].flat(Infinity).filter(Boolean));
+    const translate = (style.transform as Record<string, number>[] | undefined)?.find((step) => 'translateY' in step);
+    if (translate) return translate.translateY!;
+  }
+  throw new Error('the reader is drawn without a slide');
+}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -68,6 +77,26 @@ describe('the hand-over', () => {
     expect(screen.getByText('the reader')).toBeTruthy();
     expect(splashInStack()).toBe(false);
     expect(readerLog.navigation?.getState()?.routes.map((route) => route.name)).toEqual(['Reader']);
+  });
+
+  test('the reader slides up from the hand-over on and is up 200 ms later, however late the stack starts its own animation', async () => {
+    launchApp('1.0.0');
+    await advance(1000);
+    // The stack starts a new screen's animation two frames after it is drawn; on a phone's CPU those
+    // frames come late, which the fake clock's do not: here each comes 60 ms late.
+    const frame = global.requestAnimationFrame;
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation((run) => frame(() => setTimeout(() => run(performance.now()), 60)));
+    while (readerLog.created.length === 0) await advance(25);
+    const handedOverAt = readerLog.created[0]!;
+    // A full screen down, as it is drawn first.
+    const below = readerOffset();
+    expect(below).toBeGreaterThan(600);
+    await advance(handedOverAt + 100 - Date.now());
+    expect(readerOffset()).toBeGreaterThan(0);
+    expect(readerOffset()).toBeLessThan(below * 0.8);
+    // The last of its late frames.
+    await advance(handedOverAt + 260 - Date.now());
+    expect(readerOffset()).toBe(0);
   });
 
   test('a prompt open at the hand-over is replaced; the splash stays beneath, and shown again it does not hand over twice', async () => {

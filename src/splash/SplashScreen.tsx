@@ -8,6 +8,7 @@ import { services } from '@/platform/services';
 import { colors } from '@/theme/tokens';
 import { nativeDriver } from '@/platform/shell/nativeDriver';
 import { staticSplash } from '@/platform/shell/staticSplash';
+import { startReaderSlide } from './readerTransition';
 
 export const FADE_MS = 800;
 export const HOLD_MS = 3000;
@@ -103,6 +104,7 @@ export class _SplashScreenState extends ScreenState<SplashProps, SplashContext> 
     this.handedOver = true;
     try {
       if (!this.navigation) throw new Error('the splash has no navigation stack');
+      startReaderSlide();
       replaceTopRoute(this.navigation, this.props.next);
     } catch (error) {
       services().console.log(`Splash hand-over to ${this.props.next} failed: ${describeError(error)}`);

@@ -1,23 +1,64 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Animated } from 'react-native';
+
+import { nativeDriver } from '@/platform/shell/nativeDriver';
 
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
+type TimingConfig = Extract<TransitionSpec, { animation: 'timing' }>['config'];
+
+export const SLIDE_MS = 200;
 
 // Constant speed, no easing.
-const linear200: TransitionSpec = { animation: 'timing', config: { duration: 200, easing: (t: number) => t } };
+const linear = (t: number) => t;
+const linear200: TransitionSpec = { animation: 'timing', config: { duration: SLIDE_MS, easing: linear } };
+
+/**
+ * How far up the hand-over's slide has brought the reader, 0 to 1. The stack starts a new screen's
+ * own animation only two frames after the screen is first drawn, and on a phone's CPU those frames
+ * wait for the reader's first renders: the reader coming in moves by this, from the hand-over on.
+ * Any other time the reader is simply up.
+ */
+let handOverSlide = new Animated.Value(1);
+let handedOverAt: number | null = null;
+
+/** The hand-over is now: the reader slides up from one screen height below, at once. */
+export function startReaderSlide(): void {
+  handedOverAt = Date.now();
+  // A value of its own: one a native driver has taken cannot be driven again from here.
+  handOverSlide = new Animated.Value(0);
+  Animated.timing(handOverSlide, { toValue: 1, duration: SLIDE_MS, easing: linear, useNativeDriver: nativeDriver }).start();
+}
+
+/** The rest of the slide that began at `startedAt`, as a timing from where it is by `now` to its end. */
+export function slideFrom(startedAt: number, now: number): TimingConfig {
+  const done = Math.min(1, Math.max(0, (now - startedAt) / SLIDE_MS));
+  return { duration: SLIDE_MS * (1 - done), easing: (t: number) => done + t * (1 - done) };
+}
+
+const openSpec: TransitionSpec = {
+  animation: 'timing',
+  // Read by the stack as its own animation starts: it ends with the hand-over's slide, so that the
+  // splash is taken away when the reader is up, not that much later.
+  get config(): TimingConfig {
+    const startedAt = handedOverAt;
+    handedOverAt = null;
+    return startedAt === null ? { duration: SLIDE_MS, easing: linear } : slideFrom(startedAt, Date.now());
+  },
+};
 
 /** The reader slides up from one screen height below in 200 ms, and back down the same way. */
 export const readerTransition: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
   animation: 'default',
-  transitionSpec: { open: linear200, close: linear200 },
-  cardStyleInterpolator: ({ current, layouts }) => ({
-    cardStyle: {
-      transform: [
-        {
-          translateY: current.progress.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.height, 0] }),
-        },
-      ],
-    },
-  }),
+  transitionSpec: { open: openSpec, close: linear200 },
+  cardStyleInterpolator: ({ current, closing, layouts }) => {
+    // Coming in, the hand-over's slide; going back down, the stack's own.
+    const up = Animated.add(Animated.multiply(handOverSlide, Animated.subtract(1, closing)), Animated.multiply(current.progress, closing));
+    return {
+      cardStyle: {
+        transform: [{ translateY: up.interpolate({ inputRange: [0, 1], outputRange: [layouts.screen.height, 0] }) }],
+      },
+    };
+  },
 };

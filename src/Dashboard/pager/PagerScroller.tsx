@@ -21,6 +21,8 @@ export interface PagerScrollerHandle {
 export interface PagerScrollerProps {
   style: StyleProp<ViewStyle>;
   contentHeight: number;
+  /** The box's own height, as the pager measured it (on the web the content's end counts from it). */
+  boxHeight: number;
   pagingEnabled: boolean;
   /** Every scroll of the content, with its offset. */
   onScroll: (offsetY: number) => void;

@@ -13,15 +13,15 @@ export type { PagerScrollerHandle, PagerScrollerProps } from './PagerScroller';
  * watches scrolls on the whole document.
  */
 export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>(function PagerScroller(
-  { style, contentHeight, onScroll, onTouching, onWheel, children },
+  { style, contentHeight, boxHeight, onScroll, onTouching, onWheel, children },
   ref,
 ) {
   const box = useRef<View>(null);
   const content = useRef<View>(null);
   const element = () => box.current as unknown as HTMLElement | null;
-  const latest = useRef({ onScroll, onTouching, onWheel });
+  const latest = useRef({ onScroll, onTouching, onWheel, boxHeight });
   useLayoutEffect(() => {
-    latest.current = { onScroll, onTouching, onWheel };
+    latest.current = { onScroll, onTouching, onWheel, boxHeight };
   });
   const end = useRef<number | null>(null);
   useImperativeHandle(ref, () => ({
@@ -30,13 +30,13 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
       if (node) node.scrollTop = y;
     },
     // Set on the element itself, as a maximum over the height React gives it: a render for it would
-    // lay the pages out again, and more posts loaded keep the end where it is.
+    // lay the pages out again, and more posts loaded keep the end where it is. The box's height is
+    // the pager's, as measured: read from the element, it would lay the new pages out mid-commit.
     endAt: (y) => {
-      const node = element();
       const inner = content.current as unknown as HTMLElement | null;
-      if (!node || !inner || y === end.current) return;
+      if (!inner || y === end.current) return;
       end.current = y;
-      inner.style.maxHeight = y === null ? '' : `${y + node.clientHeight}px`;
+      inner.style.maxHeight = y === null ? '' : `${y + latest.current.boxHeight}px`;
     },
     // The browser's snapping brings the box to a page's top by itself.
     restOn: () => {},

@@ -130,6 +130,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
           ref={scrollRef}
           style={[styles.fill, scrollerSnapping.style]}
           contentHeight={pageCount * height}
+          boxHeight={height}
           pagingEnabled={scrollerSnapping.pagingEnabled}
           onScroll={onScroll}
           onTouching={onTouching}

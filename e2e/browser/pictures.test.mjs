@@ -228,10 +228,15 @@ describe('a home page that redirects to another origin', () => {
     await withApp({ modes: { homeRedirect: true }, clock: true, violations: [`connect-src ${SITE_ORIGIN}/`] }, async (app) => {
       // The pictures of the first posts are in before the clock moves past their time limit.
       await app.page.locator('[data-testid="article-page-1"] [data-testid="featured-image"] img').waitFor({ timeout: 10_000 });
-      // Past a recheck: every probe meets the redirect.
-      await app.page.clock.fastForward(15_000);
+      // Past a recheck (every probe meets the redirect), a second at a time: a picture on its way
+      // meanwhile (a body's, decoding) is not taken past its own time limit in one jump.
+      const probes = () => stack.site.control.requests().filter((r) => r.method === 'HEAD' && r.path === '/').length;
+      for (let second = 0; second < 16 && probes() < 2; second++) {
+        await app.page.clock.fastForward(1000);
+        await sleep(100);
+      }
       await sleep(500);
-      assert.ok(stack.site.control.requests().filter((r) => r.method === 'HEAD' && r.path === '/').length >= 2);
+      assert.ok(probes() >= 2, `${probes()} probes`);
       assert.equal(await app.page.getByTestId('offline-view').count(), 0);
       assert.deepEqual(await app.errorLog(), []);
       assert.ok((await policyViolations(app.page)).includes(`connect-src ${SITE_ORIGIN}/`), 'the redirect was met');

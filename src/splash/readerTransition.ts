@@ -6,7 +6,7 @@ import { nativeDriver } from '@/platform/shell/nativeDriver';
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 type TimingConfig = Extract<TransitionSpec, { animation: 'timing' }>['config'];
 
-export const SLIDE_MS = 200;
+const SLIDE_MS = 200;
 
 // Constant speed, no easing.
 const linear = (t: number) => t;

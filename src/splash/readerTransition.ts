@@ -10,7 +10,8 @@ const SLIDE_MS = 200;
 
 // Constant speed, no easing.
 const linear = (t: number) => t;
-const linear200: TransitionSpec = { animation: 'timing', config: { duration: SLIDE_MS, easing: linear } };
+const wholeSlide: TimingConfig = { duration: SLIDE_MS, easing: linear };
+const linear200: TransitionSpec = { animation: 'timing', config: wholeSlide };
 
 /**
  * How far up the hand-over's slide has brought the reader, 0 to 1. The stack starts a new screen's
@@ -26,7 +27,7 @@ export function startReaderSlide(): void {
   handedOverAt = Date.now();
   // A value of its own: one a native driver has taken cannot be driven again from here.
   handOverSlide = new Animated.Value(0);
-  Animated.timing(handOverSlide, { toValue: 1, duration: SLIDE_MS, easing: linear, useNativeDriver: nativeDriver }).start();
+  Animated.timing(handOverSlide, { ...wholeSlide, toValue: 1, useNativeDriver: nativeDriver }).start();
 }
 
 /** The rest of the slide that began at `startedAt`, as a timing from where it is by `now` to its end. */
@@ -42,7 +43,7 @@ const openSpec: TransitionSpec = {
   get config(): TimingConfig {
     const startedAt = handedOverAt;
     handedOverAt = null;
-    return startedAt === null ? { duration: SLIDE_MS, easing: linear } : slideFrom(startedAt, Date.now());
+    return startedAt === null ? wholeSlide : slideFrom(startedAt, Date.now());
   },
 };
 

@@ -1,7 +1,7 @@
 import type { StackCardInterpolationProps } from '@react-navigation/stack';
 import { Animated } from 'react-native';
 
-import { readerTransition, slideFrom, startReaderSlide } from './readerTransition';
+import { readerTransition, startReaderSlide } from './readerTransition';
 
 jest.mock('@/platform/shell/nativeDriver', () => ({ nativeDriver: false }));
 
@@ -22,22 +22,6 @@ function offset(progress: number, closing: 0 | 1): number {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('the rest of a slide that began earlier', () => {
-  test.each([
-    ['just begun', 0, 200, 0],
-    ['40 % through', 80, 120, 0.4],
-    ['already over', 250, 0, 1],
-    ['by a clock that went back', -10, 200, 0],
-  ])('%s: %i ms in, %i ms left from %d of the way', (_when, elapsed, left, from) => {
-    const { duration, easing } = slideFrom(1000, 1000 + elapsed);
-    expect(duration).toBeCloseTo(left, 6);
-    expect(easing!(0)).toBeCloseTo(from, 6);
-    expect(easing!(1)).toBe(1);
-    // Constant speed over what is left.
-    expect(easing!(0.5)).toBeCloseTo(from + (1 - from) / 2, 6);
-  });
-});
-
 describe('where the reader is drawn', () => {
   test('going back down it follows the stack: three quarters down at a quarter of its progress', () => {
     expect(offset(0.25, 1)).toBeCloseTo(HEIGHT * 0.75, 6);
@@ -51,13 +35,5 @@ describe('where the reader is drawn', () => {
     expect(offset(0, 0)).toBeCloseTo(HEIGHT / 2, -1);
     jest.advanceTimersByTime(120);
     expect(offset(0, 0)).toBe(0);
-  });
-
-  test('the stack reads a timing that ends with the hand-over, once', () => {
-    startReaderSlide();
-    jest.advanceTimersByTime(50);
-    const open = readerTransition.transitionSpec!.open as { config: { duration: number } };
-    expect(open.config.duration).toBeCloseTo(150, -1);
-    expect(open.config.duration).toBe(200);
   });
 });

@@ -20,39 +20,23 @@ const linear200: TransitionSpec = { animation: 'timing', config: wholeSlide };
  * Any other time the reader is simply up.
  */
 let handOverSlide = new Animated.Value(1);
-let handedOverAt: number | null = null;
 
 /** The hand-over is now: the reader slides up from one screen height below, at once. */
 export function startReaderSlide(): void {
-  handedOverAt = Date.now();
   // A value of its own: one a native driver has taken cannot be driven again from here.
   handOverSlide = new Animated.Value(0);
   Animated.timing(handOverSlide, { ...wholeSlide, toValue: 1, useNativeDriver: nativeDriver }).start();
 }
-
-/** The rest of the slide that began at `startedAt`, as a timing from where it is by `now` to its end. */
-export function slideFrom(startedAt: number, now: number): TimingConfig {
-  const done = Math.min(1, Math.max(0, (now - startedAt) / SLIDE_MS));
-  return { duration: SLIDE_MS * (1 - done), easing: (t: number) => done + t * (1 - done) };
-}
-
-const openSpec: TransitionSpec = {
-  animation: 'timing',
-  // Read by the stack as its own animation starts: it ends with the hand-over's slide, so that the
-  // splash is taken away when the reader is up, not that much later.
-  get config(): TimingConfig {
-    const startedAt = handedOverAt;
-    handedOverAt = null;
-    return startedAt === null ? wholeSlide : slideFrom(startedAt, Date.now());
-  },
-};
 
 /** The reader slides up from one screen height below in 200 ms, and back down the same way. */
 export const readerTransition: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
   animation: 'default',
-  transitionSpec: { open: openSpec, close: linear200 },
+  // Coming in, the stack's own 200 ms, from when it starts them, only time the splash's removal. That
+  // removal is a render of its own: at the end of the hand-over's slide it came before the reader's
+  // first post on a phone's CPU and held that post back.
+  transitionSpec: { open: linear200, close: linear200 },
   cardStyleInterpolator: ({ current, closing, layouts }) => {
     // Coming in, the hand-over's slide; going back down, the stack's own.
     const up = Animated.add(Animated.multiply(handOverSlide, Animated.subtract(1, closing)), Animated.multiply(current.progress, closing));

@@ -6,11 +6,8 @@ import { nativeDriver } from '@/platform/shell/nativeDriver';
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 type TimingConfig = Extract<TransitionSpec, { animation: 'timing' }>['config'];
 
-const SLIDE_MS = 200;
-
 // Constant speed, no easing.
-const linear = (t: number) => t;
-const wholeSlide: TimingConfig = { duration: SLIDE_MS, easing: linear };
+const wholeSlide: TimingConfig = { duration: 200, easing: (t: number) => t };
 const linear200: TransitionSpec = { animation: 'timing', config: wholeSlide };
 
 /**
@@ -33,9 +30,9 @@ export const readerTransition: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
   animation: 'default',
-  // Coming in, the stack's own 200 ms, from when it starts them, only time the splash's removal. That
-  // removal is a render of its own: at the end of the hand-over's slide it came before the reader's
-  // first post on a phone's CPU and held that post back.
+  // Coming in, the stack's own 200 ms (counted from when it starts them) only time the splash's
+  // removal. That removal is a render of its own: timed to end with the hand-over's slide, it came
+  // before the reader's first post on a phone's CPU and held that post back.
   transitionSpec: { open: linear200, close: linear200 },
   cardStyleInterpolator: ({ current, closing, layouts }) => {
     // Coming in, the hand-over's slide; going back down, the stack's own.

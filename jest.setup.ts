@@ -25,8 +25,8 @@ jest.spyOn(Image, 'getSize').mockImplementation(((uri: string, success?: (w: num
 }) as unknown as typeof Image.getSize);
 
 // Jest has no bundle parts: what the app loads as a later part of the bundle is loaded directly.
-jest.mock('./src/bundleParts/loadBodyRenderer', () => ({ loadBodyRenderer: () => Promise.resolve().then(() => require('./src/bundleParts/bodyRenderer')) }));
-jest.mock('./src/bundleParts/loadListingParser', () => ({ loadListingParser: () => Promise.resolve().then(() => require('./src/bundleParts/listingParser')) }));
+jest.mock('./src/Dashboard/page/body/loadBodyRenderer', () => ({ loadBodyRenderer: () => Promise.resolve().then(() => require('./src/Dashboard/page/body/bodyRenderer')) }));
+jest.mock('./src/update_prompt/listing/loadListingParser', () => ({ loadListingParser: () => Promise.resolve().then(() => require('./src/update_prompt/listing/listingParser')) }));
 jest.mock('./src/ui/loadAnimationPlayer', () => ({
   loadAnimationPlayer: () => Promise.resolve().then(() => require('lottie-web/build/player/lottie_light')),
 }));

@@ -198,7 +198,7 @@ function measure(engine, file) {
 mkdirSync(OUT, { recursive: true });
 const ENTRIES = {
   lookup: 'src/update_prompt/listing/StoreListingLookup.ts',
-  charset: 'src/Global/charset.ts',
+  charset: 'src/lib/charset.ts',
   listingParse: 'src/update_prompt/listing/listingParse.ts',
   postHtml: 'src/Dashboard/page/body/postHtml.ts',
 };

@@ -47,9 +47,9 @@ const nodeRequire = createRequire(path.join(root, 'package.json'));
 // The splash's yellow, as the app's own splash draws it.
 const splashColor = /splashYellow:\s*'(#[0-9A-Fa-f]{6})'/.exec(readFileSync(path.join(root, 'src', 'theme', 'tokens.ts'), 'utf8'))?.[1];
 const templateDir = path.join(root, 'node_modules', 'expo-template-bare-minimum');
-// The banner unit as src/settings.ts picks it: the build's EXPO_PUBLIC_BANNER_UNIT_ID, else its test unit.
+// The banner unit as src/lib/settings.ts picks it: the build's EXPO_PUBLIC_BANNER_UNIT_ID, else its test unit.
 const bannerUnitId =
-  process.env.EXPO_PUBLIC_BANNER_UNIT_ID?.trim() || /testBannerAdUnitId = '([^']+)'/.exec(readFileSync(path.join(root, 'src', 'settings.ts'), 'utf8'))?.[1];
+  process.env.EXPO_PUBLIC_BANNER_UNIT_ID?.trim() || /testBannerAdUnitId = '([^']+)'/.exec(readFileSync(path.join(root, 'src', 'lib', 'settings.ts'), 'utf8'))?.[1];
 
 const adAppId = (project) =>
   (project.manifest.application?.[0]?.['meta-data'] ?? []).find((item) => item.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID')?.$['android:value'];

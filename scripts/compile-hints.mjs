@@ -14,7 +14,7 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const BUNDLE_DIR = '_expo/static/js/web';
 
 /**
- * The bundle parts loaded while the splash is up (src/bundleParts/listingParser.ts: the store listing's
+ * The bundle parts loaded while the splash is up (src/update_prompt/listing/listingParser.ts: the store listing's
  * parser), compiled eagerly with the start-up script. The post bodies' renderer and the animation
  * player are left out: they load after the first post is drawn, when a swipe may be under way.
  */

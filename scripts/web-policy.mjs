@@ -1,5 +1,5 @@
 // Writes the Content Security Policy into a built web app's index.html, for the site and store origins
-// the bundle was built with (the same EXPO_PUBLIC_* settings and defaults as src/settings.ts).
+// the bundle was built with (the same EXPO_PUBLIC_* settings and defaults as src/lib/settings.ts).
 //   node scripts/web-policy.mjs DIR
 // The development server gets none: its hot reloading evaluates code, which the policy forbids.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { FormatError, PlatformLinkError } from './Global/errors';
+import { FormatError, PlatformLinkError } from './lib/errors';
 import { checkForUpdates, initUniLinks, main, MyApp } from './main';
 import { flushPromises, deferred, installFakeServices, type FakeServices } from './testing/fakes';
 import type { UpdateAvailability } from './platform/services';

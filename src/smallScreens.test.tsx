@@ -4,10 +4,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Contact_us } from './contactUs';
+import { Contact_us } from './information/contactUs';
 import { ArticlePage, type ArticlePageProps } from './Dashboard/page/ArticlePage';
 import { SideMenuPanel } from './Dashboard/frame/SideMenuPanel';
-import { _GuidelinesState } from './guidelines';
+import { _GuidelinesState } from './information/guidelines';
 import { installFakeServices } from './testing/fakes';
 import { paperTheme } from './theme/paperTheme';
 import { articleButtonRowHeight, dateLineHeight, fittedBodyAreaHeight, measures } from './theme/tokens';

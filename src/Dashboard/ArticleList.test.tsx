@@ -2,15 +2,15 @@ import { act, configure, fireEvent, render, screen, within } from '@testing-libr
 import { ScrollView, Text } from 'react-native';
 
 import { samplePost } from '@/testing/posts';
-import { SocketError } from '@/Global/errors';
+import { SocketError } from '@/lib/errors';
 import { createFetchHttpClient } from '@/platform/common/fetchHttpClient';
 import { flushPromises, installFakeServices, jsonResponse, textResponse, type FakeServices } from '@/testing/fakes';
 import { useScreenState } from '@/ui/ScreenState';
-import { mediaEndpoint, postsEndpoint } from '@/settings';
+import { mediaEndpoint, postsEndpoint } from '@/lib/settings';
 import { _ArticleListState } from './ArticleList';
 import { resetReaderHeadStart, startReaderHeadStart } from './headStart';
 import { PageErrorBoundary } from './page/PageErrorBoundary';
-import { readerUrgentWork } from './scheduling/urgentWork';
+import { readerUrgentWork } from '@/scheduling/urgentWork';
 
 // Pages out of view are hidden from assistive technology, and these tests look into them too.
 configure({ defaultIncludeHiddenElements: true });

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { installFakeServices, type FakeServices } from '@/testing/fakes';
 import type { BannerAd } from '@/platform/services';
-import { bannerAdUnitId } from '@/settings';
+import { bannerAdUnitId } from '@/lib/settings';
 import { _ArticleListState } from './ArticleList';
 import { BottomSlot } from './frame/BottomSlot';
 

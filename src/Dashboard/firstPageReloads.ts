@@ -1,4 +1,4 @@
-import { reloadFirstDelayMs, reloadMaxDelayMs } from '@/settings';
+import { reloadFirstDelayMs, reloadMaxDelayMs } from '@/lib/settings';
 
 /**
  * While the reader has no post, decides when to ask for the first page again: after a failure,

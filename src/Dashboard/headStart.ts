@@ -1,8 +1,8 @@
 import { forgetEarlyRequests, rememberDecoded, sendEarly } from '@/Global/earlyRequests';
-import { decodeJsonAnswer, isJsonInteger, isJsonObject } from '@/Global/json';
+import { decodeJsonAnswer, isJsonInteger, isJsonObject } from '@/lib/json';
 import { detach } from '@/platform/detach';
 import { services } from '@/platform/services';
-import { probeHost } from '@/settings';
+import { probeHost } from '@/lib/settings';
 
 let started = false;
 let earlyProbe: Promise<string[]> | undefined;

@@ -1,8 +1,8 @@
 import { samplePost } from '@/testing/posts';
 import { flushPromises, installFakeServices, jsonResponse, textResponse, type FakeServices } from '@/testing/fakes';
 import type { HttpResponse } from '@/platform/services';
-import { postsEndpoint, siteHomeUrl } from '@/settings';
-import { AppException, FormatError, JsonTypeError, LaunchError, SocketError } from './errors';
+import { postsEndpoint, siteHomeUrl } from '@/lib/settings';
+import { AppException, FormatError, JsonTypeError, LaunchError, SocketError } from '@/lib/errors';
 import { fetchArticles, launchURL, launchURL_about, shareText } from './utills';
 
 

@@ -1,12 +1,12 @@
-import { Article } from '@/getnews';
+import { Article } from './getnews';
 import { detach } from '@/platform/detach';
 import { services, type HttpResponse, type LinkLauncher } from '@/platform/services';
-import { siteHomeUrl } from '@/settings';
+import { siteHomeUrl } from '@/lib/settings';
 import { getTakingEarly, takeDecoded } from './earlyRequests';
-import { AppException, LaunchError } from './errors';
-import { decodeJsonAnswer, isJsonObject, typeMismatch } from './json';
-import { postsPageUrl } from './siteAddresses';
-import { normalizeUri } from './uri';
+import { AppException, LaunchError } from '@/lib/errors';
+import { decodeJsonAnswer, isJsonObject, typeMismatch } from '@/lib/json';
+import { postsPageUrl } from '@/lib/siteAddresses';
+import { normalizeUri } from '@/lib/uri';
 
 /** One page of posts, newest first for page 1. Any bad element loses the whole page. */
 export async function fetchArticles(page: number): Promise<Article[]> {

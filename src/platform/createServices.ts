@@ -1,9 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { MissingModuleError } from '@/Global/errors';
+import { MissingModuleError } from '@/lib/errors';
 import { createErrorLog, plainConsole } from './common/consoleServices';
 import { fetchHttpClient } from './common/fetchHttpClient';
 import { lazyLoader, lazyService } from './lazyService';
-import type { BannerAd, DeviceLocale, LinkLauncher, MobileAds, Services } from './services';
+import type { BannerAd, DeviceLocale, LinkLauncher, MobileAds, Services } from './serviceTypes';
 
 // Each native module is required at its service's first use, so that one missing from the build
 // fails its own feature (with a line in the error log) and never the registry.
@@ -52,7 +52,7 @@ export function createServices(): Services {
       { checkForUpdate: true, startFlexibleUpdate: true },
       errorLog,
     ),
-    launchLink: lazyService('Launch link', () => (require('./native/launchLink') as typeof import('./native/launchLink')).launchLinkSource, { getInitialLink: true }, errorLog),
+    launchLink: lazyService('Launch link', () => (require('./native/nativeLaunchLink') as typeof import('./native/nativeLaunchLink')).launchLinkSource, { getInitialLink: true }, errorLog),
     links: lazyService<LinkLauncher>(
       'Links',
       () => {

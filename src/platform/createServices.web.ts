@@ -1,9 +1,9 @@
-import { requestTimeLimitMs, siteOrigin, testHooks } from '@/settings';
+import { requestTimeLimitMs, siteOrigin, testHooks } from '@/lib/settings';
 import { asyncStorageStore } from './common/asyncStorageStore';
 import { createErrorLog, plainConsole } from './common/consoleServices';
 import { deviceLocale } from './common/deviceLocale';
 import { fetchHttpClient } from './common/fetchHttpClient';
-import type { Services } from './services';
+import type { Services } from './serviceTypes';
 import { webAppInfo } from './web/webAppInfo';
 import { createWebAds } from './web/webAds';
 import { createWebHostResolver } from './web/webHostResolver';

@@ -1,6 +1,5 @@
-import { MissingModuleError } from '@/Global/errors';
-import { describeError } from './common/consoleServices';
-import type { ErrorLog } from './services';
+import { describeError, MissingModuleError } from '@/lib/errors';
+import type { ErrorLog } from './serviceTypes';
 
 type AsyncMethods<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
 

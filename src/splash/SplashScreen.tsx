@@ -1,8 +1,8 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { replaceTopRoute, type RootStackParamList } from '@/navigation';
-import { describeError } from '@/platform/common/consoleServices';
+import { replaceTopRoute, type RootStackParamList } from '@/lib/navigation';
+import { describeError } from '@/lib/errors';
 import { ScreenState, useScreenState } from '@/ui/ScreenState';
 import { services } from '@/platform/services';
 import { colors } from '@/theme/tokens';

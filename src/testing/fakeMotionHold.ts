@@ -1,4 +1,4 @@
-import type { MotionHold } from '@/ui/motionHold';
+import type { MotionHold } from '@/scheduling/motionHold';
 
 /** A hold the test sets, telling its listeners as the pager's motion does. */
 export function fakeMotionHold(): { hold: MotionHold; setHolding: (holding: boolean) => void; listeners: () => number } {

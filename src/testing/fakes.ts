@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { describeError } from '@/platform/common/consoleServices';
+import { describeError } from '@/lib/errors';
 import {
   installServices,
   type BannerAd,

@@ -2,12 +2,12 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PictureError, TimeoutError } from '@/Global/errors';
+import { PictureError, TimeoutError } from '@/lib/errors';
 import { services } from '@/platform/services';
-import { maxPicturePixels, pictureTimeLimitMs } from '@/settings';
+import { maxPicturePixels, pictureTimeLimitMs } from '@/lib/settings';
 import { Spinner } from './Spinner';
 import { CircularProgress } from './CircularProgress';
-import { DOWNLOADING_LABEL } from './imageDownload';
+import { DOWNLOADING_LABEL } from './NetworkImage.shared';
 import { naturalDisplaySize, type Size } from './picture/displaySize';
 import { pictureAddress, upgradedToHttps } from './picture/pictureAddress';
 

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { fakeMotionHold } from '@/testing/fakeMotionHold';
 import { installFakeServices } from '@/testing/fakes';
-import { MotionHoldContext } from './motionHold';
+import { MotionHoldContext } from '@/scheduling/motionHold';
 import { NetworkImage } from './NetworkImage.web';
 
 // The loader's bytes, decode and encode need a browser; here each picture arrives when the test says.

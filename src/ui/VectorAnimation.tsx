@@ -2,7 +2,7 @@ import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { MotionHold } from './motionHold';
+import type { MotionHold } from '@/scheduling/motionHold';
 
 export type AnimationSource = AnimationObject;
 

@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Spinner } from '@/ui/Spinner';
 import { colors, measures } from '@/theme/tokens';
-import type { FeedState } from '@/Dashboard/feedState';
-import { readerTexts } from '@/Dashboard/readerTexts';
+import type { FeedState } from './feedState';
+import { readerTexts } from '@/Dashboard/page/readerTexts';
 import { RetryButton } from './RetryButton';
 
 /**

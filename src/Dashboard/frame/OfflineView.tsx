@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { VectorAnimation } from '@/ui/VectorAnimation';
-import { useAfterPaintWhenIdle } from '@/Dashboard/scheduling/afterPaint';
+import { useAfterPaintWhenIdle } from '@/scheduling/afterPaint';
 import { RetryButton } from './RetryButton';
 
 const noInternet = require('@assets/no_internet.json');

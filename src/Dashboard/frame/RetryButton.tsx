@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/tokens';
 import { RoundButton } from '@/Dashboard/page/RoundButton';
-import { readerTexts } from '@/Dashboard/readerTexts';
+import { readerTexts } from '@/Dashboard/page/readerTexts';
 
 /** The offline view's Retry: a round refresh button, centred in its row. */
 export function RetryButton({ onRetry }: { onRetry: () => void }) {

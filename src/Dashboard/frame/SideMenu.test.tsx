@@ -5,9 +5,9 @@ import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/lib/navigation';
 import { installFakeServices, type FakeServices } from '@/testing/fakes';
-import { siteHomeUrl } from '@/settings';
+import { siteHomeUrl } from '@/lib/settings';
 import { paperTheme } from '@/theme/paperTheme';
 import { DrawerHandle } from './DrawerHandle';
 import { SideMenu } from './SideMenu';

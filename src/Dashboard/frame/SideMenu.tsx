@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, BackHandler, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { launchURL_about } from '@/Global/utills';
-import type { RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/lib/navigation';
 import { detach } from '@/platform/detach';
 import { services } from '@/platform/services';
 import { colors, measures } from '@/theme/tokens';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { Spinner } from '@/ui/Spinner';
 import { colors, measures } from '@/theme/tokens';
-import { readerUrgentWork } from '@/Dashboard/scheduling/urgentWork';
+import { readerUrgentWork } from '@/scheduling/urgentWork';
 
 export type HeaderView = { kind: 'image'; url: string } | { kind: 'none' } | { kind: 'loading' };
 

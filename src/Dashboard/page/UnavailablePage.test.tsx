@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Article } from '@/getnews';
+import { Article } from '@/Global/getnews';
 import { samplePost } from '@/testing/posts';
 import { UnavailablePage } from './UnavailablePage';
 

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Article } from '@/getnews';
-import { webAddress } from '@/Global/webAddress';
+import type { Article } from '@/Global/getnews';
+import { webAddress } from '@/lib/webAddress';
 import { colors, measures } from '@/theme/tokens';
-import { readerTexts } from '@/Dashboard/readerTexts';
+import { readerTexts } from './readerTexts';
 import { titleFromSlug } from './pageTexts';
 import { RoundButton } from './RoundButton';
 

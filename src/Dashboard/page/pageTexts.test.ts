@@ -1,4 +1,4 @@
-import { FormatError, JsonTypeError } from '@/Global/errors';
+import { FormatError, JsonTypeError } from '@/lib/errors';
 import { publishDateLine, screenMeasures, titleFromSlug } from './pageTexts';
 
 describe('titleFromSlug', () => {

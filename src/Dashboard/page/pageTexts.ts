@@ -1,5 +1,5 @@
-import { FormatError } from '@/Global/errors';
-import { typeMismatch, type JsonValue } from '@/Global/json';
+import { FormatError } from '@/lib/errors';
+import { typeMismatch, type JsonValue } from '@/lib/json';
 import { measures } from '@/theme/tokens';
 
 // Control characters (C0, DEL, C1) and the explicit bidirectional formatting characters (marks,

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { easeInOut, PageController } from './PageController';
 import { pagerMotion } from './pagerMotion';
 import { PagerScroller, type PagerScrollerHandle, type PagerScrollerProps } from './PagerScroller';
-import { readerUrgentWork } from '@/Dashboard/scheduling/urgentWork';
+import { readerUrgentWork } from '@/scheduling/urgentWork';
 import { VerticalPager } from './VerticalPager';
 
 // The web's snap mark on a slot, so that the tests can see which slots the scroller may rest on.

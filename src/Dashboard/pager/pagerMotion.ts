@@ -1,4 +1,4 @@
-import { whenStill, type MotionHold } from '@/ui/motionHold';
+import { whenStill, type MotionHold } from '@/scheduling/motionHold';
 
 /**
  * Whether the reader's pager is moving, or a finger is on it; what plays only while it rests listens

@@ -1,4 +1,4 @@
-import { testHooks } from '@/settings';
+import { testHooks } from '@/lib/settings';
 
 // Browser tests count the page changes the pager reports, to tell a flick that paged from one that
 // sprang back. Only test builds keep them: the list grows by one a page change.

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
-import { readerUrgentWork } from '@/Dashboard/scheduling/urgentWork';
+import { readerUrgentWork } from '@/scheduling/urgentWork';
 import { pagerMotion } from './pagerMotion';
 
 // How long the scroll must rest on a page before the page in view counts as settled.

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-import { useAfterPaintWhenIdle } from '@/Dashboard/scheduling/afterPaint';
+import { useAfterPaintWhenIdle } from '@/scheduling/afterPaint';
 import { followPage, mountedPages, pagerLayout, sameLayout, spanAt, type PageSpan } from './pagerWindow';
 
 interface SpanInputs {

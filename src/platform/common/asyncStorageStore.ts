@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStore } from '@/platform/services';
+import type { KeyValueStore } from '@/platform/serviceTypes';
 
 export const asyncStorageStore: KeyValueStore = {
   getString: (key) => AsyncStorage.getItem(key),

@@ -1,15 +1,11 @@
-import type { Console, ErrorLog } from '@/platform/services';
+import { describeError } from '@/lib/errors';
+import type { Console, ErrorLog } from '@/platform/serviceTypes';
 
 export const plainConsole: Console = {
   log(line) {
     console.log(line);
   },
 };
-
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
 
 /** Errors go to the device log; the newest ones are also kept for inspection. */
 export function createErrorLog(keep = 100): ErrorLog & { entries: string[] } {

@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 
-import type { LocaleSource } from '@/platform/services';
+import type { LocaleSource } from '@/platform/serviceTypes';
 
 export const deviceLocale: LocaleSource = {
   getDeviceLocale() {

@@ -1,4 +1,4 @@
-import { TimeoutError, TooLargeError } from '@/Global/errors';
+import { TimeoutError, TooLargeError } from '@/lib/errors';
 import { createFetchHttpClient } from './fetchHttpClient';
 
 const LIMITS = { timeLimitMs: 30_000, maxBodyBytes: 100 };

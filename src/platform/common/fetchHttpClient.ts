@@ -1,6 +1,6 @@
-import { TimeoutError, TooLargeError } from '@/Global/errors';
-import { maxAnswerBytes, requestTimeLimitMs } from '@/settings';
-import type { HttpClient, RequestLimits } from '@/platform/services';
+import { TimeoutError, TooLargeError } from '@/lib/errors';
+import { maxAnswerBytes, requestTimeLimitMs } from '@/lib/settings';
+import type { HttpClient, RequestLimits } from '@/platform/serviceTypes';
 
 export type HttpLimits = RequestLimits;
 

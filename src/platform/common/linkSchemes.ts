@@ -1,5 +1,5 @@
-import { LaunchError } from '@/Global/errors';
-import { uriScheme } from '@/Global/uri';
+import { LaunchError } from '@/lib/errors';
+import { uriScheme } from '@/lib/uri';
 import schemes from './openableSchemes.json';
 
 // The only kinds of address the app hands to the platform: web pages, mail and the dialler. Others

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import mobileAds, { AdsConsent, BannerAd as GoogleBannerAd } from 'react-native-google-mobile-ads';
 
-import type { BannerAd, ErrorLog, MobileAds } from '@/platform/services';
+import type { BannerAd, ErrorLog, MobileAds } from '@/platform/serviceTypes';
 
 /**
  * Google's consent step (the form shows only where the reader's region needs it), asked once per

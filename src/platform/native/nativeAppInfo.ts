@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 
-import type { AppInfoSource } from '@/platform/services';
+import type { AppInfoSource } from '@/platform/serviceTypes';
 
 export const nativeAppInfo: AppInfoSource = {
   async getInstalledAppInfo() {

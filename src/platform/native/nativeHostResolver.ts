@@ -1,7 +1,7 @@
 import { loadHostResolverModule, UNKNOWN_HOST_CODE } from 'host-resolver';
 
-import { SocketError } from '@/Global/errors';
-import type { HostResolver } from '@/platform/services';
+import { SocketError } from '@/lib/errors';
+import type { HostResolver } from '@/platform/serviceTypes';
 
 export function createNativeHostResolver(): HostResolver {
   const native = loadHostResolverModule();

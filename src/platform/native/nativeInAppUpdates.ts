@@ -1,7 +1,7 @@
 import { loadInAppUpdatesModule, UPDATE_FLOW_RESULT, type InAppUpdatesNativeModule } from 'android-shell';
 
-import { FormatError } from '@/Global/errors';
-import type { InAppUpdates, UpdateAvailability } from '@/platform/services';
+import { FormatError } from '@/lib/errors';
+import type { InAppUpdates, UpdateAvailability } from '@/platform/serviceTypes';
 
 function isAvailability(code: number): code is UpdateAvailability {
   return code === 0 || code === 1 || code === 2 || code === 3;

@@ -2,9 +2,9 @@ import { loadNonBrowserLinkModule, NO_NON_BROWSER_APP_CODE, type NonBrowserLinkN
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
-import { LaunchError } from '@/Global/errors';
+import { LaunchError } from '@/lib/errors';
 import { assertOpenable, isOpenableLink } from '@/platform/common/linkSchemes';
-import type { LinkLauncher } from '@/platform/services';
+import type { LinkLauncher } from '@/platform/serviceTypes';
 
 // Only the openable schemes ever reach Android: an intent: address could start another app's parts.
 export function createNativeLinks(nonBrowser: NonBrowserLinkNativeModule = loadNonBrowserLinkModule()): LinkLauncher {

@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { ShareSheet } from '@/platform/services';
+import type { ShareSheet } from '@/platform/serviceTypes';
 
 export const nativeShare: ShareSheet = {
   async shareText(text) {

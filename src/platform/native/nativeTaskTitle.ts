@@ -1,6 +1,6 @@
 import { loadTaskTitleModule } from 'android-shell';
 
-import type { TaskTitle } from '@/platform/services';
+import type { TaskTitle } from '@/platform/serviceTypes';
 
 export function createNativeTaskTitle(native = loadTaskTitleModule()): TaskTitle {
   return { set: (title) => native.set(title) };

@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/lib/navigation';
 
 /**
  * In the browser, the back button is the platform's back action: each pushed screen gets a history

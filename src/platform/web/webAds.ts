@@ -1,4 +1,4 @@
-import type { BannerAd, MobileAds } from '@/platform/services';
+import type { BannerAd, MobileAds } from '@/platform/serviceTypes';
 
 const NO_ADS_ON_WEB = 'Banner ads are not available in the browser.';
 

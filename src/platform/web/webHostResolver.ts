@@ -1,5 +1,5 @@
-import { SocketError } from '@/Global/errors';
-import type { HostResolver } from '@/platform/services';
+import { SocketError } from '@/lib/errors';
+import type { HostResolver } from '@/platform/serviceTypes';
 
 // The policy's report of a refused redirect comes as a task just after the fetch fails.
 const VIOLATION_WAIT_MS = 100;

@@ -1,4 +1,4 @@
-import type { InAppUpdates } from '@/platform/services';
+import type { InAppUpdates } from '@/platform/serviceTypes';
 
 /** A browser has no store update service: always undetermined. */
 export const webInAppUpdates: InAppUpdates = {

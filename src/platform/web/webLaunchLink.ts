@@ -1,4 +1,4 @@
-import type { LaunchLinkSource } from '@/platform/services';
+import type { LaunchLinkSource } from '@/platform/serviceTypes';
 
 interface PageAddress {
   href: string;

@@ -1,5 +1,5 @@
 import { assertOpenable, isOpenableLink } from '@/platform/common/linkSchemes';
-import type { LinkLauncher } from '@/platform/services';
+import type { LinkLauncher } from '@/platform/serviceTypes';
 
 function openWindow(url: string): void {
   assertOpenable(url);

@@ -1,4 +1,4 @@
-import type { ShareSheet } from '@/platform/services';
+import type { ShareSheet } from '@/platform/serviceTypes';
 import { showNotice } from './webNotice';
 
 /**

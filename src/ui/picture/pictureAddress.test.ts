@@ -1,4 +1,4 @@
-import { PictureError } from '@/Global/errors';
+import { PictureError } from '@/lib/errors';
 import { isLocalHost, pictureAddress, upgradedToHttps } from './pictureAddress';
 
 describe('isLocalHost', () => {

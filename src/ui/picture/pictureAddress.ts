@@ -1,5 +1,5 @@
-import { PictureError } from '@/Global/errors';
-import { siteOrigin } from '@/settings';
+import { PictureError } from '@/lib/errors';
+import { siteOrigin } from '@/lib/settings';
 
 /** Name endings of the raster formats the app draws. */
 const RASTER_EXTENSIONS = new Set(['jpg', 'jpeg', 'jpe', 'jfif', 'png', 'gif', 'webp', 'avif', 'bmp']);

@@ -1,4 +1,4 @@
-import { pictureTimeLimitMs } from '@/settings';
+import { pictureTimeLimitMs } from '@/lib/settings';
 
 /** The decoder worker's script, which the build serves from the app's own origin (`public/`). */
 export const DECODER_SCRIPT = '/picture-decoder.js';

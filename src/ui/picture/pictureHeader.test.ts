@@ -1,4 +1,4 @@
-import { PictureError } from '@/Global/errors';
+import { PictureError } from '@/lib/errors';
 import { isRasterType, readPictureHeader } from './pictureHeader';
 
 const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];

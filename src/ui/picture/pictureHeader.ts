@@ -1,5 +1,5 @@
-import { PictureError } from '@/Global/errors';
-import { maxPicturePixels } from '@/settings';
+import { PictureError } from '@/lib/errors';
+import { maxPicturePixels } from '@/lib/settings';
 
 export type RasterFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'avif' | 'bmp';
 

@@ -1,6 +1,6 @@
-import { PictureError } from '@/Global/errors';
+import { PictureError } from '@/lib/errors';
 import { services } from '@/platform/services';
-import { maxPictureBytes, pictureTimeLimitMs } from '@/settings';
+import { maxPictureBytes, pictureTimeLimitMs } from '@/lib/settings';
 import { pictureAddress } from './pictureAddress';
 import { decodeAtSize } from './pictureDecoder.web';
 import { isRasterType, readPictureHeader, type PictureHeader } from './pictureHeader';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { InvalidArgumentError, SocketError } from '@/Global/errors';
+import { InvalidArgumentError, SocketError } from '@/lib/errors';
 import { installFakeServices, textResponse } from '@/testing/fakes';
 import type { HttpClient, HttpResponse } from '@/platform/services';
 import { StoreListingLookup, parseListingDocument, type ListingDocument } from './StoreListingLookup';

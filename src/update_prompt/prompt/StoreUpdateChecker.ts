@@ -1,13 +1,13 @@
-import { describeError } from '@/platform/common/consoleServices';
+import { describeError } from '@/lib/errors';
 import { detach } from '@/platform/detach';
 import { services, type InstalledAppInfo } from '@/platform/services';
-import { repromptInterval, storeOrigin } from '@/settings';
+import { repromptInterval, storeOrigin } from '@/lib/settings';
 import { canonicalLanguageCode, canonicalRegionCode, messageLanguageFor } from './localeCodes';
 import { PromptMessages } from './PromptMessages';
-import { loadListingParser } from '@/bundleParts/loadListingParser';
+import { loadListingParser } from '@/update_prompt/listing/loadListingParser';
 import type { StoreListingLookup } from '@/update_prompt/listing/StoreListingLookup';
 import { formatStoredTime, parseStoredTime } from './storedTime';
-import { VersionNumber } from '@/update_prompt/listing/VersionNumber';
+import { VersionNumber } from '@/update_prompt/version/VersionNumber';
 
 export const LAST_TIME_ALERTED = 'lastTimeAlerted';
 export const LAST_VERSION_ALERTED = 'lastVersionAlerted';

@@ -1,10 +1,10 @@
 // Small limits, so that a body past them is small enough to draw here.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { TooLargeError } from '@/Global/errors';
+import { TooLargeError } from '@/lib/errors';
 import { ArticleBody, ArticleBodyEngine, READ_ON_TEXT } from './ArticleBody';
 
-jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings'), maxBodyChars: 400, maxBodyElements: 6 }));
+jest.mock('@/lib/settings', () => ({ ...jest.requireActual('@/lib/settings'), maxBodyChars: 400, maxBodyElements: 6 }));
 
 const LINK = 'https://site.example/long-post/';
 

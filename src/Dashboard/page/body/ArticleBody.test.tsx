@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NullValueError } from '@/Global/errors';
+import { NullValueError } from '@/lib/errors';
 import { installFakeServices } from '@/testing/fakes';
 import { ArticleBody, ArticleBodyEngine } from './ArticleBody';
 

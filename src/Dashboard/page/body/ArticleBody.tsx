@@ -14,10 +14,10 @@ import {
 import { cloneElement, createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NullValueError, TooLargeError } from '@/Global/errors';
-import { maxBodyChars, maxBodyElements } from '@/settings';
+import { NullValueError, TooLargeError } from '@/lib/errors';
+import { maxBodyChars, maxBodyElements } from '@/lib/settings';
 import { colors } from '@/theme/tokens';
-import type { EmbedKind } from '@/Dashboard/readerTexts';
+import type { EmbedKind } from '@/Dashboard/page/readerTexts';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { statedSize } from '@/ui/picture/displaySize';
 import { EmbedBox } from './EmbedBox';

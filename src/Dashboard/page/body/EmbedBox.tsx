@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, measures } from '@/theme/tokens';
-import { embedLabel, readerTexts, type EmbedKind } from '@/Dashboard/readerTexts';
+import { embedLabel, readerTexts, type EmbedKind } from '@/Dashboard/page/readerTexts';
 
 const ICONS = { video: 'play-circle-outline', audio: 'audiotrack', embed: 'open-in-new' } as const;
 

@@ -1,4 +1,4 @@
-import { maxBodyChars, maxBodyElements } from '@/settings';
+import { maxBodyChars, maxBodyElements } from '@/lib/settings';
 
 export type BodyCut = 'characters' | 'elements' | null;
 

@@ -1,8 +1,8 @@
 import { Element } from 'domhandler';
 
-import { hostLabel, resolveWebAddress, webAddress } from '@/Global/webAddress';
-import type { EmbedKind } from '@/Dashboard/readerTexts';
-import type { PostElement } from './postHtml';
+import { hostLabel, resolveWebAddress, webAddress } from '@/lib/webAddress';
+import type { EmbedKind } from '@/Dashboard/page/readerTexts';
+import type { PostElement } from './postElement';
 
 /**
  * The element a stripped video, audio or frame leaves in the body: the renderer draws it as a box

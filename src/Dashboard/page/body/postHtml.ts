@@ -3,11 +3,13 @@ import { parseDocument } from 'htmlparser2';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
 import { embedPlaceholder } from './embeds';
+import type { PostElement } from './postElement';
+
+export type { PostElement } from './postElement';
 
 type Root = Htmlparser2TreeAdapterMap['document'];
 type ParentNode = Htmlparser2TreeAdapterMap['parentNode'];
 type ChildNode = Htmlparser2TreeAdapterMap['childNode'];
-export type PostElement = Htmlparser2TreeAdapterMap['element'];
 
 /** Elements of a post body that are never run or shown: scripts, embeds and forms. */
 export const STRIPPED_TAGS: ReadonlySet<string> = new Set([

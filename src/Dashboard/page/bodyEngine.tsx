@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { loadBodyRenderer } from '@/bundleParts/loadBodyRenderer';
+import { loadBodyRenderer } from '@/Dashboard/page/body/loadBodyRenderer';
 import { services } from '@/platform/services';
 
-type BodyModule = typeof import('@/bundleParts/bodyRenderer');
+type BodyModule = typeof import('@/Dashboard/page/body/bodyRenderer');
 type BuiltEngine = import('@/Dashboard/page/body/ArticleBody').BuiltEngine;
 type Loaded = BodyModule | 'loading' | 'failed';
 

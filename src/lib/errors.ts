@@ -62,3 +62,9 @@ export class MissingModuleError extends Error {
 export class PictureError extends Error {
   override name = 'PictureError';
 }
+
+/** One line for the logs: the error's kind and message. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}

@@ -1,4 +1,4 @@
-import { mediaEndpoint, postsEndpoint } from '@/settings';
+import { mediaEndpoint, postsEndpoint } from './settings';
 
 // The site's API addresses, built here only: a request sent early during the splash and the
 // reader's own must ask for the same thing.

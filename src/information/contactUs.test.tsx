@@ -4,9 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Contact_us } from './contactUs';
-import { installFakeServices, type FakeServices } from './testing/fakes';
-import { developerAddressLines, developerLegalName, developerPhone, developerShortName, developerSiteUrl } from './settings';
-import { paperTheme } from './theme/paperTheme';
+import { installFakeServices, type FakeServices } from '@/testing/fakes';
+import { developerAddressLines, developerLegalName, developerPhone, developerShortName, developerSiteUrl } from '@/lib/settings';
+import { paperTheme } from '@/theme/paperTheme';
 
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 780 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

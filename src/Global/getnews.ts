@@ -1,4 +1,4 @@
-import { isJsonInteger, isJsonObject, typeMismatch, type JsonObject, type JsonValue } from './Global/json';
+import { isJsonInteger, isJsonObject, typeMismatch, type JsonObject, type JsonValue } from '@/lib/json';
 
 type Check = (value: JsonValue | undefined) => boolean;
 

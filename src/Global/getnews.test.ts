@@ -1,6 +1,6 @@
 import { Article } from './getnews';
-import { JsonTypeError } from './Global/errors';
-import { decodeJson, JsonReal, type JsonObject } from './Global/json';
+import { JsonTypeError } from '@/lib/errors';
+import { decodeJson, JsonReal, type JsonObject } from '@/lib/json';
 
 const postText = (fields: Record<string, string>) => {
   const base: Record<string, string> = {

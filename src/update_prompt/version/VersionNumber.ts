@@ -1,4 +1,4 @@
-import { FormatError, InvalidArgumentError } from '@/Global/errors';
+import { FormatError, InvalidArgumentError } from '@/lib/errors';
 
 // Numbers, then optional "-pre.release" and "+build"; nothing may stand around it.
 const VERSION_PATTERN = /^([\d.]+)(-([0-9A-Za-z\-.]+))?(\+([0-9A-Za-z\-.]+))?$/;

@@ -1,4 +1,4 @@
-import { asciiHost } from '@/Global/uri';
+import { asciiHost } from './uri';
 
 // Every compiled-in setting of the app. The site and store origins and the banner unit can be set at
 // build time (EXPO_PUBLIC_SITE_ORIGIN, EXPO_PUBLIC_STORE_ORIGIN, EXPO_PUBLIC_BANNER_UNIT_ID); Expo

@@ -1,3 +1,3 @@
 // The store listing's parser (parse5 and the listing's readers), a small part of the bundle of its
 // own: the update check needs it during the splash, long before any post body is drawn.
-export { StoreListingLookup } from '@/update_prompt/listing/StoreListingLookup';
+export { StoreListingLookup } from './StoreListingLookup';

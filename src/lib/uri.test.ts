@@ -90,7 +90,7 @@ describe('the hosts the app looks up', () => {
     process.env.EXPO_PUBLIC_SITE_ORIGIN = 'https://Nachrichten.Bücher.example/news';
     process.env.EXPO_PUBLIC_STORE_ORIGIN = 'http://läden.example:8089';
     jest.isolateModules(() => {
-      const settings = require('@/settings') as typeof import('@/settings');
+      const settings = require('./settings') as typeof import('./settings');
       expect(settings.probeHost).toBe('nachrichten.xn--bcher-kva.example');
       expect(settings.storeHost).toBe('xn--lden-loa.example:8089');
     });

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 
-import { PlatformLinkError } from '@/Global/errors';
-import type { LaunchLinkSource } from '@/platform/services';
+import { PlatformLinkError } from '@/lib/errors';
+import type { LaunchLinkSource } from '@/platform/serviceTypes';
 
 export const launchLinkSource: LaunchLinkSource = {
   async getInitialLink() {

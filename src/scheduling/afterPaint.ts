@@ -1,6 +1,6 @@
 import { useContext, useEffect, useState } from 'react';
 
-import { MotionHoldContext, whenStill, type MotionHold } from '@/ui/motionHold';
+import { MotionHoldContext, whenStill, type MotionHold } from './motionHold';
 
 import { readerUrgentWork, type UrgentWork } from './urgentWork';
 import { whenIdle } from './whenIdle';

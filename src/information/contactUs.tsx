@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { launchURL } from './Global/utills';
-import { detach } from './platform/detach';
-import { ScreenState, useScreenState } from './ui/ScreenState';
+import { launchURL } from '@/Global/utills';
+import { detach } from '@/platform/detach';
+import { ScreenState, useScreenState } from '@/ui/ScreenState';
 import {
   developerAddressLines,
   developerLegalName,
@@ -14,9 +14,9 @@ import {
   developerPhone,
   developerShortName,
   developerSiteUrl,
-} from './settings';
-import { paperTheme } from './theme/paperTheme';
-import { colors } from './theme/tokens';
+} from '@/lib/settings';
+import { paperTheme } from '@/theme/paperTheme';
+import { colors } from '@/theme/tokens';
 
 const LOGO_WIDTH = 180;
 const ICON_SIZE = 30;

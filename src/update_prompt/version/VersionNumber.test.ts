@@ -1,4 +1,4 @@
-import { FormatError, InvalidArgumentError } from '@/Global/errors';
+import { FormatError, InvalidArgumentError } from '@/lib/errors';
 import { VersionNumber } from './VersionNumber';
 
 describe('VersionNumber.parse', () => {

@@ -7,10 +7,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { acceptLabel, Guidelines, rules } from './guidelines';
-import type { RootStackParamList } from './navigation';
-import { deferred, installFakeServices, type FakeServices } from './testing/fakes';
-import { submitPageUrl } from './settings';
-import { paperTheme } from './theme/paperTheme';
+import type { RootStackParamList } from '@/lib/navigation';
+import { deferred, installFakeServices, type FakeServices } from '@/testing/fakes';
+import { submitPageUrl } from '@/lib/settings';
+import { paperTheme } from '@/theme/paperTheme';
 
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 780 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const Stack = createStackNavigator<RootStackParamList>();

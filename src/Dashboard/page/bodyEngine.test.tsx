@@ -7,7 +7,7 @@ import { BodyEngineProvider, LazyArticleBody } from './bodyEngine';
 
 // The body renderer's part, loaded when the test says so.
 const mockPart: { load: jest.Mock; resolve?: (module: unknown) => void } = { load: jest.fn() };
-jest.mock('@/bundleParts/loadBodyRenderer', () => ({ loadBodyRenderer: () => mockPart.load() }));
+jest.mock('@/Dashboard/page/body/loadBodyRenderer', () => ({ loadBodyRenderer: () => mockPart.load() }));
 
 let fake: FakeServices;
 let mounts = 0;
@@ -50,7 +50,7 @@ it('the page shows before the part is asked for; the first body asks once; the b
   expect(mockPart.load).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('The body')).toBeNull();
 
-  await act(async () => mockPart.resolve!(jest.requireActual('@/bundleParts/bodyRenderer')));
+  await act(async () => mockPart.resolve!(jest.requireActual('@/Dashboard/page/body/bodyRenderer')));
   expect(await screen.findByText('The body')).toBeTruthy();
   expect(screen.getByText('The title')).toBeTruthy();
   expect(mounts).toBe(1);

@@ -3,13 +3,13 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, Text } from 'react-native-paper';
 
-import { launchURL } from './Global/utills';
-import type { RootStackParamList } from './navigation';
-import { detach } from './platform/detach';
-import { ScreenState, useScreenState } from './ui/ScreenState';
-import { submitPageUrl } from './settings';
-import { paperTheme } from './theme/paperTheme';
-import { colors } from './theme/tokens';
+import { launchURL } from '@/Global/utills';
+import type { RootStackParamList } from '@/lib/navigation';
+import { detach } from '@/platform/detach';
+import { ScreenState, useScreenState } from '@/ui/ScreenState';
+import { submitPageUrl } from '@/lib/settings';
+import { paperTheme } from '@/theme/paperTheme';
+import { colors } from '@/theme/tokens';
 
 export const heading = 'Please fill the form below and submit your press release contribution for review.';
 export const scope = 'We are focusing only on Android platform and related Android news.';

@@ -1,6 +1,6 @@
 // The layers of src/, lowest first, each a set of folders: a file may import its own folder and the
 // layers below it, never one above. `npm run check:deps` (part of `npm test`) fails on any import
-// that breaks a rule here (check-deps.test.mjs seeds each kind of break).
+// that breaks a rule here (scripts/testing/check-deps.test.mjs seeds each kind of break).
 const TEST = '(\\.test\\.tsx?$|^jest\\.setup\\.ts$)';
 
 const layers = [

@@ -10,7 +10,7 @@ import {
   FIGURE_COUNT, PLACEHOLDER_IMAGE_PATH, WIDE_IMAGE_PATH, figureImagePath, postOfFeaturedImage, postOfPermalink,
 } from './posts.mjs';
 import { cachedImage, drawFeaturedImage, drawFigureImage, drawPlaceholderImage, drawWideImage } from './png.mjs';
-import { isMainModule } from '../../scripts/isMainModule.mjs';
+import { isMainModule } from '../../scripts/build/isMainModule.mjs';
 import { listenClosable } from './listen.mjs';
 import {
   ENDLESS_PATH, ENDLESS_SLOW_PATH, GZIP_BOMB_PATH, HUGE_PIXELS_PATH, SVG_BOMB_PATH, gzipBomb, hugePixelsPng, streamEndless, svgBomb,

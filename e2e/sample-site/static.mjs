@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
-import { policyOf } from '../../scripts/web-policy.mjs';
+import { policyOf } from '../../scripts/build/web-policy.mjs';
 import { listenClosable } from './listen.mjs';
 
 const TYPES = {

@@ -92,11 +92,11 @@ async function main() {
       EXPO_PUBLIC_TEST_HOOKS: '1',
     },
   });
-  await run('node', ['scripts/web-policy.mjs', APP_DIR], {
+  await run('node', ['scripts/build/web-policy.mjs', APP_DIR], {
     timeoutMs: MINUTE,
     env: { EXPO_PUBLIC_SITE_ORIGIN: WP_ORIGIN, EXPO_PUBLIC_STORE_ORIGIN: WP_ORIGIN },
   });
-  await run('node', ['scripts/compile-hints.mjs', APP_DIR], { timeoutMs: MINUTE });
+  await run('node', ['scripts/build/compile-hints.mjs', APP_DIR], { timeoutMs: MINUTE });
 
   appServer = await startStaticServer({ dir: join(ROOT, APP_DIR), port: APP_PORT, host: '127.0.0.1' });
   const tests = readdirSync(HERE)

@@ -1,4 +1,4 @@
-// Static web build: `node scripts/build-web.mjs [output dir]` (dist/ unless given), with its Content
+// Static web build: `node scripts/build/build-web.mjs [output dir]` (dist/ unless given), with its Content
 // Security Policy and its early scripts marked for eager compilation. The site and store origins
 // come from EXPO_PUBLIC_SITE_ORIGIN and EXPO_PUBLIC_STORE_ORIGIN.
 import { spawnSync } from 'node:child_process';
@@ -13,5 +13,5 @@ const run = (/** @type {string[]} */ args, /** @type {NodeJS.ProcessEnv} */ env 
 };
 
 run([expoCli, 'export', '--platform', 'web', '--output-dir', outputDir], { CI: '1', EXPO_OFFLINE: '1' });
-run(['scripts/web-policy.mjs', outputDir]);
-run(['scripts/compile-hints.mjs', outputDir]);
+run(['scripts/build/web-policy.mjs', outputDir]);
+run(['scripts/build/compile-hints.mjs', outputDir]);

@@ -32,7 +32,7 @@ test('the meta tag goes right after the charset, and writing it again replaces i
 });
 
 test('the defaults are the app settings’ own', () => {
-  const settings = readFileSync(new URL('../src/lib/settings.ts', import.meta.url), 'utf8');
+  const settings = readFileSync(new URL('../../src/lib/settings.ts', import.meta.url), 'utf8');
   assert.ok(settings.includes(`DEFAULT_SITE_ORIGIN = '${DEFAULT_SITE_ORIGIN}'`));
   assert.ok(settings.includes(`DEFAULT_STORE_ORIGIN = '${DEFAULT_STORE_ORIGIN}'`));
 });

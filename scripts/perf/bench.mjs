@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildPost, featuredImagePath, mediaIdOf } from '../e2e/sample-site/posts.mjs';
+import { buildPost, featuredImagePath, mediaIdOf } from '../../e2e/sample-site/posts.mjs';
 import {
   buildWebApp,
   LAUNCH_DRAWN,

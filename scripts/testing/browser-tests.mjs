@@ -6,9 +6,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 
-import { chromiumMissing, findChromium } from '../e2e/browser/chromium.mjs';
-import { APP_DIR, SITE_ORIGIN } from '../e2e/browser/harness.mjs';
-import { staleBuild } from './webBuildAge.mjs';
+import { chromiumMissing, findChromium } from '../../e2e/browser/chromium.mjs';
+import { APP_DIR, SITE_ORIGIN } from '../../e2e/browser/harness.mjs';
+import { staleBuild } from '../build/webBuildAge.mjs';
 
 // These measure time on the page (a 4× CPU throttle, the splash's hand-over to the millisecond):
 // they run once the others are done or down to one, so that few neighbours load the machine.
@@ -29,7 +29,7 @@ const run = (command, args, env = {}) => {
 };
 
 if (process.env.SKIP_WEB_BUILD !== '1') {
-  run('node', ['scripts/build-web.mjs', APP_DIR], { EXPO_PUBLIC_SITE_ORIGIN: SITE_ORIGIN, EXPO_PUBLIC_STORE_ORIGIN: SITE_ORIGIN, EXPO_PUBLIC_TEST_HOOKS: '1' });
+  run('node', ['scripts/build/build-web.mjs', APP_DIR], { EXPO_PUBLIC_SITE_ORIGIN: SITE_ORIGIN, EXPO_PUBLIC_STORE_ORIGIN: SITE_ORIGIN, EXPO_PUBLIC_TEST_HOOKS: '1' });
 } else {
   const stale = staleBuild(APP_DIR);
   if (stale) {

@@ -4,7 +4,7 @@
 // tier fails no new tier starts: the later ones are "not run".
 import { spawn } from 'node:child_process';
 
-import { chromiumMissing, findChromium } from '../e2e/browser/chromium.mjs';
+import { chromiumMissing, findChromium } from '../../e2e/browser/chromium.mjs';
 
 if (!findChromium()) {
   console.error(chromiumMissing());

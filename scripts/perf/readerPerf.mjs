@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromiumMissing, findChromium } from '../e2e/browser/chromium.mjs';
+import { chromiumMissing, findChromium } from '../../e2e/browser/chromium.mjs';
 
 /**
  * Points the browser harness at this run's ports and build dir, then loads it (it reads them once, when
@@ -18,7 +18,7 @@ export async function loadHarness({ sitePort, appPort, appDir }) {
     console.error(chromiumMissing());
     process.exit(1);
   }
-  return import('../e2e/browser/harness.mjs');
+  return import('../../e2e/browser/harness.mjs');
 }
 
 /** Exports the web app into `appDir` with the sample site's origin baked in, unless SKIP_WEB_BUILD=1. */
@@ -41,8 +41,8 @@ export function buildWebApp({ siteOrigin, appDir }) {
     EXPO_PUBLIC_TEST_HOOKS: '1',
     TMPDIR: cacheRoot,
   });
-  run('node', ['scripts/web-policy.mjs', appDir], { EXPO_PUBLIC_SITE_ORIGIN: siteOrigin, EXPO_PUBLIC_STORE_ORIGIN: siteOrigin });
-  run('node', ['scripts/compile-hints.mjs', appDir]);
+  run('node', ['scripts/build/web-policy.mjs', appDir], { EXPO_PUBLIC_SITE_ORIGIN: siteOrigin, EXPO_PUBLIC_STORE_ORIGIN: siteOrigin });
+  run('node', ['scripts/build/compile-hints.mjs', appDir]);
 }
 
 /**

@@ -27,7 +27,7 @@ test('two builds with two origins each bake in their own', { timeout: 300_000 },
     { site: 'http://127.0.0.1:7002', store: 'http://127.0.0.1:7102' },
   ];
   for (const [i, { site, store }] of builds.entries()) {
-    const result = spawnSync(process.execPath, ['scripts/build-web.mjs', join(scratch, `build-${i}`)], {
+    const result = spawnSync(process.execPath, ['scripts/build/build-web.mjs', join(scratch, `build-${i}`)], {
       env: { ...process.env, EXPO_PUBLIC_SITE_ORIGIN: site, EXPO_PUBLIC_STORE_ORIGIN: store },
       encoding: 'utf8',
     });

@@ -5,13 +5,13 @@
 // run in Node (the V8 engine of Chromium). Each figure is the best of a few runs, on one thread, from
 // the moment the text is handed over until the call returns. Target: time grows linearly with the
 // input (a growth exponent near 1; work that backtracks has 2).
-//   node scripts/bench-decoders.mjs        (npm run bench:decoders)
+//   node scripts/perf/bench-decoders.mjs        (npm run bench:decoders)
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = join(ROOT, '.tmp', 'bench-decoders');
 const SOURCES = ['src/lib/settings.ts', 'src/Global', 'src/platform/services.ts', 'src/platform/common/consoleServices.ts', 'src/platform/common/fetchHttpClient.ts', 'src/update_prompt/listing/listingParse.ts', 'src/update_prompt/listing/listingText.ts', 'src/update_prompt/listing/StoreListingLookup.ts', 'src/update_prompt/version/VersionNumber.ts'];
 

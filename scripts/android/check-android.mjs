@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { adIdsCheck } from './android/adIds.mjs';
+import { adIdsCheck } from './adIds.mjs';
 import {
   autolinkingChecks,
   generatedProjectChecks,
@@ -18,13 +18,13 @@ import {
   splashChecks,
   templateCheck,
   updateServiceUsers,
-} from './android/generatedProject.mjs';
-import { hermesBundleCheck } from './android/hermesBundle.mjs';
-import { localModuleChecks } from './android/localModules.mjs';
-import { reportLines } from './android/report.mjs';
-import { removeScratch, run, scratchCopy } from './android/scratchProject.mjs';
+} from './generatedProject.mjs';
+import { hermesBundleCheck } from './hermesBundle.mjs';
+import { localModuleChecks } from './localModules.mjs';
+import { reportLines } from './report.mjs';
+import { removeScratch, run, scratchCopy } from './scratchProject.mjs';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 
 // What the shipped app must be. Changing one of these is a decision, not a fix for a failing check.
 const expected = {

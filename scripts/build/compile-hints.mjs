@@ -1,5 +1,5 @@
 // Marks a built web app's early scripts for eager compilation.
-//   node scripts/compile-hints.mjs DIR
+//   node scripts/build/compile-hints.mjs DIR
 // V8 compiles a function the first time it runs, on the page's main thread: at a phone's speed the
 // reader's first render and the first touch's listeners (React's, react-native-web's responder) paid
 // for it as the splash ended and as the finger landed. With this comment on its first line a script's
@@ -55,7 +55,7 @@ export function hintEarlyScripts(dir, parts = SPLASH_TIME_PARTS) {
 if (isMainModule(import.meta.url)) {
   const dir = process.argv[2];
   if (!dir) {
-    console.error('usage: node scripts/compile-hints.mjs DIR');
+    console.error('usage: node scripts/build/compile-hints.mjs DIR');
     process.exit(2);
   }
   try {

@@ -1,6 +1,6 @@
 // Where the launch's and the first swipes' long tasks go: a Chromium trace of the bench's build at
 // 360 × 780, the CPU slowed, each main-thread task over a limit printed with what ran inside it.
-//   node scripts/trace-launch.mjs      (after npm run bench has built dist-bench, or APP_DIR=…)
+//   node scripts/perf/trace-launch.mjs      (after npm run bench has built dist-bench, or APP_DIR=…)
 //   TRACE_THROTTLE=4 TRACE_TASK_MS=50 TRACE_SWIPES=4 TRACE_OUT=launch.json
 import { writeFileSync } from 'node:fs';
 

@@ -9,8 +9,8 @@ import { execFileSync } from 'node:child_process';
 import { parseFragment } from 'parse5';
 import { adapter, type Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
-import { ArticleBody, ArticleBodyEngine } from '../src/Dashboard/page/body/ArticleBody';
-import { parsePostBody } from '../src/Dashboard/page/body/postHtml';
+import { ArticleBody, ArticleBodyEngine } from '../../src/Dashboard/page/body/ArticleBody';
+import { parsePostBody } from '../../src/Dashboard/page/body/postHtml';
 
 const RUNS = 100;
 const WIDTH = 320;

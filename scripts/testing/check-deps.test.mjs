@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-const REPO = resolve(import.meta.dirname, '..');
+const REPO = resolve(import.meta.dirname, '../..');
 const DEPCRUISE = join(REPO, 'node_modules/.bin/depcruise');
 const scratch = mkdtempSync(join(tmpdir(), 'check-deps-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { staleBuild } from './webBuildAge.mjs';
+import { staleBuild } from '../build/webBuildAge.mjs';
 
 const LIMIT_MS = 60_000;
 const scratch = mkdtempSync(join(tmpdir(), 'browser-tests-'));
@@ -76,7 +76,7 @@ describe('SKIP_WEB_BUILD=1', () => {
     ];
     for (const [appDir, message] of cases) {
       // Any executable passes the Chromium check, which comes first.
-      const result = await runNode(['scripts/browser-tests.mjs'], { SKIP_WEB_BUILD: '1', APP_DIR: appDir, CHROMIUM_PATH: '/bin/true' });
+      const result = await runNode(['scripts/testing/browser-tests.mjs'], { SKIP_WEB_BUILD: '1', APP_DIR: appDir, CHROMIUM_PATH: '/bin/true' });
       assert.equal(result.code, 1, result.output);
       assert.match(result.output, message);
       assert.doesNotMatch(result.output, /# tests/, 'no test ran');

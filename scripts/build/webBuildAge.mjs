@@ -17,9 +17,9 @@ export const WEB_SOURCES = [
   'babel.config.js',
   'tsconfig.json',
   '.env',
-  'scripts/build-web.mjs',
-  'scripts/web-policy.mjs',
-  'scripts/compile-hints.mjs',
+  'scripts/build/build-web.mjs',
+  'scripts/build/web-policy.mjs',
+  'scripts/build/compile-hints.mjs',
 ];
 
 // Test files are not in the bundle: editing one needs no new build.

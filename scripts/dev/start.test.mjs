@@ -145,7 +145,7 @@ describe('npm start with a port taken', () => {
       await new Promise((resolve) => blocker.listen(0, HOST, () => resolve(undefined)));
       const taken = /** @type {import('node:net').AddressInfo} */ (blocker.address()).port;
       const env = headless({ SITE_PORT: '18397', APP_PORT: '18398', [variable]: String(taken) });
-      const child = spawn(process.execPath, ['scripts/start.mjs'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+      const child = spawn(process.execPath, ['scripts/dev/start.mjs'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
       let output = '';
       child.stdout.on('data', (chunk) => (output += chunk));
       child.stderr.on('data', (chunk) => (output += chunk));

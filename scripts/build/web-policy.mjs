@@ -1,6 +1,6 @@
 // Writes the Content Security Policy into a built web app's index.html, for the site and store origins
 // the bundle was built with (the same EXPO_PUBLIC_* settings and defaults as src/lib/settings.ts).
-//   node scripts/web-policy.mjs DIR
+//   node scripts/build/web-policy.mjs DIR
 // The development server gets none: its hot reloading evaluates code, which the policy forbids.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -66,7 +66,7 @@ export function addPolicy(dir, env = process.env) {
 if (isMainModule(import.meta.url)) {
   const dir = process.argv[2];
   if (!dir) {
-    console.error('usage: node scripts/web-policy.mjs DIR');
+    console.error('usage: node scripts/build/web-policy.mjs DIR');
     process.exit(2);
   }
   console.log(`Content-Security-Policy: ${addPolicy(dir)}`);

@@ -4,7 +4,7 @@
 // unpacked under .tmp/hermes: the store listing read from the two saved real pages, and post-body
 // preparation of realistic WordPress bodies. Every run is a fresh process and its first call, as on
 // a launch; each figure is the median of 5 runs (their range beside it), against its target.
-//   node scripts/bench-engine.mjs [--runs N]       (npm run bench:engine)
+//   node scripts/perf/bench-engine.mjs [--runs N]       (npm run bench:engine)
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';

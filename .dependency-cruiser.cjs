@@ -92,7 +92,14 @@ module.exports = {
       comment: 'the pager knows nothing of posts',
       severity: 'error',
       from: { path: '^src/Dashboard/pager/', pathNot: TEST },
-      to: { path: '^src/(Global/|Dashboard/(page|frame)/)' },
+      to: { path: '^src/(Global/|Dashboard/(page|frame|images)/)' },
+    },
+    {
+      name: 'featured-images-import-a-page',
+      comment: 'the featured images are below the pages that draw them and the frame around them',
+      severity: 'error',
+      from: { path: '^src/Dashboard/images/', pathNot: TEST },
+      to: { path: '^src/Dashboard/(page|frame)/' },
     },
     {
       name: 'page-imports-frame',

@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Contact_us } from './information/contactUs';
 import { ArticlePage, type ArticlePageProps } from './Dashboard/page/ArticlePage';
+import { ImageHeader } from './Dashboard/page/ImageHeader';
 import { SideMenuPanel } from './Dashboard/frame/SideMenuPanel';
 import { _GuidelinesState } from './information/guidelines';
 import { installFakeServices } from './testing/fakes';
@@ -65,11 +66,9 @@ describe('at 360 × 640 with text at 1.3 ×, every control can be reached', () =
 describe('the article page on short screens', () => {
   const page = (height: number): ArticlePageProps => ({
     index: 1,
-    title: 'post number 2',
+    header: <ImageHeader title="post number 2" view={{ kind: 'loading' }} />,
     dateLine: 'Publish Date: 30-11-2026',
     html: '<p>Body</p>',
-    headerKind: 'loading',
-    imageUrl: '',
     inView: true,
     width: 360,
     height,

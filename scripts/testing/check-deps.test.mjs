@@ -30,6 +30,7 @@ const CLEAN = {
   'src/Dashboard/page/body/bodyRenderer.ts': 'export { ArticleBody } from "./ArticleBody";\n',
   'src/Dashboard/page/body/loadBodyRenderer.ts': 'export const loadBodyRenderer = () => import("./bodyRenderer");\n',
   'src/Dashboard/page/ArticlePage.tsx': 'import type { Article } from "@/Global/getnews";\nimport { Spinner } from "@/ui/Spinner";\nimport { loadBodyRenderer } from "./body/loadBodyRenderer";\nexport const page = (a: Article) => [a.id, Spinner, loadBodyRenderer];\n',
+  'src/Dashboard/images/featuredImages.ts': 'import { fetchArticles } from "@/Global/utills";\nexport type HeaderView = { kind: "loading" };\nexport const images = fetchArticles;\n',
   'src/Dashboard/frame/MenuButton.tsx': 'import { page } from "@/Dashboard/page/ArticlePage";\nexport const MenuButton = page;\n',
   'src/Dashboard/ArticleList.tsx': 'import { VerticalPager } from "./pager/VerticalPager";\nimport { MenuButton } from "./frame/MenuButton";\nimport { fetchArticles } from "@/Global/utills";\nexport const list = [VerticalPager, MenuButton, fetchArticles];\n',
   'src/update_prompt/version/VersionNumber.ts': 'export const parse = (text: string) => text;\n',
@@ -65,6 +66,7 @@ describe('check:deps', () => {
   const passing = [
     ['a tree that keeps the rules', {}],
     ['a screen names a lazy part\'s type past its loader', line('src/Dashboard/page/ArticlePage.tsx', 'page')('import type { Built } from "./body/ArticleBody";\nexport type B = Built;')],
+    ['a page draws what is known of its featured image', line('src/Dashboard/page/ArticlePage.tsx', 'page')('import type { HeaderView } from "@/Dashboard/images/featuredImages";\nexport type H = HeaderView;')],
     ['a heavy package named by type outside its room', line('src/Dashboard/page/ArticlePage.tsx', 'page')('import type { ParserOptions } from "parse5";\nexport type O = ParserOptions<never>;')],
   ];
   for (const [name, changes] of passing) {
@@ -95,6 +97,9 @@ describe('check:deps', () => {
     ['web imports native', line('src/platform/web/webShare.ts', 'share')('import { share as n } from "@/platform/native/nativeShare";\nexport const w = n;'), /web-imports-native/],
     ['the pager imports a post', line('src/Dashboard/pager/VerticalPager.tsx', 'VerticalPager')('import type { Article } from "@/Global/getnews";\nexport const v = (a: Article) => a;'), /pager-knows-posts/],
     ['the pager imports a page', line('src/Dashboard/pager/VerticalPager.tsx', 'VerticalPager')('import { page } from "@/Dashboard/page/ArticlePage";\nexport const v = page;'), /pager-knows-posts/],
+    ['the pager imports the featured images', line('src/Dashboard/pager/VerticalPager.tsx', 'VerticalPager')('import type { HeaderView } from "@/Dashboard/images/featuredImages";\nexport type H = HeaderView;'), /pager-knows-posts/],
+    ['the featured images import a page', line('src/Dashboard/images/featuredImages.ts', 'images')('import { page } from "@/Dashboard/page/ArticlePage";\nexport const p = page;'), /featured-images-import-a-page/],
+    ['the featured images import the reader\'s state', line('src/Dashboard/images/featuredImages.ts', 'images')('import type { list } from "@/Dashboard/ArticleList";\nexport type L = typeof list;'), /reader-part-imports-the-reader/],
     ['a page imports the frame', line('src/Dashboard/page/ArticlePage.tsx', 'page')('import { MenuButton } from "@/Dashboard/frame/MenuButton";\nexport const m = MenuButton;'), /page-imports-frame/],
     ['a part of the reader imports its state', line('src/Dashboard/frame/MenuButton.tsx', 'MenuButton')('import type { list } from "@/Dashboard/ArticleList";\nexport type L = typeof list;'), /reader-part-imports-the-reader/],
     ['the listing imports the prompt', { ...line('src/update_prompt/listing/lookup.ts', 'Lookup')('import { c } from "@/update_prompt/prompt/other";\nexport const l = c;'), 'src/update_prompt/prompt/other.ts': 'export const c = 1;\n' }, /listing-imports-prompt/],

@@ -7,6 +7,7 @@ import { createFetchHttpClient } from '@/platform/common/fetchHttpClient';
 import { flushPromises, installFakeServices, jsonResponse, textResponse, type FakeServices } from '@/testing/fakes';
 import { useScreenState } from '@/ui/ScreenState';
 import { mediaEndpoint, postsEndpoint } from '@/lib/settings';
+import * as tokens from '@/theme/tokens';
 import { _ArticleListState } from './ArticleList';
 import { resetReaderHeadStart, startReaderHeadStart } from './headStart';
 import { PageErrorBoundary } from './page/PageErrorBoundary';
@@ -419,6 +420,22 @@ describe('the featured-image cycle, on the rendered screen', () => {
     expect(titles().slice(before)).toEqual(['post number 1']);
   });
 
+  it("a rebuild that changes nothing on a page does not lay it out again; an image's answer lays out its own page only", async () => {
+    // The page's one call per render.
+    const pageRenders = jest.spyOn(tokens, 'fittedBodyAreaHeight');
+    await renderReader();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('article-page-1')).toBeTruthy();
+    pageRenders.mockClear();
+    await act(() => state._checkInternetConnection());
+    act(() => state.setState());
+    expect(pageRenders).not.toHaveBeenCalled();
+    await respond(mediaUrl(1002), media(2));
+    expect(pageRenders).toHaveBeenCalledTimes(1);
+    expect(header(1)).toBe('https://site/img-2.png');
+    expect(header(0)).toBe('loading');
+  });
+
   it.each([
     ['text', '12'],
     ['an integer past 2^53 - 1', 2 ** 53],
@@ -679,7 +696,6 @@ describe('time limits and the reload of an empty reader', () => {
     await jest.advanceTimersByTimeAsync(30_000);
     expect(fake.errorTexts().filter((text) => !text.includes(mediaEndpoint))).toEqual([`TimeoutError: No answer from ${pageUrl(2)} within 30 s`]);
     expect(hung.map((signal) => signal.aborted)).toEqual([true]);
-    expect(state.loading).toBe(false);
     state._onPageChanged(9);
     expect(hung).toHaveLength(2);
   });
@@ -713,7 +729,7 @@ describe('the head start during the splash', () => {
     fake.http.respond(mediaUrl(1001), jsonResponse({ source_url: 'https://site/img-1.png' }));
     await state.fetchImage(1001, 0);
     expect(fake.http.requests.filter((url) => url === mediaUrl(1001))).toHaveLength(1);
-    expect(state.headerFor(0)).toEqual({ kind: 'image', url: 'https://site/img-1.png' });
+    expect(state.imagesview('post number 1', 0, true).props.view).toEqual({ kind: 'image', url: 'https://site/img-1.png' });
   });
 
   it('a first post without a featured image (0) sends no early lookup', async () => {

@@ -1,27 +1,28 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Article } from '@/Global/getnews';
-import { SocketError } from '@/lib/errors';
 import { isJsonInteger, typeMismatch } from '@/lib/json';
-import { withTimeLimit } from '@/lib/timeLimit';
-import { fetchArticles, fetchMedia, launchURL, mediaSourceUrl, shareText } from '@/Global/utills';
+import { launchURL, shareText } from '@/Global/utills';
 import { detach } from '@/platform/detach';
 import { MotionHoldContext } from '@/scheduling/motionHold';
 import { ScreenState, useScreenState } from '@/ui/ScreenState';
-import { services, type BannerAd, type HttpResponse } from '@/platform/services';
-import { bannerAdUnitId, placeholderImageUrl, probeHost, requestTimeLimitMs } from '@/lib/settings';
+import { services, type BannerAd } from '@/platform/services';
+import { bannerAdUnitId } from '@/lib/settings';
 import { colors, measures } from '@/theme/tokens';
 import { ArticlePage, articleBodyWidth } from './page/ArticlePage';
 import { BodyEngineProvider } from './page/bodyEngine';
+import { createBanner } from './banner';
 import { BottomSlot } from './frame/BottomSlot';
+import { ConnectivityProbe } from './connectivityProbe';
 import { DrawerHandle } from './frame/DrawerHandle';
-import { FirstPageReloads } from './firstPageReloads';
-import { feedState, type FeedState, type FirstLoadOutcome } from './frame/feedState';
+import { FeaturedImages } from './images/featuredImages';
+import { FeedPaging } from './feedPaging';
+import type { FeedState } from './frame/feedState';
 import { FeedStateView } from './frame/FeedStateView';
-import { earlyProbeAnswered, takeEarlyProbe } from './headStart';
-import type { HeaderView } from './page/ImageHeader';
+import { earlyProbeAnswered } from './headStart';
+import { ImageHeader, type ImageHeaderProps } from './page/ImageHeader';
 import { MenuButton } from './frame/MenuButton';
 import { OfflineView } from './frame/OfflineView';
 import { easeInOut, PageController } from './pager/PageController';
@@ -30,10 +31,7 @@ import { UnavailablePage } from './page/UnavailablePage';
 import { pagerMotion } from './pager/pagerMotion';
 import { publishDateLine, screenMeasures, titleFromSlug, type ScreenMeasures } from './page/pageTexts';
 import { SideMenu } from './frame/SideMenu';
-import { readerUrgentWork } from '@/scheduling/urgentWork';
-import { pictureAddress } from '@/ui/picture/pictureAddress';
 import { VerticalPager } from './pager/VerticalPager';
-import { whenIdle } from '@/scheduling/whenIdle';
 
 export interface ReaderContext {
   width: number;
@@ -41,13 +39,10 @@ export interface ReaderContext {
 }
 
 const RECHECK_MS = 15_000;
-// A page change's lookups wait for an idle moment of the swipe at most this long.
-const LOOKUP_IDLE_MS = 150;
 
 /** The reader: every post loaded so far, one per page, and what the screen shows around them. */
 export class _ArticleListState extends ScreenState<Record<string, never>, ReaderContext> {
-  articles: Article[] = [];
-  currentPage = 1;
+  private readonly paging = new FeedPaging((change) => this.setState(change));
   // A probe that answered during the splash is the reader's first: its pager is drawn at once.
   isConnected: boolean | undefined = earlyProbeAnswered() ? true : undefined;
   pageController = new PageController(0);
@@ -58,56 +53,43 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   adUnitId = bannerAdUnitId;
   needsImage = true;
 
-  /** Only one posts load at a time, so no page is appended twice. */
-  private loadInFlight = false;
-  /** One probe at a time: a host that stalls must not fill the connections to it with probes. */
-  private probeInFlight = false;
-  /** Why the reader still has no post, shown in the pager's place; null while none is known. */
-  firstLoadOutcome: FirstLoadOutcome = null;
-  // Without these a first load that failed would leave the reader empty for good.
-  private readonly reloads = new FirstPageReloads(() => this.reloadIfEmpty());
-  /**
-   * Each post's featured image by post index, looked up at most once: the page in view's and, ahead
-   * of the swipe, the next post's, so a page comes into view with its image already known.
-   */
-  private readonly postImages = new Map<number, PostImage>();
-  /** Pages in view whose lookup a probe has asked again since their page change: once each. */
-  private readonly askedAgainOnProbe = new Set<number>();
-  /** Lookups a page change has asked for, to be sent in an idle moment after it. */
-  private readonly pendingLookUps = new Set<() => void>();
-  /** The look-ahead of the last page change, waiting for the pager to rest. */
-  private lookAhead: (() => void) | null = null;
-  /** A rebuild for answers that came while the pager moved, waiting for it to rest. */
-  private rebuildAtRest: (() => void) | null = null;
+  private readonly probe = new ConnectivityProbe();
+  private readonly images = new FeaturedImages({
+    mediaIdOf: (index) => this.articles[index]?.featuredMedia,
+    pageInView: () => this.pageController.page,
+    rebuild: () => this.setState(),
+  });
+  /** Each page's header as last built, handed out again while nothing in it changes. */
+  private readonly headers = new Map<number, ReactElement<ImageHeaderProps>>();
   /** Bumped by every rebuild so the pager lays out its pages in view again. */
   rebuildCount = 0;
   measures: ScreenMeasures = screenMeasures(measures.designHeight);
   context: ReaderContext = { width: 0, height: 0 };
 
-  /** The post in view's image: "0" found, "1" none, "" not known yet. */
-  get imageStatus(): string {
-    const image = this.postImages.get(this.pageController.page);
-    return image?.kind === 'image' ? '0' : image?.kind === 'none' ? '1' : '';
+  /** Every post loaded so far, in the site's order. */
+  get articles(): Article[] {
+    return this.paging.articles;
   }
 
-  /** The address of the post in view's image, once found. */
-  get imageUrl(): string {
-    const image = this.postImages.get(this.pageController.page);
-    return image?.kind === 'image' ? image.url : '';
+  /** The next page of posts to ask the site for. */
+  get currentPage(): number {
+    return this.paging.currentPage;
   }
+
+  /** The post in view's image: "0" found, "1" none, "" not known yet. */
+  get imageStatus(): string { return this.images.imageStatus(this.pageController.page); }
+
+  /** The address of the post in view's image, once found. */
+  get imageUrl(): string { return this.images.imageUrl(this.pageController.page); }
 
   get bannerAd(): BannerAd {
     if (!this._bannerAd) throw new Error('bannerAd read before initBannerAd');
     return this._bannerAd;
   }
 
-  get loading(): boolean {
-    return this.loadInFlight;
-  }
-
   /** What stands in the pager's place while there is no post. */
   get feed(): FeedState {
-    return feedState(this.articles.length, this.firstLoadOutcome);
+    return this.paging.feed;
   }
 
   override initState(): void {
@@ -120,13 +102,8 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   override dispose(): void {
     if (this.connectivityTimer !== null) clearInterval(this.connectivityTimer);
     this.connectivityTimer = null;
-    for (const cancel of this.pendingLookUps) cancel();
-    this.pendingLookUps.clear();
-    this.rebuildAtRest?.();
-    this.rebuildAtRest = null;
-    this.lookAhead?.();
-    this.lookAhead = null;
-    this.reloads.cancel();
+    this.images.dispose();
+    this.paging.dispose();
   }
 
   override setState(change?: () => void): void {
@@ -136,52 +113,14 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     });
   }
 
-  async _loadArticles(): Promise<void> {
-    if (this.loadInFlight) return;
-    this.loadInFlight = true;
-    try {
-      this.setState();
-      const loaded = await fetchArticles(this.currentPage);
-      this.setState(() => {
-        this.articles.push(...loaded);
-        this.currentPage += 1;
-        if (this.articles.length === 0) this.firstLoadOutcome = 'empty';
-      });
-      this.reloads.answered(this.articles.length === 0);
-    } catch (error) {
-      if (this.articles.length === 0) {
-        this.setState(() => (this.firstLoadOutcome = 'failed'));
-        this.reloads.failed();
-      }
-      throw error;
-    } finally {
-      this.loadInFlight = false;
-    }
+  _loadArticles(): Promise<void> {
+    return this.paging.load();
   }
 
   _onPageChanged(index: number): void {
     if (index + 1 === this.articles.length) detach(() => this._loadArticles());
-    this.askedAgainOnProbe.delete(index);
     this.needsImage = true;
-    // The page's own image, if no look-ahead found it already (a jump, a lookup that got no answer):
-    // decided here rather than when the page is laid out, because the pager lays its pages out again
-    // only once it rests, and the image would then still have its round trip to make. Sent once the
-    // frame has been drawn: a page change comes in a scroll event, in the middle of a frame of the
-    // swipe, and setting up a request there makes that frame late on a phone's CPU.
-    if (!this.isLookedUp(index, { again: true })) {
-      const cancel = whenIdle(() => {
-        this.pendingLookUps.delete(cancel);
-        this.lookUp(index, { again: true });
-      }, LOOKUP_IDLE_MS);
-      this.pendingLookUps.add(cancel);
-    }
-    // The next post's is not wanted before the next swipe: it goes out once the pager rests, for the
-    // page it rests on (a move through several pages looks ahead once), even if that page fails.
-    this.lookAhead?.();
-    this.lookAhead = pagerMotion.afterMove(() => {
-      this.lookAhead = null;
-      this.lookUp(index + 1, { again: true });
-    });
+    this.images.pageChanged(index);
   }
 
   /**
@@ -200,32 +139,9 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
       if (!isJsonInteger(mediaId)) {
         throw typeMismatch(mediaId, 'int', 'featured_media');
       }
-      this.lookUp(index);
+      this.images.lookUp(index);
     }
-    this.lookUp(index + 1);
-  }
-
-  /**
-   * Starts the lookup of post `index`'s image unless it was started before or cannot be. One that got
-   * no answer at all (the network was down) is tried `again` only for a page change: its failure
-   * rebuilds the page in view, and a retry from that layout would retry at once, over and over.
-   */
-  private lookUp(index: number, { again = false } = {}): void {
-    const mediaId = this.articles[index]?.featuredMedia;
-    if (this.isLookedUp(index, { again }) || !isJsonInteger(mediaId)) return;
-    // WordPress's way of saying the post has no featured image: nothing to ask.
-    if (mediaId === 0) {
-      this.setPagesState(() => this.postImages.set(index, { kind: 'none' }));
-      return;
-    }
-    this.postImages.set(index, { kind: 'looking' });
-    detach(() => this.fetchImage(mediaId, index));
-  }
-
-  /** Whether post `index`'s image is known or being looked up; asked `again`, one that got no answer is not. */
-  private isLookedUp(index: number, { again = false } = {}): boolean {
-    const known = this.postImages.get(index);
-    return known !== undefined && !(again && known.kind === 'none' && known.unanswered === true);
+    this.images.lookUp(index + 1);
   }
 
   _goToPage(): void {
@@ -233,125 +149,42 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   }
 
   /** Looks up a post's featured image; a failed lookup shows "No Images Found" for that post. */
-  async fetchImage(mediaId: number, owner = this.pageController.page): Promise<string> {
-    // Only the lookup of the page in view is worth holding the costly page parts back for.
-    const lookupEnded = owner === this.pageController.page ? readerUrgentWork.begin() : () => {};
-    const settle = (image: PostImage) => this.setPagesState(() => this.postImages.set(owner, image));
-    let response: HttpResponse;
-    try {
-      response = await fetchMedia(mediaId);
-    } catch (error) {
-      settle({ kind: 'none', unanswered: true });
-      lookupEnded();
-      throw error;
-    }
-    try {
-      const sourceUrl = mediaSourceUrl(response);
-      if (sourceUrl === null) {
-        settle({ kind: 'none' });
-        return placeholderImageUrl;
-      }
-      // An address that can never be a raster picture (SVG, data:, a private host) is not handed on.
-      pictureAddress(sourceUrl);
-      settle({ kind: 'image', url: sourceUrl });
-      return sourceUrl;
-    } catch (error) {
-      settle({ kind: 'none' });
-      throw error;
-    } finally {
-      lookupEnded();
-    }
-  }
-
-  /**
-   * A change that only the pages show. While the pager moves it keeps its pages as they are, so the
-   * rebuild would change nothing on screen and cost frames of the swipe: it waits until the pager rests.
-   */
-  private setPagesState(change: () => void): void {
-    change();
-    if (!pagerMotion.isMoving) {
-      this.setState();
-      return;
-    }
-    this.rebuildAtRest ??= pagerMotion.afterMove(() => {
-      this.rebuildAtRest = null;
-      this.setState();
-    });
+  fetchImage(mediaId: number, owner = this.pageController.page): Promise<string> {
+    return this.images.fetchImage(mediaId, owner);
   }
 
   async _checkInternetConnection(): Promise<void> {
-    if (this.probeInFlight) return;
-    this.probeInFlight = true;
-    let addresses: string[];
-    try {
-      // A lookup without an answer is a host that cannot be reached.
-      const lookup = takeEarlyProbe() ?? services().hostResolver.lookup(probeHost);
-      const late = () => new SocketError(`Failed host lookup: '${probeHost}' (no answer within ${requestTimeLimitMs / 1000} s)`);
-      addresses = await withTimeLimit(lookup, requestTimeLimitMs, late);
-    } catch (error) {
-      if (error instanceof SocketError) {
-        this.setState(() => (this.isConnected = false));
-        return;
-      }
-      throw error;
-    } finally {
-      this.probeInFlight = false;
-    }
-    if (addresses.length === 0) return;
+    const found = await this.probe.run();
+    if (found === null) return;
     const cameBack = this.isConnected === false;
     // A pager shown again is a new one, on post 1: only one that stayed has a page whose lookup failed.
     const pagerStayed = this.isConnected === true;
-    this.setState(() => (this.isConnected = true));
-    if (cameBack) this.reloads.networkBack();
-    if (pagerStayed) this.askAgainInView();
-  }
-
-  /**
-   * The network is there: a lookup of the page in view that got no answer (it went out while the
-   * network was down, before a probe noticed) is asked again, once for each visit of the page.
-   */
-  private askAgainInView(): void {
-    const index = this.pageController.page;
-    const known = this.postImages.get(index);
-    if (known?.kind !== 'none' || known.unanswered !== true || this.askedAgainOnProbe.has(index)) return;
-    this.askedAgainOnProbe.add(index);
-    this.lookUp(index, { again: true });
+    this.setState(() => (this.isConnected = found));
+    if (found && cameBack) this.paging.networkBack();
+    if (found && pagerStayed) this.images.probeAnswered();
   }
 
   /** Retry probes again and, when nothing could be loaded yet, asks for the posts again too. */
   _retry(): void {
-    // The tap is answered at once: the spinner stands until the reload's answer.
-    if (this.firstLoadOutcome !== null) this.setState(() => (this.firstLoadOutcome = null));
     detach(() => this._checkInternetConnection());
-    this.reloads.retry();
-  }
-
-  private reloadIfEmpty(): void {
-    if (this.articles.length === 0 && !this.loadInFlight && this.reloads.mayReload) detach(() => this._loadArticles());
+    this.paging.retry();
   }
 
   initBannerAd(): void {
-    this._bannerAd = services().ads.createBanner({
-      adUnitId: this.adUnitId,
-      width: measures.bannerWidth,
-      height: measures.bannerHeight,
-      listener: {
-        onLoaded: () => this.setState(() => (this.isBannerAdReady = true)),
-        onFailedToLoad: (banner, error) => {
-          banner.dispose();
-          services().console.log(error.description);
-        },
-      },
-    });
-    detach(() => this.bannerAd.load());
+    this._bannerAd = createBanner(this.adUnitId, () => this.setState(() => (this.isBannerAdReady = true)));
   }
 
-  /** What the header of page `index` shows now. */
-  headerFor(index: number): HeaderView {
-    const image = this.postImages.get(index);
-    if (image?.kind === 'image') return { kind: 'image', url: image.url };
-    if (image?.kind === 'none') return { kind: 'none' };
-    return { kind: 'loading' };
+  /**
+   * The header of page `index`: `title` over what is known of its post's featured image. The same
+   * element while none of that changes, so that a rebuild does not lay the page out again.
+   */
+  imagesview(title: string, index: number, inView: boolean): ReactElement<ImageHeaderProps> {
+    const view = this.images.viewOf(index);
+    const kept = this.headers.get(index);
+    if (kept?.props.title === title && kept.props.view === view && kept.props.inView === inView) return kept;
+    const header = <ImageHeader title={title} view={view} inView={inView} />;
+    this.headers.set(index, header);
+    return header;
   }
 
   /** Builds page `index`, without side effects: React may build a page twice for one layout. */
@@ -364,16 +197,14 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     const title = titleFromSlug(article.slug);
     const dateLine = publishDateLine(article.date);
     const { width } = this.context;
-    const header = this.headerFor(index);
+    const inView = index === this.pageController.page;
     return (
       <ArticlePage
         index={index}
-        title={title}
+        header={this.imagesview(title, index, inView)}
         dateLine={dateLine}
         html={html}
-        headerKind={header.kind}
-        imageUrl={header.kind === 'image' ? header.url : ''}
-        inView={index === this.pageController.page}
+        inView={inView}
         width={width}
         height={pageHeight}
         bodyAreaHeight={this.measures.bodyAreaHeight}
@@ -448,9 +279,6 @@ function PageBuilder({ state, index, pageHeight }: { state: _ArticleListState; i
   });
   return state.buildPage(index, pageHeight);
 }
-
-/** What is known of one post's featured image. */
-export type PostImage = { kind: 'looking' } | { kind: 'image'; url: string } | { kind: 'none'; unanswered?: boolean };
 
 export function ArticleList() {
   const state = useScreenState(() => new _ArticleListState(), {});

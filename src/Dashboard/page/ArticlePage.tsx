@@ -1,11 +1,10 @@
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VectorAnimation, type AnimationSource } from '@/ui/VectorAnimation';
 import { colors, fittedBodyAreaHeight, measures } from '@/theme/tokens';
 import { useAfterPaintWhenIdle } from '@/scheduling/afterPaint';
 import { LazyArticleBody } from './bodyEngine';
-import { ImageHeader, type HeaderView } from './ImageHeader';
 import { pagerMotion } from '@/Dashboard/pager/pagerMotion';
 import { RoundButton } from './RoundButton';
 
@@ -14,12 +13,10 @@ const shareAnimation = require('@assets/6PX1QRP8WJ.json');
 
 export interface ArticlePageProps {
   index: number;
-  title: string;
+  /** The same element while it shows the same, so that a rebuild that changes nothing on this page does not lay it out again. */
+  header: ReactElement;
   dateLine: string;
   html: string;
-  /** Primitives, so that a rebuild that changes nothing on this page does not lay it out again. */
-  headerKind: HeaderView['kind'];
-  imageUrl: string;
   /** The page the pager shows; its neighbours are mounted only for the swipe. */
   inView: boolean;
   width: number;
@@ -34,16 +31,15 @@ export interface ArticlePageProps {
 
 /** One post, exactly one screen: header, date, scrolling body, buttons. */
 export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
-  const { index, title, dateLine, html, headerKind, imageUrl, inView, width, height, bodyAreaHeight } = props;
+  const { index, header, dateLine, html, inView, width, height, bodyAreaHeight } = props;
   const bodyWidth = articleBodyWidth(width);
-  const header: HeaderView = headerKind === 'image' ? { kind: 'image', url: imageUrl } : { kind: headerKind };
   // The body's HTML and the button animations are the costly part of a page: the header, title and
   // date are drawn first, and the rest when the screen has nothing more urgent to do.
   const heavyPartsShown = useAfterPaintWhenIdle();
   const bodyHeight = fittedBodyAreaHeight(bodyAreaHeight, height, useWindowDimensions().fontScale);
   return (
     <View style={[styles.page, { width, height }]} testID={`article-page-${index}`}>
-      <ImageHeader title={title} view={header} inView={inView} />
+      {header}
       <Text style={styles.date}>{dateLine}</Text>
       <View style={[styles.bodyArea, { height: bodyHeight, width: bodyWidth }]} testID="article-body-area">
         {heavyPartsShown && (

@@ -5,15 +5,20 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { Spinner } from '@/ui/Spinner';
 import { colors, measures } from '@/theme/tokens';
 import { readerUrgentWork } from '@/scheduling/urgentWork';
+import type { HeaderView } from '@/Dashboard/images/featuredImages';
 
-export type HeaderView = { kind: 'image'; url: string } | { kind: 'none' } | { kind: 'loading' };
+export interface ImageHeaderProps {
+  title: string;
+  view: HeaderView;
+  inView?: boolean;
+}
 
 /**
  * The featured image with the title strip over its lower edge. The title is drawn at once, whatever
  * is known of the image: the slot shows a spinner until its address is known and while it downloads,
  * and "No Images Found" for a post without one.
  */
-export function ImageHeader({ title, view: given, inView = true }: { title: string; view: HeaderView; inView?: boolean }) {
+export function ImageHeader({ title, view: given, inView = true }: ImageHeaderProps) {
   // A picture that will not be drawn (refused, failed, past a limit) shows as a post without one.
   const [undrawn, setUndrawn] = useState<string | null>(null);
   const view: HeaderView = given.kind === 'image' && given.url === undrawn ? { kind: 'none' } : given;

@@ -1,0 +1,193 @@
+import { fetchMedia, mediaSourceUrl } from '@/Global/utills';
+import { isJsonInteger } from '@/lib/json';
+import { placeholderImageUrl } from '@/lib/settings';
+import { detach } from '@/platform/detach';
+import type { HttpResponse } from '@/platform/services';
+import { readerUrgentWork } from '@/scheduling/urgentWork';
+import { whenIdle } from '@/scheduling/whenIdle';
+import { pictureAddress } from '@/ui/picture/pictureAddress';
+import { pagerMotion } from '@/Dashboard/pager/pagerMotion';
+
+/**
+ * What is known of one post's featured image, which is what its header shows: a spinner until its
+ * address is known, the picture, or "No Images Found" for a post without one or whose lookup failed
+ * (`unanswered` when the lookup got no answer at all, so that it may be asked again).
+ */
+export type HeaderView = { kind: 'loading' } | { kind: 'image'; url: string } | { kind: 'none'; unanswered?: boolean };
+
+// One object for every image not known yet, so that a page's header changes only when its image does.
+const loading: HeaderView = { kind: 'loading' };
+
+// A page change's lookups wait for an idle moment of the swipe at most this long.
+const LOOKUP_IDLE_MS = 150;
+
+/** What the lookups need of the reader. */
+export interface ImageReader {
+  /** Post `index`'s `featured_media` as the site sent it; undefined past the last post. */
+  mediaIdOf(index: number): unknown;
+  /** The index of the page in view. */
+  pageInView(): number;
+  /** Rebuilds the screen, for a change that only the pages show. */
+  rebuild(): void;
+}
+
+/** The pager's motion as the lookups wait for it. */
+export interface PagerRest {
+  readonly isMoving: boolean;
+  /** Runs `task` once the pager does not move: now, or when it next rests. Returns a cancel. */
+  afterMove(task: () => void): () => void;
+}
+
+/**
+ * Each post's featured image by post index, looked up at most once: the page in view's and, ahead
+ * of the swipe, the next post's, so a page comes into view with its image already known.
+ */
+export class FeaturedImages {
+  private readonly known = new Map<number, HeaderView>();
+  /** Pages in view whose lookup a probe has asked again since their page change: once each. */
+  private readonly askedAgainOnProbe = new Set<number>();
+  /** Lookups a page change has asked for, to be sent in an idle moment after it. */
+  private readonly pendingLookUps = new Set<() => void>();
+  /** The look-ahead of the last page change, waiting for the pager to rest. */
+  private lookAhead: (() => void) | null = null;
+  /** A rebuild for answers that came while the pager moved, waiting for it to rest. */
+  private rebuildAtRest: (() => void) | null = null;
+
+  constructor(
+    private readonly reader: ImageReader,
+    private readonly pager: PagerRest = pagerMotion,
+  ) {}
+
+  /** What the header of post `index` shows now; the same object until that changes. */
+  viewOf(index: number): HeaderView {
+    return this.known.get(index) ?? loading;
+  }
+
+  /** Post `index`'s image: "0" found, "1" none, "" not known yet. */
+  imageStatus(index: number): string {
+    const image = this.known.get(index);
+    return image?.kind === 'image' ? '0' : image?.kind === 'none' ? '1' : '';
+  }
+
+  /** The address of post `index`'s image, once found. */
+  imageUrl(index: number): string {
+    const image = this.known.get(index);
+    return image?.kind === 'image' ? image.url : '';
+  }
+
+  /** The pager has moved to page `index`. */
+  pageChanged(index: number): void {
+    this.askedAgainOnProbe.delete(index);
+    // The page's own image, if no look-ahead found it already (a jump, a lookup that got no answer):
+    // decided here rather than when the page is laid out, because the pager lays its pages out again
+    // only once it rests, and the image would then still have its round trip to make. Sent once the
+    // frame has been drawn: a page change comes in a scroll event, in the middle of a frame of the
+    // swipe, and setting up a request there makes that frame late on a phone's CPU.
+    if (!this.isLookedUp(index, { again: true })) {
+      const cancel = whenIdle(() => {
+        this.pendingLookUps.delete(cancel);
+        this.lookUp(index, { again: true });
+      }, LOOKUP_IDLE_MS);
+      this.pendingLookUps.add(cancel);
+    }
+    // The next post's is not wanted before the next swipe: it goes out once the pager rests, for the
+    // page it rests on (a move through several pages looks ahead once), even if that page fails.
+    this.lookAhead?.();
+    this.lookAhead = this.pager.afterMove(() => {
+      this.lookAhead = null;
+      this.lookUp(index + 1, { again: true });
+    });
+  }
+
+  /**
+   * Starts the lookup of post `index`'s image unless it was started before or cannot be. One that got
+   * no answer at all (the network was down) is tried `again` only for a page change: its failure
+   * rebuilds the page in view, and a retry from that layout would retry at once, over and over.
+   */
+  lookUp(index: number, { again = false } = {}): void {
+    const mediaId = this.reader.mediaIdOf(index);
+    if (this.isLookedUp(index, { again }) || !isJsonInteger(mediaId)) return;
+    // WordPress's way of saying the post has no featured image: nothing to ask.
+    if (mediaId === 0) {
+      this.setPagesState(() => this.known.set(index, { kind: 'none' }));
+      return;
+    }
+    this.known.set(index, loading);
+    detach(() => this.fetchImage(mediaId, index));
+  }
+
+  /**
+   * The network is there: a lookup of the page in view that got no answer (it went out while the
+   * network was down, before a probe noticed) is asked again, once for each visit of the page.
+   */
+  probeAnswered(): void {
+    const index = this.reader.pageInView();
+    const known = this.known.get(index);
+    if (known?.kind !== 'none' || known.unanswered !== true || this.askedAgainOnProbe.has(index)) return;
+    this.askedAgainOnProbe.add(index);
+    this.lookUp(index, { again: true });
+  }
+
+  /** Looks up a post's featured image; a failed lookup shows "No Images Found" for that post. */
+  async fetchImage(mediaId: number, owner: number): Promise<string> {
+    // Only the lookup of the page in view is worth holding the costly page parts back for.
+    const lookupEnded = owner === this.reader.pageInView() ? readerUrgentWork.begin() : () => {};
+    const settle = (image: HeaderView) => this.setPagesState(() => this.known.set(owner, image));
+    let response: HttpResponse;
+    try {
+      response = await fetchMedia(mediaId);
+    } catch (error) {
+      settle({ kind: 'none', unanswered: true });
+      lookupEnded();
+      throw error;
+    }
+    try {
+      const sourceUrl = mediaSourceUrl(response);
+      if (sourceUrl === null) {
+        settle({ kind: 'none' });
+        return placeholderImageUrl;
+      }
+      // An address that can never be a raster picture (SVG, data:, a private host) is not handed on.
+      pictureAddress(sourceUrl);
+      settle({ kind: 'image', url: sourceUrl });
+      return sourceUrl;
+    } catch (error) {
+      settle({ kind: 'none' });
+      throw error;
+    } finally {
+      lookupEnded();
+    }
+  }
+
+  /** Cancels the lookups and the rebuild that wait for an idle moment or for the pager's rest. */
+  dispose(): void {
+    for (const cancel of this.pendingLookUps) cancel();
+    this.pendingLookUps.clear();
+    this.rebuildAtRest?.();
+    this.rebuildAtRest = null;
+    this.lookAhead?.();
+    this.lookAhead = null;
+  }
+
+  /** Whether post `index`'s image is known or being looked up; asked `again`, one that got no answer is not. */
+  private isLookedUp(index: number, { again = false } = {}): boolean {
+    const known = this.known.get(index);
+    return known !== undefined && !(again && known.kind === 'none' && known.unanswered === true);
+  }
+
+  /**
+   * A change that only the pages show. While the pager moves it keeps its pages as they are, so the
+   * rebuild would change nothing on screen and cost frames of the swipe: it waits until the pager rests.
+   */
+  private setPagesState(change: () => void): void {
+    change();
+    if (!this.pager.isMoving) {
+      this.reader.rebuild();
+      return;
+    }
+    this.rebuildAtRest ??= this.pager.afterMove(() => {
+      this.rebuildAtRest = null;
+      this.reader.rebuild();
+    });
+  }
+}

@@ -84,11 +84,11 @@ function withoutDotSegments(path: string): string {
  */
 export function resolveWebAddress(text: string, base: string | null): string | null {
   const page = base !== null && webParts(base) ? parsed(asBrowserReads(base)) : null;
-  let ref = parsed(text.trim());
+  // Read as an http(s) reference: any other scheme gives null below, whatever its backslashes.
+  let ref = parsed(asBrowserReads(text));
   // "http:a.png" in a page of the same scheme is a relative reference to a browser.
   if (page && ref.authority === undefined && ref.scheme?.toLowerCase() === page.scheme!.toLowerCase()) ref = { ...ref, scheme: undefined };
   if (ref.scheme !== undefined && !isWebScheme(ref.scheme)) return null;
-  ref = parsed(asBrowserReads(written(ref)));
   if (written(ref) === '') return null;
 
   if (ref.scheme !== undefined) return webAddress(written({ ...ref, path: withoutDotSegments(ref.path) }));

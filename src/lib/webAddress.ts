@@ -1,6 +1,7 @@
 import { asciiHost } from './uri';
 
-// Web addresses found in posts: which ones the app may hand on, and whose host a reader is told.
+// Web addresses: which ones the app may hand on, how a post's relative ones resolve, whose host a
+// reader is told, and where a site's server answers.
 
 // A URI reference in its five parts (RFC 3986, appendix B), the scheme as its grammar has it: "1a:b"
 // and "a b:c" are relative paths, for a browser too.

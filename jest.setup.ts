@@ -36,7 +36,7 @@ jest.mock('./src/ui/loadAnimationPlayer', () => ({
 const [major, minor, patch] = (require('react-native/package.json') as { version: string }).version.split('.').map(Number);
 Object.assign(Platform.constants.reactNativeVersion, { major, minor, patch });
 
-// The HTML engine's provider warns of "costly tree rerenders" when its props change twice within
+// The HTML renderer's provider warns of "costly tree rerenders" when its props change twice within
 // 60 ms, but it counts its first mount as a change from time 0: under Jest's fake clock, which
 // starts at 0, every first mount warns. The same check, with the first mount left out.
 // (Jest loads the package's compiled build; its stack frames show the sources it was built from.)

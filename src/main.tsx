@@ -12,7 +12,7 @@ import { ArticleList } from './Dashboard/ArticleList';
 import { assertUri } from './lib/uri';
 import { Guidelines } from './information/guidelines';
 import { HomeChain } from './HomeChain';
-import type { RootStackParamList } from './lib/navigation';
+import { Route, type RootStackParamList } from './lib/navigation';
 import { browserHistory } from './platform/shell/browserHistory';
 import { detach } from './platform/detach';
 import { PlatformLinkError } from './lib/errors';
@@ -83,12 +83,12 @@ export function MyApp() {
         <PaperProvider theme={paperTheme}>
           <NavigationContainer documentTitle={{ formatter: () => appTitle }} direction={navigationDirection} linking={browserHistory}>
             <StatusBar style="dark" />
-            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, headerMode: 'float' }}>
-              <Stack.Screen name="Home" component={HomeChain} />
-              <Stack.Screen name="Reader" component={ArticleList} options={readerTransition} />
-              <Stack.Screen name="UpdatePrompt" component={UpdatePromptDialog} options={updatePromptOptions} />
-              <Stack.Screen name="Contact_us" component={Contact_us} options={pushedScreen} />
-              <Stack.Screen name="Guidelines" component={Guidelines} options={pushedScreen} />
+            <Stack.Navigator initialRouteName={Route.Home} screenOptions={{ headerShown: false, headerMode: 'float' }}>
+              <Stack.Screen name={Route.Home} component={HomeChain} />
+              <Stack.Screen name={Route.Reader} component={ArticleList} options={readerTransition} />
+              <Stack.Screen name={Route.UpdatePrompt} component={UpdatePromptDialog} options={updatePromptOptions} />
+              <Stack.Screen name={Route.ContactUs} component={Contact_us} options={pushedScreen} />
+              <Stack.Screen name={Route.Guidelines} component={Guidelines} options={pushedScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>

@@ -1,7 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Contact_us } from './information/contactUs';
@@ -10,7 +8,7 @@ import { ImageHeader } from './Dashboard/page/ImageHeader';
 import { SideMenuPanel } from './Dashboard/frame/SideMenuPanel';
 import { _GuidelinesState } from './information/guidelines';
 import { installFakeServices } from './testing/fakes';
-import { paperTheme } from './theme/paperTheme';
+import { InScreenKit } from './testing/screenKit';
 import { articleButtonRowHeight, dateLineHeight, fittedBodyAreaHeight, measures } from './theme/tokens';
 import { screenMeasures } from './Dashboard/page/pageTexts';
 
@@ -18,11 +16,10 @@ import { screenMeasures } from './Dashboard/page/pageTexts';
 const mockMetrics = { width: 360, height: 640, scale: 2, fontScale: 1.3 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({ __esModule: true, default: () => mockMetrics }));
 
-const safeArea = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const inKit = (node: React.ReactNode) => (
-  <SafeAreaProvider initialMetrics={safeArea}>
-    <PaperProvider theme={paperTheme}>{node}</PaperProvider>
-  </SafeAreaProvider>
+  <InScreenKit width={360} height={640}>
+    {node}
+  </InScreenKit>
 );
 
 /** The scroll view around an element, if any: a control in one can always be scrolled to. */

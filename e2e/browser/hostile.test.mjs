@@ -44,7 +44,7 @@ describe('the web build runs under its security policy', () => {
       const { page } = app;
       const index = await fetch(stack.app.origin);
       const header = index.headers.get('content-security-policy');
-      // Eval and WebAssembly only while the build ships the animation engine's wasm.
+      // Eval and WebAssembly only while the build ships the animation player's wasm.
       const shipsWasm = existsSync(join(APP_DIR, 'dotlottie-player.wasm'));
       assert.ok(header.includes(shipsWasm ? "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval';" : "script-src 'self';"), header);
       assert.ok(header.includes(`connect-src 'self' ${SITE_ORIGIN};`), header);

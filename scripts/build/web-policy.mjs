@@ -1,5 +1,5 @@
 // Writes the Content Security Policy into a built web app's index.html, for the site and store origins
-// the bundle was built with (the same EXPO_PUBLIC_* settings and defaults as src/lib/settings.ts).
+// the bundle was built with (the same EXPO_PUBLIC_* settings as src/lib/settings.ts, and its defaults).
 //   node scripts/build/web-policy.mjs DIR
 // The development server gets none: its hot reloading evaluates code, which the policy forbids.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -7,15 +7,18 @@ import { join } from 'node:path';
 
 import { isMainModule } from './isMainModule.mjs';
 
-export const DEFAULT_SITE_ORIGIN = 'https://wordpress.org/news';
-export const DEFAULT_STORE_ORIGIN = 'https://play.google.com';
+/** The origins a build without EXPO_PUBLIC_SITE_ORIGIN or EXPO_PUBLIC_STORE_ORIGIN is for: the app's own file of them. */
+export const DEFAULT_ORIGINS_FILE = new URL('../../src/lib/defaultOrigins.json', import.meta.url);
+const defaults = JSON.parse(readFileSync(DEFAULT_ORIGINS_FILE, 'utf8'));
+export const DEFAULT_SITE_ORIGIN = defaults.siteOrigin;
+export const DEFAULT_STORE_ORIGIN = defaults.storeOrigin;
 
 /**
  * Scripts only from the app's own origin (no inline or injected script, no eval); images from
  * anywhere (posts link them from any host); connections only to the app's own origin (its assets),
- * the site and the store. A build that ships a WebAssembly engine (the vector animation player's)
- * also needs it compiled, and that engine's bindings make their call wrappers with new Function:
- * both are allowed for such a build only, and leave the policy when the engine leaves the build.
+ * the site and the store. A build that ships WebAssembly (the vector animation player's) also needs
+ * it compiled, and the player's bindings make their call wrappers with new Function: both are
+ * allowed for such a build only, and leave the policy when the WebAssembly leaves the build.
  */
 export function contentSecurityPolicy({ siteOrigin, storeOrigin, wasm }) {
   const connect = [...new Set(["'self'", new URL(siteOrigin).origin, new URL(storeOrigin).origin])];

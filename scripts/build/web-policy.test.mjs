@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { DEFAULT_SITE_ORIGIN, DEFAULT_STORE_ORIGIN, contentSecurityPolicy, policyOf, withPolicy } from './web-policy.mjs';
+import { DEFAULT_ORIGINS_FILE, DEFAULT_SITE_ORIGIN, DEFAULT_STORE_ORIGIN, addPolicy, contentSecurityPolicy, policyOf, withPolicy } from './web-policy.mjs';
 
 const directives = (policy) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 
@@ -16,7 +18,7 @@ test('scripts from the app alone, images from anywhere, connections to the site 
   assert.equal(policy['default-src'][0], "'self'");
 });
 
-test('WebAssembly and the eval its bindings need are allowed only for a build that ships an engine; one origin for site and store is named once', () => {
+test('WebAssembly and the eval its bindings need are allowed only for a build that ships WebAssembly; one origin for site and store is named once', () => {
   const policy = directives(contentSecurityPolicy({ siteOrigin: 'http://127.0.0.1:18088', storeOrigin: 'http://127.0.0.1:18088', wasm: true }));
   assert.deepEqual(policy['script-src'], ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"]);
   assert.deepEqual(policy['connect-src'], ["'self'", 'http://127.0.0.1:18088']);
@@ -31,8 +33,22 @@ test('the meta tag goes right after the charset, and writing it again replaces i
   assert.equal(twice.match(/Content-Security-Policy/g).length, 1);
 });
 
-test('the defaults are the app settings’ own', () => {
+test('the defaults are the app settings’ own: one file that both read', () => {
   const settings = readFileSync(new URL('../../src/lib/settings.ts', import.meta.url), 'utf8');
-  assert.ok(settings.includes(`DEFAULT_SITE_ORIGIN = '${DEFAULT_SITE_ORIGIN}'`));
-  assert.ok(settings.includes(`DEFAULT_STORE_ORIGIN = '${DEFAULT_STORE_ORIGIN}'`));
+  assert.match(settings, /^import defaultOrigins from '\.\/defaultOrigins\.json';$/m);
+  assert.ok(settings.includes('process.env.EXPO_PUBLIC_SITE_ORIGIN || defaultOrigins.siteOrigin'));
+  assert.ok(settings.includes('process.env.EXPO_PUBLIC_STORE_ORIGIN || defaultOrigins.storeOrigin'));
+  assert.deepEqual(JSON.parse(readFileSync(DEFAULT_ORIGINS_FILE, 'utf8')), { siteOrigin: DEFAULT_SITE_ORIGIN, storeOrigin: DEFAULT_STORE_ORIGIN });
+});
+
+test('a build without the origin settings gets the policy for the default origins', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'web-policy-'));
+  try {
+    writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html>\n<html><head>\n<meta charset="utf-8" />\n</head><body></body></html>');
+    addPolicy(dir, {});
+    const policy = directives(policyOf(readFileSync(join(dir, 'index.html'), 'utf8')));
+    assert.deepEqual(policy['connect-src'], ["'self'", new URL(DEFAULT_SITE_ORIGIN).origin, new URL(DEFAULT_STORE_ORIGIN).origin]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -278,7 +278,7 @@ async function appLaunch(throttle, { swipes }) {
     const jsUntil = (time) =>
       launch.resources.filter((r) => r.start <= time && own(r) && /\.js(\?|$)/.test(r.name)).map((r) => gzipOf(new URL(r.name).pathname));
     // At start: what the page's own document asks for before it is parsed. Later parts of the bundle
-    // (the HTML engine, the animation player) are fetched once the app runs, after the splash's first paint.
+    // (the HTML renderer, the animation player) are fetched once the app runs, after the splash's first paint.
     const js = jsUntil(launch.domReady);
     const jsByFirstPost = jsUntil(launch.marks.title);
     const wasm = launch.resources.filter((r) => /\.wasm(\?|$)/.test(r.name) && r.start <= launch.marks.image).length;

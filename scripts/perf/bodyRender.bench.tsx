@@ -1,7 +1,7 @@
 // The cost of drawing a post body: the sample site's longest body rendered again and again by the
-// reader's HTML engine, printed as the median and the slowest of the runs; and the cost of building
-// the engine's tree from it, parsed once and handed over, against parsing it for cleaning and then
-// again in the engine.
+// reader's HTML renderer, printed as the median and the slowest of the runs; and the cost of building
+// the renderer's tree from it, parsed once and handed over, against parsing it for cleaning and then
+// again in the renderer.
 //   npm run bench:body
 import { buildTREFromConfig } from '@native-html/render';
 import { render } from '@testing-library/react-native';
@@ -9,8 +9,9 @@ import { execFileSync } from 'node:child_process';
 import { parseFragment } from 'parse5';
 import { adapter, type Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
-import { ArticleBody, ArticleBodyEngine } from '../../src/Dashboard/page/body/ArticleBody';
+import { ArticleBody } from '../../src/Dashboard/page/body/ArticleBody';
 import { parsePostBody } from '../../src/Dashboard/page/body/postHtml';
+import { BodyRendererSetup } from '../../src/testing/bodyRendererSetup';
 
 const RUNS = 100;
 const WIDTH = 320;
@@ -36,14 +37,14 @@ const now = () => {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 const page = (html: string, key: number) => (
-  <ArticleBodyEngine width={WIDTH} fontSize={17}>
+  <BodyRendererSetup width={WIDTH} fontSize={17}>
     <ArticleBody key={key} html={html} link="https://site.example/post/" width={WIDTH} onLinkPress={() => {}} onError={() => {}} />
-  </ArticleBodyEngine>
+  </BodyRendererSetup>
 );
 
 test('body render cost', () => {
   const { post, html } = longestSampleBody();
-  // One engine for every body, as in the reader; each run mounts a new body in it.
+  // One renderer setup for every body, as in the reader; each run mounts a new body in it.
   const view = render(page(html, 0));
   const times: number[] = [];
   for (let run = 1; run <= RUNS; run++) {
@@ -62,7 +63,7 @@ test('body render cost', () => {
 
 test('body tree cost: parsed once, against parsed twice', () => {
   const { post, html } = longestSampleBody();
-  const engine = buildTREFromConfig({});
+  const trees = buildTREFromConfig({});
   const time = (build: (body: string) => unknown) => {
     const times: number[] = [];
     for (let run = 0; run <= RUNS; run++) {
@@ -75,9 +76,9 @@ test('body tree cost: parsed once, against parsed twice', () => {
   };
   const twice = time((body) => {
     parseFragment<Htmlparser2TreeAdapterMap>(body, { treeAdapter: adapter });
-    return engine.buildTTree(body);
+    return trees.buildTTree(body);
   });
-  const once = time((body) => engine.buildTTreeFromDoc(parsePostBody(body).dom as never));
+  const once = time((body) => trees.buildTTreeFromDoc(parsePostBody(body).dom as never));
   process.stdout.write(`post ${post} tree: parsed twice ${twice.toFixed(2)} ms, parsed once ${once.toFixed(2)} ms of CPU time (median of ${RUNS})\n`);
   expect(once).toBeGreaterThan(0);
 });

@@ -12,7 +12,7 @@ import { services, type BannerAd } from '@/platform/services';
 import { bannerAdUnitId } from '@/lib/settings';
 import { colors, measures } from '@/theme/tokens';
 import { ArticlePage, articleBodyWidth } from './page/ArticlePage';
-import { BodyEngineProvider } from './page/bodyEngine';
+import { BodyPartProvider } from './page/bodyPart';
 import { createBanner } from './banner';
 import { BottomSlot } from './frame/BottomSlot';
 import { ConnectivityProbe } from './connectivityProbe';
@@ -238,7 +238,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
         <View style={styles.body}>
           {this.isConnected === true ? (
             <>
-              <BodyEngineProvider width={articleBodyWidth(context.width)} fontSize={measures.baseBodyFontSize * this.measures.bodyScale}>
+              <BodyPartProvider width={articleBodyWidth(context.width)} fontSize={measures.baseBodyFontSize * this.measures.bodyScale}>
                 {/* What the pages load or build while the pager moves waits for its rest. */}
                 <MotionHoldContext.Provider value={pagerMotion.movement}>
                   <VerticalPager
@@ -249,7 +249,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
                     rebuild={this.rebuildCount}
                   />
                 </MotionHoldContext.Provider>
-              </BodyEngineProvider>
+              </BodyPartProvider>
               {feedView}
               <MenuButton onPress={() => this.menuKey.open()} />
             </>

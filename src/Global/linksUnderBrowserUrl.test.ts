@@ -12,3 +12,4 @@ test('this run is under the browser’s URL', () => {
 require('./utills.test');
 require('@/platform/common/linkSchemes.test');
 require('@/platform/native/nativeLinks.test');
+require('@/lib/webAddress.test');

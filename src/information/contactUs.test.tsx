@@ -1,22 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Contact_us } from './contactUs';
 import { installFakeServices, type FakeServices } from '@/testing/fakes';
 import { developerAddressLines, developerLegalName, developerPhone, developerShortName, developerSiteUrl } from '@/lib/settings';
-import { paperTheme } from '@/theme/paperTheme';
-
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 780 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+import { InScreenKit } from '@/testing/screenKit';
 
 async function renderContact() {
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={paperTheme}>
-        <Contact_us />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <InScreenKit>
+      <Contact_us />
+    </InScreenKit>,
   );
   // The icons' font loads asynchronously.
   await screen.findByTestId('contact-phone-icon');

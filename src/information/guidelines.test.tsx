@@ -3,16 +3,13 @@ import { createStackNavigator, type StackNavigationProp } from '@react-navigatio
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { acceptLabel, Guidelines, rules } from './guidelines';
 import type { RootStackParamList } from '@/lib/navigation';
 import { deferred, installFakeServices, type FakeServices } from '@/testing/fakes';
 import { submitPageUrl } from '@/lib/settings';
-import { paperTheme } from '@/theme/paperTheme';
+import { InScreenKit } from '@/testing/screenKit';
 
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 780 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const Stack = createStackNavigator<RootStackParamList>();
 
 function ReaderStandIn() {
@@ -28,16 +25,14 @@ const settle = (ms = 0) => act(() => new Promise((resolve) => setTimeout(resolve
 
 async function openGuidelines() {
   render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Reader" component={ReaderStandIn} />
-            <Stack.Screen name="Guidelines" component={Guidelines} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <InScreenKit>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Reader" component={ReaderStandIn} />
+          <Stack.Screen name="Guidelines" component={Guidelines} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </InScreenKit>,
   );
   fireEvent.press(await screen.findByText('Reader stand-in'));
   await screen.findByText(acceptLabel);

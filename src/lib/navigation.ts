@@ -1,15 +1,21 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-export type RootStackParamList = {
-  Home: undefined;
-  Reader: undefined;
-  Contact_us: undefined;
-  Guidelines: undefined;
-  UpdatePrompt: undefined;
-};
+/** The names of the navigation stack's screens, written here only. */
+export const Route = {
+  Home: 'Home',
+  Reader: 'Reader',
+  ContactUs: 'Contact_us',
+  Guidelines: 'Guidelines',
+  UpdatePrompt: 'UpdatePrompt',
+} as const;
+
+export type RouteName = (typeof Route)[keyof typeof Route];
+
+/** No screen takes parameters. */
+export type RootStackParamList = { [name in RouteName]: undefined };
 
 /** Replaces whatever route is on top of the stack, which need not be the caller's own. */
-export function replaceTopRoute(navigation: NavigationProp<ParamListBase>, name: keyof RootStackParamList): void {
+export function replaceTopRoute(navigation: NavigationProp<ParamListBase>, name: RouteName): void {
   const state = navigation.getState();
   if (!state) throw new Error('No navigation stack');
   const top = state.routes[state.routes.length - 1];

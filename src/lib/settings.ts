@@ -1,14 +1,21 @@
+import defaultOrigins from './defaultOrigins.json';
+import { FormatError } from './errors';
 import { asciiHost } from './uri';
+import { webOrigin, type WebOrigin } from './webAddress';
 
 // Every compiled-in setting of the app. The site and store origins and the banner unit can be set at
 // build time (EXPO_PUBLIC_SITE_ORIGIN, EXPO_PUBLIC_STORE_ORIGIN, EXPO_PUBLIC_BANNER_UNIT_ID); Expo
-// inlines them into the bundle.
-
-const DEFAULT_SITE_ORIGIN = 'https://wordpress.org/news';
-const DEFAULT_STORE_ORIGIN = 'https://play.google.com';
+// inlines them into the bundle. The default origins are in a file of their own, which the web build's
+// security policy reads too.
 
 function withoutTrailingSlash(origin: string): string {
   return origin.replace(/\/+$/, '');
+}
+
+function originOf(address: string, setting: string): WebOrigin {
+  const origin = webOrigin(address);
+  if (!origin) throw new FormatError(`${setting} is not an http or https address: ${address}`);
+  return origin;
 }
 
 /**
@@ -18,13 +25,20 @@ function withoutTrailingSlash(origin: string): string {
 export const testHooks = process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
 
 /** Scheme, host, port and (optional) base path of the news site. */
-export const siteOrigin = withoutTrailingSlash(process.env.EXPO_PUBLIC_SITE_ORIGIN || DEFAULT_SITE_ORIGIN);
+export const siteOrigin = withoutTrailingSlash(process.env.EXPO_PUBLIC_SITE_ORIGIN || defaultOrigins.siteOrigin);
+const site = originOf(siteOrigin, 'EXPO_PUBLIC_SITE_ORIGIN');
+/** The site's scheme, host and port, without its base path: where its server answers. */
+export const siteServer = site.origin;
+/** "http" or "https". */
+export const siteScheme = site.scheme;
+/** The site's host in lower case, without port. */
+export const siteHost = site.host;
 export const postsEndpoint = `${siteOrigin}/wp-json/wp/v2/posts?page=`;
 export const mediaEndpoint = `${siteOrigin}/wp-json/wp/v2/media/`;
 // WordPress ships this generic picture with every installation.
 export const placeholderImageUrl = `${siteOrigin}/wp-includes/images/media/default.png`;
-// The resolver needs the ASCII form, which only the browser's URL gives by itself.
-export const probeHost = asciiHost(new URL(siteOrigin).hostname);
+// The resolver needs the ASCII form.
+export const probeHost = asciiHost(siteHost);
 export const siteHomeUrl = `${siteOrigin}/`;
 export const submitPageUrl = `${siteOrigin}/submit-your-news-release/`;
 
@@ -46,9 +60,9 @@ export const developerShortName = 'Tamblet Studio';
 export const developerSiteUrl = `${siteOrigin}/about-the-developer/`;
 
 /** Scheme and host of the app store's public listing pages. */
-export const storeOrigin = withoutTrailingSlash(process.env.EXPO_PUBLIC_STORE_ORIGIN || DEFAULT_STORE_ORIGIN);
-const store = new URL(storeOrigin);
-export const storeHost = asciiHost(store.hostname) + (store.port ? `:${store.port}` : '');
+export const storeOrigin = withoutTrailingSlash(process.env.EXPO_PUBLIC_STORE_ORIGIN || defaultOrigins.storeOrigin);
+const store = originOf(storeOrigin, 'EXPO_PUBLIC_STORE_ORIGIN');
+export const storeHost = asciiHost(store.host) + (store.port ? `:${store.port}` : '');
 
 /** Seconds between two update prompts (3 days). */
 export const repromptInterval = 259200;

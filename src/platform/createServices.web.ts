@@ -1,4 +1,4 @@
-import { requestTimeLimitMs, siteOrigin, testHooks } from '@/lib/settings';
+import { requestTimeLimitMs, siteServer, testHooks } from '@/lib/settings';
 import { asyncStorageStore } from './common/asyncStorageStore';
 import { createErrorLog, plainConsole } from './common/consoleServices';
 import { deviceLocale } from './common/deviceLocale';
@@ -18,7 +18,7 @@ export function createServices(): Services {
   if (testHooks) (globalThis as { __appErrorLog?: string[] }).__appErrorLog = errorLog.entries;
   return {
     http: fetchHttpClient,
-    hostResolver: createWebHostResolver(new URL(siteOrigin).origin, requestTimeLimitMs),
+    hostResolver: createWebHostResolver(siteServer, requestTimeLimitMs),
     ads: createWebAds(),
     inAppUpdates: webInAppUpdates,
     launchLink: webLaunchLinkSource,

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { replaceTopRoute, type RootStackParamList } from '@/lib/navigation';
+import { replaceTopRoute, type RouteName } from '@/lib/navigation';
 import { describeError } from '@/lib/errors';
 import { ScreenState, useScreenState } from '@/ui/ScreenState';
 import { services } from '@/platform/services';
@@ -39,7 +39,7 @@ export function logoSize(width: number, height: number): { width: number; height
 
 export interface SplashProps {
   /** The route that takes the top of the stack once the logo has been held. */
-  next: keyof RootStackParamList;
+  next: RouteName;
 }
 
 export interface SplashContext {

@@ -7,23 +7,9 @@ import { services } from '@/platform/services';
 import { maxPicturePixels, pictureTimeLimitMs } from '@/lib/settings';
 import { Spinner } from './Spinner';
 import { CircularProgress } from './CircularProgress';
-import { DOWNLOADING_LABEL } from './NetworkImage.shared';
+import { DOWNLOADING_LABEL, type NetworkImageProps } from './NetworkImage.shared';
 import { naturalDisplaySize, type Size } from './picture/displaySize';
 import { pictureAddress, upgradedToHttps } from './picture/pictureAddress';
-
-export interface NetworkImageProps {
-  uri: string;
-  /** Stretched to a box this high (and this wide, or as wide as its place). Without it, drawn at its own proportions. */
-  height?: number;
-  width?: number;
-  /** Without a height: no wider than this, at the size the HTML states when it states one. */
-  maxWidth?: number;
-  stated?: Partial<Size>;
-  accessibilityLabel: string;
-  testID?: string;
-  /** Called once the image is drawn (true) or will not be (false). */
-  onSettled?: (drawn: boolean) => void;
-}
 
 type Progress = { loaded: number; total: number } | null;
 
@@ -112,7 +98,7 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
   );
 }
 
-export function DownloadSpinner({ loaded, total }: { loaded: number; total: number }) {
+function DownloadSpinner({ loaded, total }: { loaded: number; total: number }) {
   return (
     <View style={styles.spinner} testID="image-download-spinner">
       {total > 0 ? <CircularProgress value={loaded / total} label={DOWNLOADING_LABEL} /> : <Spinner accessibilityLabel={DOWNLOADING_LABEL} />}

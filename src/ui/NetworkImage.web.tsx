@@ -4,9 +4,8 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { detach } from '@/platform/detach';
 import { Spinner } from './Spinner';
-import { DOWNLOADING_LABEL } from './NetworkImage.shared';
+import { DOWNLOADING_LABEL, type NetworkImageProps } from './NetworkImage.shared';
 import { MotionHoldContext, whenStill } from '@/scheduling/motionHold';
-import type { NetworkImageProps } from './NetworkImage';
 import { naturalDisplaySize } from './picture/displaySize';
 import { acquirePicture, type DisplaySize, type LoadedPicture } from './picture/pictureLoader.web';
 

@@ -3,15 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RoundButton } from '@/Dashboard/page/RoundButton';
 import { fakeMotionHold } from '@/testing/fakeMotionHold';
 import { installFakeServices, type FakeServices } from '@/testing/fakes';
-import { forgetAnimationEngine, VectorAnimation } from './VectorAnimation.web';
+import { forgetAnimationPlayer, VectorAnimation } from './VectorAnimation.web';
 
-const mockEngine = { loadAnimation: jest.fn(), fail: false };
-// What the bundle's loader hands over: the engine, or a failure when its part cannot be fetched.
+const mockLottie = { loadAnimation: jest.fn(), fail: false };
+// What the bundle's loader hands over: the player, or a failure when its part cannot be fetched.
 jest.mock('lottie-web/build/player/lottie_light', () => ({
   __esModule: true,
   get default() {
-    if (mockEngine.fail) throw new Error('Loading chunk lottie_light failed');
-    return { loadAnimation: mockEngine.loadAnimation };
+    if (mockLottie.fail) throw new Error('Loading chunk lottie_light failed');
+    return { loadAnimation: mockLottie.loadAnimation };
   },
 }));
 
@@ -32,20 +32,20 @@ const settle = () => act(async () => await new Promise((resolve) => setImmediate
 
 beforeEach(() => {
   fake = installFakeServices();
-  forgetAnimationEngine();
-  mockEngine.fail = false;
+  forgetAnimationPlayer();
+  mockLottie.fail = false;
   const player = { play: jest.fn(), pause: jest.fn(), destroy: jest.fn(), setSubframe: jest.fn() };
-  mockEngine.loadAnimation.mockReset().mockReturnValue(player);
+  mockLottie.loadAnimation.mockReset().mockReturnValue(player);
 });
 
 describe('the web animation player', () => {
   it('draws the file as SVG into its own box, loops it, and plays or holds as told', async () => {
     const { setPlaying, unmount } = renderButton(() => {}, false);
     await settle();
-    expect(mockEngine.loadAnimation).toHaveBeenCalledTimes(1);
-    const [options] = mockEngine.loadAnimation.mock.calls[0];
+    expect(mockLottie.loadAnimation).toHaveBeenCalledTimes(1);
+    const [options] = mockLottie.loadAnimation.mock.calls[0];
     expect(options).toMatchObject({ renderer: 'svg', loop: true, autoplay: false, animationData: animation });
-    const player = mockEngine.loadAnimation.mock.results[0]!.value;
+    const player = mockLottie.loadAnimation.mock.results[0]!.value;
     expect(player.pause).toHaveBeenCalled();
     expect(player.play).not.toHaveBeenCalled();
     setPlaying(true);
@@ -58,7 +58,7 @@ describe('the web animation player', () => {
     const { hold, setHolding, listeners } = fakeMotionHold();
     const view = render(<VectorAnimation source={animation as never} style={{ width: 50, height: 50 }} playing holdWhile={hold} />);
     await settle();
-    const player = mockEngine.loadAnimation.mock.results[0]!.value;
+    const player = mockLottie.loadAnimation.mock.results[0]!.value;
     expect(player.play).toHaveBeenCalledTimes(1);
     setHolding(true);
     expect(player.pause).toHaveBeenCalledTimes(1);
@@ -73,13 +73,13 @@ describe('the web animation player', () => {
     expect(listeners()).toBe(0);
   });
 
-  it('when the engine cannot be loaded, the button shows without its animation, still works, and the error is logged once', async () => {
-    mockEngine.fail = true;
+  it('when the player cannot be loaded, the button shows without its animation, still works, and the error is logged once', async () => {
+    mockLottie.fail = true;
     const onPress = jest.fn();
     renderButton(onPress);
     renderButton(onPress);
     await settle();
-    expect(mockEngine.loadAnimation).not.toHaveBeenCalled();
+    expect(mockLottie.loadAnimation).not.toHaveBeenCalled();
     expect(fake.errorTexts()).toEqual([expect.stringMatching(/Loading chunk lottie_light failed/)]);
     fireEvent.press(screen.getAllByLabelText('Share post')[0]!);
     expect(onPress).toHaveBeenCalledTimes(1);

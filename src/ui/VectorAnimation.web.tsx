@@ -9,24 +9,24 @@ import { services } from '@/platform/services';
 export type { AnimationHold, AnimationSource } from './VectorAnimation';
 
 /**
- * lottie-web's light build draws the animation files as SVG: no wasm engine, nothing fetched at all
+ * lottie-web's light build draws the animation files as SVG: no WebAssembly, nothing fetched at all
  * (the files are in the bundle). It is loaded after the first paint, as its own part of the bundle,
  * from the app's own origin; when it cannot be loaded the buttons show without their animation.
  */
-let engine: Promise<LottiePlayer> | null = null;
-export function loadAnimationEngine(): Promise<LottiePlayer> {
-  engine ??= loadAnimationPlayer()
+let playerLoad: Promise<LottiePlayer> | null = null;
+function loadPlayerOnce(): Promise<LottiePlayer> {
+  playerLoad ??= loadAnimationPlayer()
     .then((module) => module.default)
     .catch((error: unknown) => {
       services().errorLog.report(error);
       throw error;
     });
-  return engine;
+  return playerLoad;
 }
 
-/** Only for tests: the next player loads the engine again. */
-export function forgetAnimationEngine(): void {
-  engine = null;
+/** Only for tests: the next animation loads the player again. */
+export function forgetAnimationPlayer(): void {
+  playerLoad = null;
 }
 
 /** Plays one of the app's animation files in a loop, filling its box (cut to it, as on Android). */
@@ -37,7 +37,7 @@ export function VectorAnimation({ source, style, playing = true, holdWhile, test
   useEffect(() => {
     let item: AnimationItem | null = null;
     let gone = false;
-    loadAnimationEngine().then(
+    loadPlayerOnce().then(
       (lottie) => {
         const container = box.current as unknown as Element | null;
         if (gone || !container) return;

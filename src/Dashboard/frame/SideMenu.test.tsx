@@ -2,17 +2,14 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/lib/navigation';
 import { installFakeServices, type FakeServices } from '@/testing/fakes';
 import { siteHomeUrl } from '@/lib/settings';
-import { paperTheme } from '@/theme/paperTheme';
+import { InScreenKit } from '@/testing/screenKit';
 import { DrawerHandle } from './DrawerHandle';
 import { SideMenu } from './SideMenu';
 
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 780 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const Stack = createStackNavigator<RootStackParamList>();
 
 function PushedStandIn({ label }: { label: string }) {
@@ -33,17 +30,15 @@ function renderMenu(handle: DrawerHandle) {
     </View>
   );
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Reader" component={Reader} />
-            <Stack.Screen name="Contact_us">{() => <PushedStandIn label="Contact stand-in" />}</Stack.Screen>
-            <Stack.Screen name="Guidelines">{() => <PushedStandIn label="Guidelines stand-in" />}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <InScreenKit>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Reader" component={Reader} />
+          <Stack.Screen name="Contact_us">{() => <PushedStandIn label="Contact stand-in" />}</Stack.Screen>
+          <Stack.Screen name="Guidelines">{() => <PushedStandIn label="Guidelines stand-in" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </InScreenKit>,
   );
 }
 

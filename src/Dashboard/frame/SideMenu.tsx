@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, BackHandler, Easing, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import { launchURL_about } from '@/Global/utills';
-import type { RootStackParamList } from '@/lib/navigation';
+import { Route, type RootStackParamList } from '@/lib/navigation';
 import { detach } from '@/platform/detach';
 import { services } from '@/platform/services';
 import { colors, measures } from '@/theme/tokens';
@@ -76,8 +76,8 @@ export function SideMenu({ handle }: { handle: DrawerHandle }) {
               services().console.log('hi');
               detach(() => launchURL_about());
             }}
-            onContact={() => navigation.push('Contact_us')}
-            onSubmit={() => navigation.push('Guidelines')}
+            onContact={() => navigation.push(Route.ContactUs)}
+            onSubmit={() => navigation.push(Route.Guidelines)}
           />
         </Animated.View>
       </View>

@@ -4,7 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewS
 import { VectorAnimation, type AnimationSource } from '@/ui/VectorAnimation';
 import { colors, fittedBodyAreaHeight, measures } from '@/theme/tokens';
 import { useAfterPaintWhenIdle } from '@/scheduling/afterPaint';
-import { LazyArticleBody } from './bodyEngine';
+import { LazyArticleBody } from './bodyPart';
 import { pagerMotion } from '@/Dashboard/pager/pagerMotion';
 import { RoundButton } from './RoundButton';
 

@@ -1,11 +1,12 @@
 import { PictureError } from '@/lib/errors';
-import { siteOrigin } from '@/lib/settings';
+import { siteHomeUrl, siteHost, siteScheme } from '@/lib/settings';
+import { resolveWebAddress } from '@/lib/webAddress';
 
 /** Name endings of the raster formats the app draws. */
 const RASTER_EXTENSIONS = new Set(['jpg', 'jpeg', 'jpe', 'jfif', 'png', 'gif', 'webp', 'avif', 'bmp']);
 
 export interface PictureAddress {
-  /** Absolute http(s) address, relative ones resolved against the site. */
+  /** Absolute http(s) address; a relative one is resolved against the site's home page. */
   url: string;
   /** Lower-case host without brackets or port. */
   host: string;
@@ -38,24 +39,16 @@ function normalHost(host: string): string {
   return decoded.normalize('NFKC').replace(/[\u3002\uff0e\uff61]/g, '.').toLowerCase();
 }
 
-const site = split(`${siteOrigin}/`);
-
-function absolute(address: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(address)) return address;
-  if (!site) return address;
-  const origin = `${site.scheme}://${/^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(siteOrigin)?.[1] ?? site.host}`;
-  if (address.startsWith('//')) return `${site.scheme}:${address}`;
-  if (address.startsWith('/')) return `${origin}${address}`;
-  return `${siteOrigin}/${address}`;
-}
+const siteOwnHost = normalHost(siteHost.replace(/^\[(.*)\]$/, '$1'));
 
 /**
  * Where a picture named by the site may be fetched from. Refused: anything but http(s) (a `data:` or
  * `blob:` address from the site included), an address that names a format other than a raster one,
  * and a loopback, private or link-local host other than the site's own.
  */
-export function pictureAddress(written: string, siteHost: string | null = site?.host ?? null): PictureAddress {
-  const url = absolute(written.trim());
+export function pictureAddress(written: string, ownHost: string | null = siteOwnHost): PictureAddress {
+  // What names no web address (data:, blob:) stays as written, to be refused below.
+  const url = resolveWebAddress(written, siteHomeUrl) ?? written.trim();
   const parts = split(url);
   if (!parts || (parts.scheme !== 'http' && parts.scheme !== 'https')) {
     throw new PictureError(`Picture refused, not an http address: ${shortened(written)}`);
@@ -66,16 +59,16 @@ export function pictureAddress(written: string, siteHost: string | null = site?.
   if (extension !== '' && !RASTER_EXTENSIONS.has(extension)) {
     throw new PictureError(`Picture refused, not a raster picture: ${shortened(written)}`);
   }
-  if (isLocalHost(parts.host) && parts.host !== siteHost) {
+  if (isLocalHost(parts.host) && parts.host !== ownHost) {
     throw new PictureError(`Picture refused, private address: ${shortened(written)}`);
   }
   return { url, host: parts.host, rasterByName: extension !== '' };
 }
 
 /** Native image views cannot load plain http in release builds; a browser on a secure page upgrades too. */
-export function upgradedToHttps(address: PictureAddress, siteHost: string | null = site?.host ?? null): string {
+export function upgradedToHttps(address: PictureAddress, ownHost: string | null = siteOwnHost): string {
   // A site served over plain http (a debug build against a local site) keeps its own pictures as they are.
-  if (site?.scheme === 'http' && address.host === siteHost) return address.url;
+  if (siteScheme === 'http' && address.host === ownHost) return address.url;
   return address.url.replace(/^http:/i, 'https:');
 }
 

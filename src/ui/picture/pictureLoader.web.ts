@@ -88,8 +88,3 @@ export function acquirePicture(address: string, key: string, displaySize: Displa
     },
   };
 }
-
-/** Only for tests. */
-export function heldPictureCount(): number {
-  return entries.size;
-}

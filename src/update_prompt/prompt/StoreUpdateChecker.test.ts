@@ -195,7 +195,6 @@ describe('the start-up check', () => {
     breakIt();
     const checker = new StoreUpdateChecker({ lookup: new StoreListingLookup(STORE, fake.http) });
     await expect(checker.startCheck()).rejects.toThrow();
-    expect(checker.checkFailed).toBe(true);
     expect(checker.checkFinished).toBe(false);
     expect(fake.consoleLines).toEqual([expect.stringContaining(step)]);
     expect(fake.http.requests).toEqual([]);

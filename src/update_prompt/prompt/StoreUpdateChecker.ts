@@ -32,15 +32,13 @@ export interface StoreUpdateCheckerOptions {
   lookup?: StoreListingLookup;
 }
 
-type CheckOutcome = 'pending' | 'finished' | 'failed';
-
 /**
  * Compares the installed version with the store listing's once per run and decides whether the
  * update prompt is due. Remembers between runs when it last prompted and which version was ignored.
  */
 export class StoreUpdateChecker {
   private initResult: Promise<boolean> | null = null;
-  private outcome: CheckOutcome = 'pending';
+  private finished = false;
 
   installedAppInfo: InstalledAppInfo | null = null;
   installedVersion: string | null = null;
@@ -71,19 +69,16 @@ export class StoreUpdateChecker {
 
   /** True once the start-up check has finished with true; the gate decides only then. */
   get checkFinished(): boolean {
-    return this.outcome === 'finished';
-  }
-
-  get checkFailed(): boolean {
-    return this.outcome === 'failed';
+    return this.finished;
   }
 
   startCheck(): Promise<boolean> {
     if (this.initResult === null) {
       this.initResult = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => this.runCheck());
       this.initResult.then(
-        () => (this.outcome = 'finished'),
-        () => (this.outcome = 'failed'),
+        () => (this.finished = true),
+        // A failed check has written its console line already (runCheck).
+        () => {},
       );
     }
     return this.initResult;

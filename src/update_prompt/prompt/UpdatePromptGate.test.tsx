@@ -3,11 +3,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { Route } from '@/lib/navigation';
 import { installFakeServices, textResponse } from '@/testing/fakes';
 import { listingPage, LISTING_URL } from '@/testing/launchApp';
 import { StoreListingLookup } from '@/update_prompt/listing/StoreListingLookup';
 import { StoreUpdateChecker } from './StoreUpdateChecker';
-import { UPDATE_PROMPT_ROUTE, UpdatePromptGate } from './UpdatePromptGate';
+import { UpdatePromptGate } from './UpdatePromptGate';
 
 const STORE = 'http://127.0.0.1:8765';
 const CB = 1797800000000000n;
@@ -20,7 +21,7 @@ afterEach(() => jest.useRealTimers());
  * slide, or beneath any screen pushed over it. Only its own page on top may open the prompt.
  */
 test.each<[string, boolean, string[]]>([
-  ['its page on top', false, ['Home', UPDATE_PROMPT_ROUTE]],
+  ['its page on top', false, ['Home', Route.UpdatePrompt]],
   ['another screen on top of its still-mounted page', true, ['Home', 'Reader']],
 ])('a check that finishes with %s: the prompt opens only then, and only an opened one is recorded', async (_name, coveredFirst, routes) => {
   const fake = installFakeServices();
@@ -38,7 +39,7 @@ test.each<[string, boolean, string[]]>([
           )}
         </Stack.Screen>
         <Stack.Screen name="Reader">{() => <Text>the reader</Text>}</Stack.Screen>
-        <Stack.Screen name={UPDATE_PROMPT_ROUTE}>{() => <Text>the prompt</Text>}</Stack.Screen>
+        <Stack.Screen name={Route.UpdatePrompt}>{() => <Text>the prompt</Text>}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
   );

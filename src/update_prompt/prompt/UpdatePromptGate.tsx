@@ -1,9 +1,8 @@
 import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 
+import { Route } from '@/lib/navigation';
 import type { StoreUpdateChecker } from './StoreUpdateChecker';
-
-export const UPDATE_PROMPT_ROUTE = 'UpdatePrompt';
 
 /**
  * Shows its child from the first frame, whatever the check is doing; once the store check has
@@ -34,8 +33,8 @@ export function UpdatePromptGate({ checker, children }: { checker: StoreUpdateCh
       // Only before the hand-over. The splash's page stays mounted through the reader's slide, but
       // from the hand-over on it is no longer the top of the stack.
       if (!mounted.current || topRouteKey(navigation) !== route.key) return false;
-      navigation.dispatch(StackActions.push(UPDATE_PROMPT_ROUTE));
-      return topRouteName(navigation) === UPDATE_PROMPT_ROUTE;
+      navigation.dispatch(StackActions.push(Route.UpdatePrompt));
+      return topRouteName(navigation) === Route.UpdatePrompt;
     });
   });
 

@@ -2,7 +2,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TooLargeError } from '@/lib/errors';
-import { ArticleBody, ArticleBodyEngine, READ_ON_TEXT } from './ArticleBody';
+import { BodyRendererSetup } from '@/testing/bodyRendererSetup';
+import { ArticleBody, READ_ON_TEXT } from './ArticleBody';
 
 jest.mock('@/lib/settings', () => ({ ...jest.requireActual('@/lib/settings'), maxBodyChars: 400, maxBodyElements: 6 }));
 
@@ -12,9 +13,9 @@ function drawBody(html: string) {
   const links: string[] = [];
   const errors: unknown[] = [];
   render(
-    <ArticleBodyEngine width={320} fontSize={17}>
+    <BodyRendererSetup width={320} fontSize={17}>
       <ArticleBody html={html} link={LINK} width={320} onLinkPress={(href) => links.push(href)} onError={(e) => errors.push(e)} />
-    </ArticleBodyEngine>,
+    </BodyRendererSetup>,
   );
   return { links, errors };
 }

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NullValueError } from '@/lib/errors';
 import { installFakeServices } from '@/testing/fakes';
-import { ArticleBody, ArticleBodyEngine } from './ArticleBody';
+import { BodyRendererSetup } from '@/testing/bodyRendererSetup';
+import { ArticleBody } from './ArticleBody';
 
 const html = `
   <p>See <a href="https://example.com/a?b=1&amp;c=2">the maker</a> and <a href="/about">about</a>.</p>
@@ -15,9 +16,9 @@ function setup() {
   const links: string[] = [];
   const errors: unknown[] = [];
   render(
-    <ArticleBodyEngine width={320} fontSize={17}>
+    <BodyRendererSetup width={320} fontSize={17}>
       <ArticleBody html={html} link="https://site.example/post/" width={320} onLinkPress={(href) => links.push(href)} onError={(e) => errors.push(e)} />
-    </ArticleBodyEngine>,
+    </BodyRendererSetup>,
   );
   return { links, errors };
 }
@@ -49,12 +50,12 @@ describe('ArticleBody links', () => {
   });
 });
 
-const drawBody = (body: string) => {
+const drawBody = (body: string, link = 'https://site.example/post/') => {
   const errors: unknown[] = [];
   render(
-    <ArticleBodyEngine width={320} fontSize={17}>
-      <ArticleBody html={body} link="https://site.example/post/" width={320} onLinkPress={() => {}} onError={(e) => errors.push(e)} />
-    </ArticleBodyEngine>,
+    <BodyRendererSetup width={320} fontSize={17}>
+      <ArticleBody html={body} link={link} width={320} onLinkPress={() => {}} onError={(e) => errors.push(e)} />
+    </BodyRendererSetup>,
   );
   return errors;
 };
@@ -95,6 +96,20 @@ describe('ArticleBody images', () => {
       'PictureError: Picture refused, private address: http://10.0.0.1/inside.png',
       'PictureError: Picture refused, private address: http://[fe80::1]/link.png',
     ]);
+  });
+
+  it('fetches a relative picture from where a browser would, against the post’s link', async () => {
+    const fake = installFakeServices();
+    drawBody('<p><img src="img.png"><img src="../up.png"><img src="/root.png"><img src="./sub/../pic.jpg?w=300"><img src="//cdn.example.net/c.png"></p>', 'https://example.org/news/2024/01/a-post/');
+    const uris = (await screen.findAllByTestId('body-picture')).map((picture) => [picture.props.source].flat()[0]?.uri);
+    expect(uris).toEqual([
+      'https://example.org/news/2024/01/a-post/img.png',
+      'https://example.org/news/2024/01/up.png',
+      'https://example.org/root.png',
+      'https://example.org/news/2024/01/a-post/pic.jpg?w=300',
+      'https://cdn.example.net/c.png',
+    ]);
+    expect(fake.errorTexts()).toEqual([]);
   });
 });
 
@@ -183,9 +198,9 @@ describe('ArticleBody embeds', () => {
   function drawEmbeds(link: string) {
     const opened: string[] = [];
     render(
-      <ArticleBodyEngine width={320} fontSize={17}>
+      <BodyRendererSetup width={320} fontSize={17}>
         <ArticleBody html={body} link={link} width={320} onLinkPress={(href) => opened.push(href)} onError={() => {}} />
-      </ArticleBodyEngine>,
+      </BodyRendererSetup>,
     );
     return opened;
   }

@@ -16,6 +16,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NullValueError, TooLargeError } from '@/lib/errors';
 import { maxBodyChars, maxBodyElements } from '@/lib/settings';
+import { resolveWebAddress } from '@/lib/webAddress';
 import { colors } from '@/theme/tokens';
 import type { EmbedKind } from '@/Dashboard/page/readerTexts';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -61,7 +62,7 @@ function useAnchorRef(domNode: unknown): { ref: (node: unknown) => void } | null
   return { ref: targets.refFor(element) };
 }
 
-/** Draws the element as the engine would, keeping a handle on its native node for in-page links. */
+/** Draws the element as the renderer would, keeping a handle on its native node for in-page links. */
 const AnchorTargetRenderer: CustomMixedRenderer = ({ InternalRenderer, ...props }) => {
   const anchor = useAnchorRef(props.tnode.domNode);
   if (!anchor) return <InternalRenderer {...props} />;
@@ -92,13 +93,16 @@ const AnchorRenderer: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => 
   );
 };
 
-/** The post's link and the opener, for the boxes that stand for its videos, audio and frames. */
-const EmbedContext = createContext<{ link: string; open: (address: string) => void }>({ link: '', open: () => {} });
+/**
+ * The post's link, which its relative addresses are resolved against, and the opener, for the boxes
+ * that stand for its videos, audio and frames.
+ */
+const PostLinkContext = createContext<{ link: string; open: (address: string) => void }>({ link: '', open: () => {} });
 
 const EMBED_KINDS: ReadonlySet<string> = new Set<EmbedKind>(['video', 'audio', 'embed']);
 
 const EmbedRenderer: CustomBlockRenderer = ({ tnode }) => {
-  const { link, open } = useContext(EmbedContext);
+  const { link, open } = useContext(PostLinkContext);
   const kindText = tnode.attributes[EMBED_KIND_ATTRIBUTE];
   const kind: EmbedKind = kindText !== undefined && EMBED_KINDS.has(kindText) ? (kindText as EmbedKind) : 'embed';
   const target = embedTarget(tnode.attributes[EMBED_SOURCE_ATTRIBUTE] ?? null, link);
@@ -112,22 +116,25 @@ const customHTMLElementModels = {
 /**
  * Pictures go through the app's own image view, which refuses what is not a raster picture (an SVG
  * would freeze the page) and holds every download to the picture limits; a refused one is left out.
+ * A relative address is the post's own, as in a browser; one that names no web address goes on as
+ * written, for the image view to refuse.
  */
 const PictureRenderer: CustomBlockRenderer = ({ tnode }) => {
   const anchor = useAnchorRef(tnode.domNode);
   const maxWidth = useContentWidth();
+  const { link } = useContext(PostLinkContext);
   const { src, width, height, alt } = tnode.attributes;
   if (!src) return null;
   return (
     <View ref={anchor?.ref as never} collapsable={false} testID="img">
-      <NetworkImage uri={src} maxWidth={maxWidth} stated={statedSize(width, height)} accessibilityLabel={alt ?? ''} testID="body-picture" />
+      <NetworkImage uri={resolveWebAddress(src, link || null) ?? src} maxWidth={maxWidth} stated={statedSize(width, height)} accessibilityLabel={alt ?? ''} testID="body-picture" />
     </View>
   );
 };
 
 /**
  * Every anchor gets the link renderer. Only the kinds of element that lie on an in-page link's way
- * to its target get a renderer of their own, so other bodies draw exactly as the engine does.
+ * to its target get a renderer of their own, so other bodies draw exactly as the renderer does.
  */
 function renderersFor(anchorElements: ReadonlySet<PostElement>): CustomTagRendererRecord {
   const renderers: CustomTagRendererRecord = { a: AnchorRenderer, img: PictureRenderer, [EMBED_TAG]: EmbedRenderer };
@@ -142,15 +149,15 @@ const defaultTextProps = { selectable: false };
 // An in-page link's target comes to rest a little below the body's top edge, not cut by it.
 const ANCHOR_ROOM = 8;
 
-/** A built HTML engine, as what puts it around a body. */
-export type BuiltEngine = (body: ReactNode) => ReactElement;
+/** The HTML renderer set up for a text size and width, as what puts that setup around a body. */
+export type RendererSetup = (body: ReactNode) => ReactElement;
 
 /**
- * The engine for the body's text size and width. The renderer keeps its engine's context to itself:
- * its provider, called here as the hook it is (one memo), builds the engine once per style and
+ * The renderer's setup for the body's text size and width. The renderer keeps its context to itself:
+ * its provider, called here as the hook it is (one memo), builds the setup once per style and
  * returns the element that provides it, a copy of which can then be put around any body.
  */
-function useBuiltEngine(width: number, fontSize: number): BuiltEngine {
+function useRendererSetup(width: number, fontSize: number): RendererSetup {
   // The body's own style goes on the root: a parsed fragment has no <body> element for a tag style
   // to match. Em sizes (headings, their margins) are taken from `emSize`, so it is the body's size too.
   const baseStyle = useMemo<MixedStyleDeclaration>(() => ({ fontSize, color: colors.strip }), [fontSize]);
@@ -167,30 +174,23 @@ function useBuiltEngine(width: number, fontSize: number): BuiltEngine {
     value: unknown;
     children?: ReactNode;
   }>;
-  const engine = provider.props.value;
+  const built = provider.props.value;
   return useMemo(
     () => (children: ReactNode) => cloneElement(provider, undefined, <BodyFontSizeContext.Provider value={fontSize}>{children}</BodyFontSizeContext.Provider>),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new element for the same engine is the same
-    [engine, fontSize],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new element for the same setup is the same
+    [built, fontSize],
   );
 }
 
 /**
- * One HTML engine for every page of the reader, with the body's text size and width: building an
- * engine costs more than laying out a short post.
+ * One setup of the renderer for every page of the reader, with the body's text size and width
+ * (building one costs more than laying out a short post), handed to `onBuilt` rather than put around
+ * the pages: the reader's pager is drawn before this part of the bundle is loaded, and a setup put
+ * around it then would mount the pager anew. Each body takes it as its `setup`.
  */
-export function ArticleBodyEngine({ width, fontSize, children }: { width: number; fontSize: number; children: ReactNode }) {
-  return useBuiltEngine(width, fontSize)(children);
-}
-
-/**
- * The same engine, handed to `onBuilt` instead of put around its children: the reader's pager is
- * drawn before this part of the bundle is loaded, and an engine put around it then would mount the
- * pager anew. Each body takes the engine as its `engine`.
- */
-export function BodyEngineBuilder({ width, fontSize, onBuilt }: { width: number; fontSize: number; onBuilt: (engine: BuiltEngine) => void }) {
-  const engine = useBuiltEngine(width, fontSize);
-  useEffect(() => onBuilt(engine), [engine, onBuilt]);
+export function RendererSetupBuilder({ width, fontSize, onBuilt }: { width: number; fontSize: number; onBuilt: (setup: RendererSetup) => void }) {
+  const setup = useRendererSetup(width, fontSize);
+  useEffect(() => onBuilt(setup), [setup, onBuilt]);
   return null;
 }
 
@@ -205,17 +205,17 @@ interface Props {
   width: number;
   onLinkPress: (href: string) => void;
   onError: (error: unknown) => void;
-  /** The engine that draws it (from a `BodyEngineBuilder`); without one, the nearest `ArticleBodyEngine`'s. */
-  engine?: BuiltEngine;
+  /** The renderer's setup that draws it (from a `RendererSetupBuilder`); without one, the setup it is put in. */
+  setup?: RendererSetup;
 }
 
 /** The post body, scrolling inside its own area. */
-export const ArticleBody = memo(function ArticleBody({ engine, ...props }: Props) {
-  const body = <EngineBody {...props} />;
-  return engine ? engine(body) : body;
+export const ArticleBody = memo(function ArticleBody({ setup, ...props }: Props) {
+  const body = <RenderedBody {...props} />;
+  return setup ? setup(body) : body;
 });
 
-function EngineBody({ html, link = '', width, onLinkPress, onError }: Omit<Props, 'engine'>) {
+function RenderedBody({ html, link = '', width, onLinkPress, onError }: Omit<Props, 'setup'>) {
   const scrollRef = useRef<ScrollView>(null);
   const contentRef = useRef<View>(null);
   const fontSize = useContext(BodyFontSizeContext);
@@ -229,7 +229,7 @@ function EngineBody({ html, link = '', width, onLinkPress, onError }: Omit<Props
   const source = useMemo(() => ({ dom: body.dom as never }), [body]);
   const renderers = useMemo(() => renderersFor(body.anchorElements), [body]);
   const targets = useMemo(() => new AnchorTargets(body.anchorElements), [body]);
-  const embeds = useMemo(() => ({ link, open: onLinkPress }), [link, onLinkPress]);
+  const postLink = useMemo(() => ({ link, open: onLinkPress }), [link, onLinkPress]);
 
   const scrollToAnchor = useCallback(
     (fragment: string) => {
@@ -279,9 +279,9 @@ function EngineBody({ html, link = '', width, onLinkPress, onError }: Omit<Props
         <RenderHTMLConfigProvider renderers={renderers} defaultTextProps={defaultTextProps}>
           <LinkTapContext.Provider value={onTap}>
             <AnchorTargetsContext.Provider value={targets}>
-              <EmbedContext.Provider value={embeds}>
+              <PostLinkContext.Provider value={postLink}>
                 <RenderHTMLSource source={source} contentWidth={width} />
-              </EmbedContext.Provider>
+              </PostLinkContext.Provider>
             </AnchorTargetsContext.Provider>
           </LinkTapContext.Provider>
         </RenderHTMLConfigProvider>

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { installFakeServices, type FakeServices } from '@/testing/fakes';
-import { BodyEngineProvider, LazyArticleBody } from './bodyEngine';
+import { BodyPartProvider, LazyArticleBody } from './bodyPart';
 
 // The body renderer's part, loaded when the test says so.
 const mockPart: { load: jest.Mock; resolve?: (module: unknown) => void } = { load: jest.fn() };
@@ -26,9 +26,9 @@ function Page({ withBody }: { withBody: boolean }) {
 }
 
 const reader = (withBody: boolean) => (
-  <BodyEngineProvider width={320} fontSize={17}>
+  <BodyPartProvider width={320} fontSize={17}>
     <Page withBody={withBody} />
-  </BodyEngineProvider>
+  </BodyPartProvider>
 );
 
 beforeEach(() => {
@@ -36,7 +36,7 @@ beforeEach(() => {
   mockPart.load.mockImplementation(() => new Promise((resolve) => (mockPart.resolve = resolve)));
 });
 
-// The engine's state lives in its module, loaded once per test file: one story, start to end.
+// The body part's state lives in its module, loaded once per test file: one story, start to end.
 it('the page shows before the part is asked for; the first body asks once; the body appears when it has loaded, the page not mounted again', async () => {
   const { rerender } = render(reader(false));
   expect(screen.getByText('The title')).toBeTruthy();

@@ -8,7 +8,7 @@ import { isJsonInteger, typeMismatch } from '@/lib/json';
 import { withTimeLimit } from '@/lib/timeLimit';
 import { fetchArticles, fetchMedia, launchURL, mediaSourceUrl, shareText } from '@/Global/utills';
 import { detach } from '@/platform/detach';
-import { MotionHoldContext } from '@/scheduling/motionHold';
+import { afterHold } from '@/scheduling/motionHold';
 import { ScreenState, useScreenState } from '@/ui/ScreenState';
 import { services, type BannerAd, type HttpResponse } from '@/platform/services';
 import { bannerAdUnitId, placeholderImageUrl, probeHost, requestTimeLimitMs } from '@/lib/settings';
@@ -27,7 +27,6 @@ import { OfflineView } from './frame/OfflineView';
 import { easeInOut, PageController } from './pager/PageController';
 import { PageErrorBoundary } from './page/PageErrorBoundary';
 import { UnavailablePage } from './page/UnavailablePage';
-import { pagerMotion } from './pager/pagerMotion';
 import { publishDateLine, screenMeasures, titleFromSlug, type ScreenMeasures } from './page/pageTexts';
 import { SideMenu } from './frame/SideMenu';
 import { readerUrgentWork } from '@/scheduling/urgentWork';
@@ -178,7 +177,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     // The next post's is not wanted before the next swipe: it goes out once the pager rests, for the
     // page it rests on (a move through several pages looks ahead once), even if that page fails.
     this.lookAhead?.();
-    this.lookAhead = pagerMotion.afterMove(() => {
+    this.lookAhead = afterHold(this.pageController.holds.moving, () => {
       this.lookAhead = null;
       this.lookUp(index + 1, { again: true });
     });
@@ -269,11 +268,12 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
    */
   private setPagesState(change: () => void): void {
     change();
-    if (!pagerMotion.isMoving) {
+    const moving = this.pageController.holds.moving;
+    if (!moving.holding) {
       this.setState();
       return;
     }
-    this.rebuildAtRest ??= pagerMotion.afterMove(() => {
+    this.rebuildAtRest ??= afterHold(moving, () => {
       this.rebuildAtRest = null;
       this.setState();
     });
@@ -355,7 +355,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   }
 
   /** Builds page `index`, without side effects: React may build a page twice for one layout. */
-  buildPage(index: number, pageHeight: number) {
+  buildPage(index: number, pageHeight: number, inView: boolean) {
     const article = this.articles[index]!;
     const html = article.content.rendered;
     if (typeof html !== 'string') {
@@ -373,7 +373,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
         html={html}
         headerKind={header.kind}
         imageUrl={header.kind === 'image' ? header.url : ''}
-        inView={index === this.pageController.page}
+        inView={inView}
         width={width}
         height={pageHeight}
         bodyAreaHeight={this.measures.bodyAreaHeight}
@@ -391,9 +391,9 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   private reportError = (error: unknown) => services().errorLog.report(error);
   private onRetry = () => this._retry();
   private onPageChangedHandler = (index: number) => this._onPageChanged(index);
-  private renderPage = (index: number, pageHeight: number) => (
+  private renderPage = (index: number, pageHeight: number, inView: boolean) => (
     <PageErrorBoundary key={index} onError={this.reportError} fallback={<UnavailablePage index={index} article={this.articles[index]} width={this.context.width} height={pageHeight} onOpen={this.onLinkPress} />}>
-      <PageBuilder state={this} index={index} pageHeight={pageHeight} />
+      <PageBuilder state={this} index={index} pageHeight={pageHeight} inView={inView} />
     </PageErrorBoundary>
   );
 
@@ -408,16 +408,13 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
           {this.isConnected === true ? (
             <>
               <BodyEngineProvider width={articleBodyWidth(context.width)} fontSize={measures.baseBodyFontSize * this.measures.bodyScale}>
-                {/* What the pages load or build while the pager moves waits for its rest. */}
-                <MotionHoldContext.Provider value={pagerMotion.movement}>
-                  <VerticalPager
-                    controller={this.pageController}
-                    pageCount={this.articles.length}
-                    renderPage={this.renderPage}
-                    onPageChanged={this.onPageChangedHandler}
-                    rebuild={this.rebuildCount}
-                  />
-                </MotionHoldContext.Provider>
+                <VerticalPager
+                  controller={this.pageController}
+                  pageCount={this.articles.length}
+                  renderPage={this.renderPage}
+                  onPageChanged={this.onPageChangedHandler}
+                  rebuild={this.rebuildCount}
+                />
               </BodyEngineProvider>
               {feedView}
               <MenuButton onPress={() => this.menuKey.open()} />
@@ -440,13 +437,12 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
 }
 
 /** Builds inside the error boundary, so a post with bad fields fails only its own page. */
-function PageBuilder({ state, index, pageHeight }: { state: _ArticleListState; index: number; pageHeight: number }) {
-  const inView = index === state.pageController.page;
+function PageBuilder({ state, index, pageHeight, inView }: { state: _ArticleListState; index: number; pageHeight: number; inView: boolean }) {
   // After every layout of the page in view (the neighbours are laid out for the swipe, not shown).
   useLayoutEffect(() => {
     if (inView) state._pageLaidOutInView(index);
   });
-  return state.buildPage(index, pageHeight);
+  return state.buildPage(index, pageHeight, inView);
 }
 
 /** What is known of one post's featured image. */

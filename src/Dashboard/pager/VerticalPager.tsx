@@ -32,9 +32,7 @@ interface Props {
 export function VerticalPager({ controller, pageCount, renderPage, onPageChanged, rebuild }: Props) {
   const scrollRef = useRef<PagerScrollerHandle>(null);
   const [position] = useState(() => new PagerPosition(controller.initialPage));
-  useLayoutEffect(() => {
-    position.pageCount = pageCount;
-  });
+  useLayoutEffect(() => position.countPages(pageCount));
   const [animating, setAnimating] = useState(false);
   const animatingRef = useRef(false);
 
@@ -121,7 +119,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const onScroll = useCallback(
     (offsetY: number) => {
       if (!position.sized) return;
-      position.offset = offsetY;
+      position.scrolledTo(offsetY);
       const index = position.nearestPage();
       motion.noteMove();
       followTo(index, !animatingRef.current);

@@ -6,41 +6,76 @@ const ON_PAGE_PX = 1;
  * index × extent, so nothing inside a page is ever measured.
  */
 export class PagerPosition {
-  /** The content's offset, as the last scroll reported it. */
-  offset = 0;
-  /** Each page's height; 0 until the pager's box has been laid out. */
-  extent = 0;
-  /** The box's own height, unrounded: the platform's paging steps by it (on the web the pages sit at the rounded one). */
-  boxHeight = 0;
-  pageCount = 0;
-  /** The page whose neighbours are the snap points (see useSnapWindow). */
-  snapAround: number;
+  private scrolled = 0;
+  private pageExtent = 0;
+  private box = 0;
+  private pages = 0;
+  private snapPage: number;
 
   constructor(initialPage: number) {
-    this.snapAround = initialPage;
+    this.snapPage = initialPage;
+  }
+
+  /** The content's offset, as the last scroll reported it. */
+  get offset(): number {
+    return this.scrolled;
+  }
+
+  /** Each page's height; 0 until the pager's box has been laid out. */
+  get extent(): number {
+    return this.pageExtent;
   }
 
   get sized(): boolean {
-    return this.extent > 0;
+    return this.pageExtent > 0;
+  }
+
+  /** The page whose neighbours are the snap points (see useSnapWindow). */
+  get snapAround(): number {
+    return this.snapPage;
+  }
+
+  scrolledTo(offset: number): void {
+    this.scrolled = offset;
+  }
+
+  /**
+   * The box was laid out `boxHeight` high, unrounded (the platform's paging steps by it), and its
+   * pages are `extent` high. True when that is a new extent.
+   */
+  measured(boxHeight: number, extent: number): boolean {
+    this.box = boxHeight;
+    if (extent === this.pageExtent) return false;
+    this.pageExtent = extent;
+    return true;
+  }
+
+  countPages(pageCount: number): void {
+    this.pages = pageCount;
+  }
+
+  snapAt(page: number): void {
+    this.snapPage = page;
   }
 
   /** The page whose top is nearest the offset. */
   nearestPage(): number {
-    return Math.max(0, Math.min(this.pageCount - 1, Math.round(this.offset / this.extent)));
+    return Math.max(0, Math.min(this.pages - 1, Math.round(this.scrolled / this.pageExtent)));
   }
 
   topOf(page: number): number {
-    return page * this.extent;
+    return page * this.pageExtent;
   }
 
   /** Where the content ends so that a flick forwards from `page` stops at the next page. */
   endAfter(page: number): number {
-    return (page + 1) * this.extent;
+    return (page + 1) * this.pageExtent;
   }
 
   /** Whether the offset is on a page's top, by the pages' extent or by the platform's own. */
   isOnPage(): boolean {
-    const onPageOf = (page: number) => page <= 0 || Math.abs(this.offset - Math.round(this.offset / page) * page) <= ON_PAGE_PX;
-    return onPageOf(this.extent) || onPageOf(this.boxHeight);
+    const offset = this.scrolled;
+    const onPageOf = (page: number) => page <= 0 || Math.abs(offset - Math.round(offset / page) * page) <= ON_PAGE_PX;
+    return onPageOf(this.pageExtent) || onPageOf(this.box);
   }
 }

@@ -22,12 +22,10 @@ export function usePagerExtent(
   const keptPage = useRef<number | null>(null);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      // The box's own height, unrounded: the platform's paging steps by it.
-      position.boxHeight = event.nativeEvent.layout.height;
-      const next = pageExtent(event.nativeEvent.layout.height);
-      if (next === position.extent) return;
+      const boxHeight = event.nativeEvent.layout.height;
+      const next = pageExtent(boxHeight);
+      if (!position.measured(boxHeight, next)) return;
       keptPage.current = controller.page;
-      position.extent = next;
       setHeight(next);
     },
     [controller, position],

@@ -35,8 +35,9 @@ export function usePagerSpan({ initialPage, pageCount, sized, animating, rebuild
   // rest, unless the move reaches it. Both are kept from the last rest rather than taken as the move
   // starts, so that starting a move renders nothing: a render there is a late frame on a phone's CPU.
   const [restSpan, setRestSpan] = useState(span);
-  // The page the pager last rested on: the one in view, as assistive technology is told. It changes
-  // only at a rest, with the render that comes there anyway.
+  // The page the pager last rested on: the one in view, as assistive technology and the pages are
+  // told. It changes only at a rest, with the render that comes there anyway, so a page first drawn
+  // mid-move is a neighbour until then.
   const [restPage, setRestPage] = useState(initialPage);
   // A new token lays the pages out again: at each rest, and at a rebuild that comes while at rest.
   const [pageToken, setPageToken] = useState<object>(() => ({}));

@@ -14,7 +14,7 @@ export function useSnapWindow(position: PagerPosition, scrollRef: RefObject<Page
   const [snapAround, setSnapAround] = useState(position.snapAround);
   const snapFrom = useCallback(
     (page: number) => {
-      position.snapAround = page;
+      position.snapAt(page);
       setSnapAround(page);
     },
     [position],

@@ -5,7 +5,6 @@ import { VectorAnimation, type AnimationSource } from '@/ui/VectorAnimation';
 import { colors, fittedBodyAreaHeight, measures } from '@/theme/tokens';
 import { useAfterPaintWhenIdle } from '@/scheduling/afterPaint';
 import { LazyArticleBody } from './bodyPart';
-import { pagerMotion } from '@/Dashboard/pager/pagerMotion';
 import { RoundButton } from './RoundButton';
 
 const upArrow = require('@assets/up_arrow.json');
@@ -71,7 +70,7 @@ export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
  * each of a handful of looping players during a swipe is what made its frames late on a phone.
  */
 function ButtonAnimation({ source, style, inView }: { source: AnimationSource; style: StyleProp<ViewStyle>; inView: boolean }) {
-  return <VectorAnimation source={source} style={style} playing={inView} holdWhile={pagerMotion} />;
+  return <VectorAnimation source={source} style={style} playing={inView} />;
 }
 
 /** The body's width on a screen `width` wide: the body area has margins of 20 on both sides. */

@@ -11,6 +11,8 @@ export { PICTURE_FAULTS };
 
 export const DEFAULT_MODES = Object.freeze({
   posts: 35,
+  // Posts published since the site started: they come first in the feed, the newest first.
+  newPosts: 0,
   delayMs: 0,
   postsDelayMs: null,
   mediaDelayMs: null,
@@ -53,6 +55,7 @@ const text = (v) => typeof v === 'string';
 
 const CHECKS = {
   posts: [count, 'a whole number >= 0'],
+  newPosts: [count, 'a whole number >= 0'],
   delayMs: [ms, 'a number of ms >= 0'],
   postsDelayMs: [orNull(ms), 'a number of ms >= 0 or null'],
   mediaDelayMs: [orNull(ms), 'a number of ms >= 0 or null'],

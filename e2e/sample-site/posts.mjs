@@ -330,6 +330,39 @@ function makePost(n, origin, hostile) {
   };
 }
 
+// Posts published while the site runs have ids of their own, above every post of the start.
+export const NEW_POST_ID_BASE = 100000;
+
+/**
+ * The `k`th post published since the site started (1 the first): an hour after the one before,
+ * the first an hour after post 1, with a short body of its own and no featured image.
+ */
+export function buildNewPost(k, { origin }) {
+  const local = NEWEST + k * 3600000;
+  const d = new Date(local);
+  const [year, month, day] = [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()].map((v) => String(v).padStart(2, '0'));
+  const slug = `breaking-news-${k}`;
+  const id = NEW_POST_ID_BASE + k;
+  const body = `<p>Breaking news number ${k}, published while the reader was open.</p>\n`;
+  const template = buildPost(1, { origin });
+  return {
+    ...template,
+    id,
+    date: iso(local),
+    date_gmt: iso(local - SITE_UTC_OFFSET_MIN * 60000),
+    modified: iso(local),
+    modified_gmt: iso(local - SITE_UTC_OFFSET_MIN * 60000),
+    guid: { rendered: `${origin}/?p=${id}` },
+    slug,
+    link: `${origin}/${year}/${month}/${day}/${slug}/`,
+    title: { rendered: `Breaking News ${k}` },
+    content: { rendered: body, protected: false },
+    excerpt: { rendered: excerptOf(body), protected: false },
+    featured_media: 0,
+    _links: { ...template._links, self: [{ href: `${origin}/wp-json/wp/v2/posts/${id}` }] },
+  };
+}
+
 /** The featured-image attachment of post `n`, as the media route writes it. */
 export function buildMedia(n, { origin }) {
   const id = mediaIdOf(n);

@@ -230,6 +230,29 @@ describe('sample site', () => {
       assert.equal(res.headers.get('x-wp-total'), '0');
     });
 
+    test('posts published while it runs come first, newest first, and move the others down a page', async () => {
+      const [oldFirst] = await json('/wp-json/wp/v2/posts?page=1');
+      await setModes({ newPosts: 1 });
+      let res = await get('/wp-json/wp/v2/posts?page=1');
+      assert.deepEqual([res.headers.get('x-wp-total'), res.headers.get('x-wp-totalpages')], ['36', '4']);
+      let page1 = await res.json();
+      assert.deepEqual(page1.map((p) => p.id), [100001, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      const [fresh] = page1;
+      assert.equal(fresh.slug, 'breaking-news-1');
+      assert.equal(fresh.title.rendered, 'Breaking News 1');
+      assert.equal(fresh.featured_media, 0);
+      assert.ok(fresh.date > oldFirst.date, `${fresh.date} after ${oldFirst.date}`);
+      assert.ok(fresh.link.endsWith('/breaking-news-1/') && fresh.content.rendered.includes('Breaking news number 1'));
+      assert.deepEqual(page1[1], oldFirst, 'the old first post, unchanged');
+      assert.equal((await json('/wp-json/wp/v2/posts?page=2'))[0].id, 10);
+      assert.equal((await json('/wp-json/wp/v2/posts/100001')).slug, 'breaking-news-1');
+
+      await setModes({ newPosts: 3 });
+      page1 = await json('/wp-json/wp/v2/posts?page=1');
+      assert.deepEqual(page1.slice(0, 4).map((p) => p.id), [100003, 100002, 100001, 1]);
+      assert.equal((await get('/wp-json/wp/v2/posts/100004')).status, 404);
+    });
+
     test('a post of the same number keeps its content whatever the number of posts', async () => {
       const [before] = await json('/wp-json/wp/v2/posts?page=2');
       await setModes({ posts: 1000 });

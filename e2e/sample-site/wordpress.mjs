@@ -2,7 +2,7 @@
 // so they can be timed and checked without a socket.
 import { withBodyFixture } from './bodies.mjs';
 import { faultyBodyPictures, faultySourceUrl } from './hostilePictures.mjs';
-import { buildMedia, buildPost, postOfMedia } from './posts.mjs';
+import { buildMedia, buildNewPost, buildPost, NEW_POST_ID_BASE, postOfMedia } from './posts.mjs';
 
 export const JSON_TYPE = 'application/json; charset=UTF-8';
 
@@ -132,13 +132,19 @@ export function postsAnswer(query, origin, modes) {
   const perPage = perPageText === null ? 10 : Number(perPageText);
   const pageText = query.get('page');
   const page = pageText === null ? 1 : isDigits(pageText) ? Number(pageText) : NaN;
-  const total = modes.posts;
+  const total = modes.posts + modes.newPosts;
   const totalPages = Math.ceil(total / perPage);
   // WordPress answers an empty site's pages with [] rather than an error.
   if (!(page >= 1) || (total > 0 && page > totalPages)) return withType(restError(origin, 400, ...INVALID_PAGE), modes);
 
   const posts = [];
-  for (let n = (page - 1) * perPage + 1; n <= Math.min(total, page * perPage); n++) {
+  for (let at = (page - 1) * perPage + 1; at <= Math.min(total, page * perPage); at++) {
+    // The posts published since the start come first, newest first; every other post moves down.
+    if (at <= modes.newPosts) {
+      posts.push(buildNewPost(modes.newPosts - at + 1, { origin }));
+      continue;
+    }
+    const n = at - modes.newPosts;
     posts.push(withFaultyPictures(withBodyFixture(buildPost(n, { origin, hostile: modes.hostile }), modes, origin), modes, origin));
   }
   const headers = {
@@ -175,6 +181,8 @@ function withFaultyPictures(post, modes, origin) {
 
 /** GET /wp-json/wp/v2/posts/ID */
 export function postAnswer(id, origin, modes) {
+  const newPost = id - NEW_POST_ID_BASE;
+  if (newPost >= 1 && newPost <= modes.newPosts) return { status: 200, headers: restHeaders(origin), body: Buffer.from(wpJson(buildNewPost(newPost, { origin }), modes.asciiJson)) };
   if (!(id >= 1 && id <= modes.posts)) return restError(origin, 404, 'rest_post_invalid_id', 'Invalid post ID.');
   const post = withFaultyPictures(withBodyFixture(buildPost(id, { origin, hostile: modes.hostile }), modes, origin), modes, origin);
   return { status: 200, headers: restHeaders(origin), body: Buffer.from(wpJson(post, modes.asciiJson)) };

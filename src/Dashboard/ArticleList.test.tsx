@@ -11,6 +11,7 @@ import * as tokens from '@/theme/tokens';
 import { _ArticleListState } from './ArticleList';
 import { resetReaderHeadStart, startReaderHeadStart } from './headStart';
 import { PageErrorBoundary } from './page/PageErrorBoundary';
+import { VerticalPager } from './pager/VerticalPager';
 import { readerUrgentWork } from '@/scheduling/urgentWork';
 
 // Pages out of view are hidden from assistive technology, and these tests look into them too.
@@ -162,6 +163,71 @@ describe('loading posts', () => {
   });
 });
 
+describe('a pull on the first post', () => {
+  const ids = () => state.articles.map((article) => article.id);
+  // Page 1 once the site has published posts 101 and 102 (102 the newest).
+  const withNew = (...fresh: number[]) => jsonResponse([...fresh.map((n) => samplePost(n)), ...Array.from({ length: 10 - fresh.length }, (_, i) => samplePost(i + 1))]);
+
+  it('puts the new posts first in the site\'s order, keeps the others once each, writes the request line and leaves currentPage', async () => {
+    await loaded(10);
+    fake.consoleLines.length = 0;
+    fake.http.routes.delete(pageUrl(1));
+    const refresh = state._refresh();
+    expect(state.refreshing).toBe(true);
+    fake.http.respond(pageUrl(1), withNew(102, 101));
+    await refresh;
+    expect(ids()).toEqual([102, 101, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(postsRequests()).toEqual([pageUrl(1)]);
+    expect(fake.consoleLines).toContain(pageUrl(1));
+    expect(state.refreshing).toBe(false);
+    expect(state.currentPage).toBe(2);
+    // Page 2 has moved down by two: it appends only the posts it adds.
+    fake.http.routes.set(pageUrl(2), postsPage(9, 10));
+    state._onPageChanged(11);
+    await flushPromises();
+    expect(ids()).toEqual([102, 101, ...Array.from({ length: 18 }, (_, i) => i + 1)]);
+    expect(state.currentPage).toBe(3);
+    expect(fake.errors).toEqual([]);
+  });
+
+  it('with nothing new, changes nothing; the post in view needs no new lookup', async () => {
+    await loaded(10);
+    state.needsImage = false;
+    fake.http.routes.set(pageUrl(1), postsPage(1, 10));
+    const before = [...state.articles];
+    await state._refresh();
+    expect(state.articles).toEqual(before);
+    expect(state.needsImage).toBe(false);
+  });
+
+  it.each([
+    ['a network error', new SocketError('Connection refused')],
+    ['status 500', textResponse('{"code":"oops"}', 500)],
+  ])('a failure (%s) leaves the posts as they were', async (_name, answer) => {
+    await loaded(10);
+    const before = [...state.articles];
+    fake.http.routes.set(pageUrl(1), answer);
+    await expect(state._refresh()).rejects.toBeTruthy();
+    expect(state.articles).toEqual(before);
+    expect(state.refreshing).toBe(false);
+    expect(state.currentPage).toBe(2);
+  });
+
+  it('new posts found after the reader left the first post wait until it is back there', async () => {
+    await loaded(10);
+    fake.http.routes.delete(pageUrl(1));
+    const refresh = state._refresh();
+    state.pageController.settleOn(3);
+    state._onPageChanged(3);
+    fake.http.respond(pageUrl(1), withNew(101));
+    await refresh;
+    expect(ids().slice(0, 4)).toEqual([1, 2, 3, 4]);
+    state.pageController.settleOn(0);
+    state._onPageChanged(0);
+    expect(ids().slice(0, 3)).toEqual([101, 1, 2]);
+  });
+});
+
 describe('the featured-image cycle, on the rendered screen', () => {
   // Rendering the whole reader is slow on a busy machine.
   jest.setTimeout(20_000);
@@ -292,6 +358,35 @@ describe('the featured-image cycle, on the rendered screen', () => {
     const atRest = state.rebuildCount;
     await respond(mediaUrl(1004), media(4));
     expect(state.rebuildCount).toBe(atRest + 1);
+  });
+
+  it('a pull that puts a new post first: the first page shows it and looks it up; each image stays with its post; a failure is logged', async () => {
+    await renderReader();
+    await respond(mediaUrl(1001), media(1));
+    await respond(mediaUrl(1002), media(2));
+    const pull = () => act(() => screen.UNSAFE_getByType(VerticalPager).props.onRefresh());
+    fake.http.routes.set(pageUrl(1), jsonResponse([samplePost(101), ...Array.from({ length: 9 }, (_, i) => samplePost(i + 1))]));
+    await pull();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(within(screen.getByTestId('article-page-0')).getByText('post number 101')).toBeTruthy();
+    expect(header(0)).toBe('loading');
+    expect(mediaRequests()).toEqual([1001, 1002, 1101].map(mediaUrl));
+    await respond(mediaUrl(1101), media(101));
+    expect(header(0)).toBe('https://site/img-101.png');
+    await scrollTo(1);
+    expect(within(screen.getByTestId('article-page-1')).getByText('post number 1')).toBeTruthy();
+    expect(header(1)).toBe('https://site/img-1.png');
+    await scrollTo(2);
+    expect(header(2)).toBe('https://site/img-2.png');
+    expect(mediaRequests()).toEqual([1001, 1002, 1101, 1003].map(mediaUrl));
+    await scrollTo(1);
+    await scrollTo(0);
+    fake.http.routes.set(pageUrl(1), new SocketError('Connection refused'));
+    await pull();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(fake.errors).toHaveLength(1);
+    expect(state.articles.map((article) => article.id).slice(0, 3)).toEqual([101, 1, 2]);
+    expect(header(0)).toBe('https://site/img-101.png');
   });
 
   it('an answer that arrives after the reader moved on still draws on its own post', async () => {

@@ -40,7 +40,12 @@ const RECHECK_MS = 15_000;
 
 /** The reader: every post loaded so far, one per page, and what the screen shows around them. */
 export class _ArticleListState extends ScreenState<Record<string, never>, ReaderContext> {
-  private readonly paging = new FeedPaging((change) => this.setState(change));
+  private readonly paging = new FeedPaging(
+    (change) => this.setState(change),
+    () => this.pageController.page === 0,
+    // The post in view is another one now: the first layout of it looks its image up.
+    () => (this.needsImage = true),
+  );
   // A probe that answered during the splash is the reader's first: its pager is drawn at once.
   isConnected: boolean | undefined = earlyProbeAnswered() ? true : undefined;
   pageController = new PageController(0);
@@ -54,6 +59,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   private readonly probe = new ConnectivityProbe();
   private readonly images = new FeaturedImages({
     mediaIdOf: (index) => this.articles[index]?.featuredMedia,
+    keyOf: (index) => this.articles[index]?.id,
     pageInView: () => this.pageController.page,
     rebuild: () => this.setState(),
   }, this.pageController.holds.moving);
@@ -83,6 +89,11 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   get bannerAd(): BannerAd {
     if (!this._bannerAd) throw new Error('bannerAd read before initBannerAd');
     return this._bannerAd;
+  }
+
+  /** Whether a refresh that a pull on the first post asked for is on its way. */
+  get refreshing(): boolean {
+    return this.paging.refreshing;
   }
 
   /** What stands in the pager's place while there is no post. */
@@ -117,6 +128,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
 
   _onPageChanged(index: number): void {
     if (index + 1 === this.articles.length) detach(() => this._loadArticles());
+    if (index === 0) this.paging.firstPostInView();
     this.needsImage = true;
     this.images.pageChanged(index);
   }
@@ -140,6 +152,11 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
       this.images.lookUp(index);
     }
     this.images.lookUp(index + 1);
+  }
+
+  /** A pull down on the first post: the site's new posts come first. */
+  _refresh(): Promise<void> {
+    return this.paging.refresh();
   }
 
   _goToPage(): void {
@@ -218,9 +235,11 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   private onLinkPress = (href: string) => detach(() => launchURL(href));
   private reportError = (error: unknown) => services().errorLog.report(error);
   private onRetry = () => this._retry();
+  private onRefresh = () => detach(() => this._refresh());
   private onPageChangedHandler = (index: number) => this._onPageChanged(index);
+  // Keyed by the post: a refresh that puts new posts first gives a slot another post to show.
   private renderPage = (index: number, pageHeight: number, inView: boolean) => (
-    <PageErrorBoundary key={index} onError={this.reportError} fallback={<UnavailablePage index={index} article={this.articles[index]} width={this.context.width} height={pageHeight} onOpen={this.onLinkPress} />}>
+    <PageErrorBoundary key={this.articles[index]?.id ?? `at-${index}`} onError={this.reportError} fallback={<UnavailablePage index={index} article={this.articles[index]} width={this.context.width} height={pageHeight} onOpen={this.onLinkPress} />}>
       <PageBuilder state={this} index={index} pageHeight={pageHeight} inView={inView} />
     </PageErrorBoundary>
   );
@@ -242,6 +261,8 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
                   renderPage={this.renderPage}
                   onPageChanged={this.onPageChangedHandler}
                   rebuild={this.rebuildCount}
+                  onRefresh={this.onRefresh}
+                  refreshing={this.refreshing}
                 />
               </BodyPartProvider>
               {feedView}

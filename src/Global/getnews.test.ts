@@ -21,7 +21,7 @@ const postText = (fields: Record<string, string>) => {
 const fromText = (text: string) => Article.fromJson(decodeJson(text) as JsonObject);
 
 describe('Article.fromJson', () => {
-  it('keeps date, content, link, featured media and slug, and nothing else', () => {
+  it('keeps date, content, link, featured media, slug and id, and nothing else', () => {
     const article = fromText(postText({ author: '3', extra: '[1,2]' }));
     expect({ ...article }).toEqual({
       date: '2026-11-30T09:15:00',
@@ -29,6 +29,7 @@ describe('Article.fromJson', () => {
       link: 'https://site.example/hello/',
       featuredMedia: 7,
       slug: 'hello-world',
+      id: 41,
     });
   });
 

@@ -26,6 +26,8 @@ export class Article {
     readonly featuredMedia: JsonValue,
     /** Not type-tested: the page requires text when it makes the title. */
     readonly slug: JsonValue,
+    /** The site's id of the post: the same post whatever page of posts brought it. */
+    readonly id: number,
   ) {}
 
   static fromJson(json: JsonObject): Article {
@@ -41,6 +43,7 @@ export class Article {
       json.link as string,
       json.featured_media ?? null,
       json.slug ?? null,
+      json.id as number,
     );
   }
 }

@@ -46,3 +46,14 @@ export function fittedBodyAreaHeight(wanted: number, pageHeight: number, fontSca
   const room = pageHeight - measures.imageHeight - dateLineHeight(fontScale) - articleButtonRowHeight;
   return Math.max(0, Math.min(wanted, Math.floor(room)));
 }
+
+/** The pull-to-refresh circle drawn on the web, as Material's swipe-to-refresh layout draws it. */
+export const pullIndicator = {
+  diameter: 40,
+  background: '#FAFAFA',
+  /** How far the circle travels down to where a release refreshes, and where it waits meanwhile. */
+  travel: 64,
+  /** The circle follows the finger at half its speed. */
+  dragRate: 0.5,
+  spinnerSize: 24,
+} as const;

@@ -25,6 +25,11 @@ const LOOKUP_IDLE_MS = 150;
 export interface ImageReader {
   /** Post `index`'s `featured_media` as the site sent it; undefined past the last post. */
   mediaIdOf(index: number): unknown;
+  /**
+   * Post `index`'s key (its id): what is known of its image stays with the post when a refresh puts
+   * new posts before it. Undefined past the last post.
+   */
+  keyOf(index: number): number | undefined;
   /** The index of the page in view. */
   pageInView(): number;
   /** Rebuilds the screen, for a change that only the pages show. */
@@ -32,12 +37,13 @@ export interface ImageReader {
 }
 
 /**
- * Each post's featured image by post index, looked up at most once: the page in view's and, ahead
- * of the swipe, the next post's, so a page comes into view with its image already known.
+ * Each post's featured image, looked up at most once: the page in view's and, ahead of the swipe,
+ * the next post's, so a page comes into view with its image already known. Asked by post index and
+ * kept by post key, so that it follows its post to another index.
  */
 export class FeaturedImages {
   private readonly known = new Map<number, HeaderView>();
-  /** Pages in view whose lookup a probe has asked again since their page change: once each. */
+  /** Posts in view whose lookup a probe has asked again since their page change: once each. */
   private readonly askedAgainOnProbe = new Set<number>();
   /** Lookups a page change has asked for, to be sent in an idle moment after it. */
   private readonly pendingLookUps = new Set<() => void>();
@@ -54,30 +60,31 @@ export class FeaturedImages {
 
   /** What the header of post `index` shows now; the same object until that changes. */
   viewOf(index: number): HeaderView {
-    return this.known.get(index) ?? loading;
+    return this.knownAt(index) ?? loading;
   }
 
   /** Post `index`'s image: "0" found, "1" none, "" not known yet. */
   imageStatus(index: number): string {
-    const image = this.known.get(index);
+    const image = this.knownAt(index);
     return image?.kind === 'image' ? '0' : image?.kind === 'none' ? '1' : '';
   }
 
   /** The address of post `index`'s image, once found. */
   imageUrl(index: number): string {
-    const image = this.known.get(index);
+    const image = this.knownAt(index);
     return image?.kind === 'image' ? image.url : '';
   }
 
   /** The pager has moved to page `index`. */
   pageChanged(index: number): void {
-    this.askedAgainOnProbe.delete(index);
+    const key = this.reader.keyOf(index);
+    if (key !== undefined) this.askedAgainOnProbe.delete(key);
     // The page's own image, if no look-ahead found it already (a jump, a lookup that got no answer):
     // decided here rather than when the page is laid out, because the pager lays its pages out again
     // only once it rests, and the image would then still have its round trip to make. Sent once the
     // frame has been drawn: a page change comes in a scroll event, in the middle of a frame of the
     // swipe, and setting up a request there makes that frame late on a phone's CPU.
-    if (!this.isLookedUp(index, { again: true })) {
+    if (key !== undefined && !this.isLookedUp(key, { again: true })) {
       const cancel = whenIdle(() => {
         this.pendingLookUps.delete(cancel);
         this.lookUp(index, { again: true });
@@ -100,13 +107,14 @@ export class FeaturedImages {
    */
   lookUp(index: number, { again = false } = {}): void {
     const mediaId = this.reader.mediaIdOf(index);
-    if (this.isLookedUp(index, { again }) || !isJsonInteger(mediaId)) return;
+    const key = this.reader.keyOf(index);
+    if (key === undefined || this.isLookedUp(key, { again }) || !isJsonInteger(mediaId)) return;
     // WordPress's way of saying the post has no featured image: nothing to ask.
     if (mediaId === 0) {
-      this.setPagesState(() => this.known.set(index, { kind: 'none' }));
+      this.setPagesState(() => this.known.set(key, { kind: 'none' }));
       return;
     }
-    this.known.set(index, loading);
+    this.known.set(key, loading);
     detach(() => this.fetchImage(mediaId, index));
   }
 
@@ -116,17 +124,20 @@ export class FeaturedImages {
    */
   probeAnswered(): void {
     const index = this.reader.pageInView();
-    const known = this.known.get(index);
-    if (known?.kind !== 'none' || known.unanswered !== true || this.askedAgainOnProbe.has(index)) return;
-    this.askedAgainOnProbe.add(index);
+    const key = this.reader.keyOf(index);
+    const known = this.knownAt(index);
+    if (key === undefined || known?.kind !== 'none' || known.unanswered !== true || this.askedAgainOnProbe.has(key)) return;
+    this.askedAgainOnProbe.add(key);
     this.lookUp(index, { again: true });
   }
 
-  /** Looks up a post's featured image; a failed lookup shows "No Images Found" for that post. */
+  /** Looks up the featured image of post `owner` (an index); a failed lookup shows "No Images Found" for that post. */
   async fetchImage(mediaId: number, owner: number): Promise<string> {
     // Only the lookup of the page in view is worth holding the costly page parts back for.
     const lookupEnded = owner === this.reader.pageInView() ? readerUrgentWork.begin() : () => {};
-    const settle = (image: HeaderView) => this.setPagesState(() => this.known.set(owner, image));
+    // The answer goes to the post, wherever a refresh has moved it meanwhile.
+    const key = this.reader.keyOf(owner);
+    const settle = (image: HeaderView) => this.setPagesState(() => key !== undefined && this.known.set(key, image));
     let response: HttpResponse;
     try {
       response = await fetchMedia(mediaId);
@@ -163,10 +174,15 @@ export class FeaturedImages {
     this.lookAhead = null;
   }
 
-  /** Whether post `index`'s image is known or being looked up; asked `again`, one that got no answer is not. */
-  private isLookedUp(index: number, { again = false } = {}): boolean {
-    const known = this.known.get(index);
+  /** Whether post `key`'s image is known or being looked up; asked `again`, one that got no answer is not. */
+  private isLookedUp(key: number, { again = false } = {}): boolean {
+    const known = this.known.get(key);
     return known !== undefined && !(again && known.kind === 'none' && known.unanswered === true);
+  }
+
+  private knownAt(index: number): HeaderView | undefined {
+    const key = this.reader.keyOf(index);
+    return key === undefined ? undefined : this.known.get(key);
   }
 
   /**

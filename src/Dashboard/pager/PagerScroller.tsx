@@ -1,5 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
-import { ScrollView, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { RefreshControl, ScrollView, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '@/theme/tokens';
 
 export interface PagerScrollerHandle {
   /** Puts the content's offset at `y` at once. */
@@ -10,12 +12,20 @@ export interface PagerScrollerHandle {
    */
   endAt(y: number | null): void;
   /**
-   * The pager has rested, on the page whose top is at `y`. On a phone a drag that began in a post's
-   * own scrolling body moves the pager without the platform's paging, which snaps only after the
-   * pager's own touches, and can leave it between two posts: it is brought to `y`. On the web the
-   * browser's snapping has done that already.
+   * The pager has rested, on the page whose top is at `y`, with no finger on it. On a phone a drag
+   * that began in a post's own scrolling body can move the pager without the platform's paging,
+   * which snaps only after the pager's own touches: it is brought back to the page it was on when
+   * that touch began, or to `y` when something else left it between two posts. On the web the
+   * pager lands on a page by itself.
    */
   restOn(y: number): void;
+  /**
+   * On the web, after `onRelease`: moves the content to offset `y` from where the finger left it,
+   * going on at `velocity` (units a second) and slowing to a stop there, then calls `onLanded`; null
+   * when there is nothing to land. A finger that lands meanwhile stops it where it is. On a phone
+   * the platform's paging does this itself.
+   */
+  landOn(y: number | null, velocity: number): void;
 }
 
 export interface PagerScrollerProps {
@@ -30,19 +40,37 @@ export interface PagerScrollerProps {
   onTouching?: (down: boolean) => void;
   /** A mouse wheel turned over the box (web only): the scroll it starts comes a frame or more later. */
   onWheel?: () => void;
+  /** The last finger lifted, with the content's velocity then, units a second (web only). */
+  onRelease?: (velocity: number) => void;
+  /** A landing started by `landOn` has reached its page (web only). */
+  onLanded?: () => void;
+  /**
+   * A finger at the first page's top pulls the content down by `distance`; `released` once it lifts
+   * (web only: on a phone the platform's refresh control takes the pull).
+   */
+  onPull?: (distance: number, released: boolean) => void;
+  /** Whether the refresh a pull asked for is still running (the platform's indicator shows it). */
+  refreshing?: boolean;
+  /** A pull down on the first page asks for a refresh; without it, pulling does nothing. */
+  onRefresh?: () => void;
   children: ReactNode;
 }
 
 // Further than this from the page's top, a resting pager is between two posts.
 const OFF_PAGE_PX = 0.5;
 
-/** The pager's scrolling box: the platform's scroll view. */
+/** The pager's scrolling box: the platform's scroll view, with its refresh control. */
 export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>(function PagerScroller(
-  { style, contentHeight, pagingEnabled, onScroll, onTouching, children },
+  { style, contentHeight, pagingEnabled, onScroll, onTouching, refreshing = false, onRefresh, children },
   ref,
 ) {
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
+  // Where the content was when the current touch began, and whether the pager took that touch's
+  // drag itself. A touch that began in a post's body and moved the pager handed it the body's
+  // drag through nested scrolling: it goes back to where the touch found it.
+  const touch = useRef<{ from: number; ownDrag: boolean } | null>(null);
+  const touchMovedPager = useRef<number | null>(null);
   useImperativeHandle(
     ref,
     () => ({
@@ -50,12 +78,27 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
       // The platform's paging stops a flick at the next page by itself.
       endAt: () => {},
       restOn: (y) => {
-        if (Math.abs(offset.current - y) > OFF_PAGE_PX) scroll.current?.scrollTo({ y, animated: true });
+        const back = touchMovedPager.current;
+        touchMovedPager.current = null;
+        const to = back ?? y;
+        if (Math.abs(offset.current - to) > OFF_PAGE_PX) scroll.current?.scrollTo({ y: to, animated: true });
       },
+      landOn: () => {},
     }),
     [],
   );
-  const touches = (event: GestureResponderEvent) => onTouching?.(event.nativeEvent.touches.length > 0);
+  const touches = (event: GestureResponderEvent) => {
+    const down = event.nativeEvent.touches.length > 0;
+    if (down && touch.current === null) {
+      touch.current = { from: offset.current, ownDrag: false };
+      touchMovedPager.current = null;
+    } else if (!down && touch.current !== null) {
+      const { from, ownDrag } = touch.current;
+      touch.current = null;
+      if (!ownDrag && Math.abs(offset.current - from) > OFF_PAGE_PX) touchMovedPager.current = from;
+    }
+    onTouching?.(down);
+  };
   return (
     <ScrollView
       ref={scroll}
@@ -64,9 +107,19 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
       pagingEnabled={pagingEnabled}
       decelerationRate="fast"
       showsVerticalScrollIndicator={false}
+      // The refresh control takes a pull through nested scrolling (from the pager or from a post's
+      // body at its top) instead of taking every downward drag on the first page, which would keep
+      // a body scrolled down from scrolling back up.
+      nestedScrollEnabled
+      refreshControl={
+        onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primaryBlue]} /> : undefined
+      }
       onScroll={(event) => {
         offset.current = event.nativeEvent.contentOffset.y;
         onScroll(offset.current);
+      }}
+      onScrollBeginDrag={() => {
+        if (touch.current) touch.current.ownDrag = true;
       }}
       scrollEventThrottle={16}
       onTouchStart={touches}

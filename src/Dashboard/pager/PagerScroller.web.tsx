@@ -1,33 +1,48 @@
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { PagerScrollerHandle, PagerScrollerProps } from './PagerScroller';
+import { landing, releaseVelocity, type TouchSample } from './pagerRelease';
 
 export type { PagerScrollerHandle, PagerScrollerProps } from './PagerScroller';
 
+// The finger's moves a release's velocity is read from: more than the last 100 ms ever holds.
+const SAMPLES_KEPT = 24;
+
 /**
- * The pager's scrolling box on the web: a plain scrolling element with a passive scroll listener of
- * its own. react-native-web's scroll view sends every scroll through React's event system and its
- * own touch responder, which cost each frame of a swipe a few milliseconds on a phone's CPU; the
- * pager needs only the offset. Presses inside still end when the box scrolls: the responder system
+ * The pager's scrolling box on the web: a plain scrolling element with passive listeners of its
+ * own. react-native-web's scroll view sends every scroll through React's event system and its own
+ * touch responder, which cost each frame of a swipe a few milliseconds on a phone's CPU; the pager
+ * needs only the offset. Presses inside still end when the box scrolls: the responder system
  * watches scrolls on the whole document.
+ *
+ * Under a finger the browser scrolls the content and nothing snaps. When the finger lifts, the
+ * pager picks the page and this box lands there itself: the browser's own fling and snap take
+ * 600 ms, the last pixels a few a frame. The browser's snapping is for the wheel and the keyboard.
  */
 export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>(function PagerScroller(
-  { style, contentHeight, boxHeight, onScroll, onTouching, onWheel, children },
+  { style, contentHeight, boxHeight, onScroll, onTouching, onWheel, onRelease, onLanded, onPull, children },
   ref,
 ) {
-  const box = useRef<View>(null);
+  const scroller = useRef<View>(null);
   const content = useRef<View>(null);
-  const element = () => box.current as unknown as HTMLElement | null;
-  const latest = useRef({ onScroll, onTouching, onWheel, boxHeight });
+  const element = () => scroller.current as unknown as HTMLElement | null;
+  // The snapping React last gave the box: what comes back once a finger's move has landed.
+  const snapType = String((StyleSheet.flatten(style) as { scrollSnapType?: string } | undefined)?.scrollSnapType ?? '');
+  const latest = useRef({ onScroll, onTouching, onWheel, onRelease, onLanded, onPull, boxHeight });
+  const [box] = useState(() => new LandingBox());
   useLayoutEffect(() => {
-    latest.current = { onScroll, onTouching, onWheel, boxHeight };
+    latest.current = { onScroll, onTouching, onWheel, onRelease, onLanded, onPull, boxHeight };
+    box.snapType = snapType;
   });
   const end = useRef<number | null>(null);
+
   useImperativeHandle(ref, () => ({
     scrollTo: (y) => {
       const node = element();
-      if (node) node.scrollTop = y;
+      if (!node) return;
+      box.stop(node);
+      node.scrollTop = y;
     },
     // Set on the element itself, as a maximum over the height React gives it: a render for it would
     // lay the pages out again, and more posts loaded keep the end where it is. The box's height is
@@ -38,33 +53,170 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
       end.current = y;
       inner.style.maxHeight = y === null ? '' : `${y + latest.current.boxHeight}px`;
     },
-    // The browser's snapping brings the box to a page's top by itself.
+    // The pager lands on a page by itself.
     restOn: () => {},
-  }), []);
+    landOn: (y, velocity) => {
+      const node = element();
+      if (node) box.land(node, y, velocity, () => latest.current.onLanded?.());
+    },
+  }), [box]);
+
+  // The pager has drawn its snap points around the page it landed on: the snapping comes back there.
+  useLayoutEffect(() => {
+    const node = element();
+    if (node) box.snapBackIfWaiting(node);
+  });
+
   useEffect(() => {
     const node = element();
     if (!node) return;
+    let samples: TouchSample[] = [];
+    // The release is decided at the next frame: a busy main thread can take the touch events after
+    // the browser has scrolled the content, and only a frame brings it the offset.
+    let releaseFrame: number | null = null;
+    // A finger that landed at the top of the first page, on nothing scrolled of its own (a post's
+    // body scrolled down takes a downward drag itself): its downward travel is a pull.
+    let pull: { from: number; distance: number } | null = null;
+    const pullable = (event: TouchEvent) => {
+      if (!latest.current.onPull || node.scrollTop > 0) return false;
+      for (let el = event.target as Element | null; el && el !== node; el = el.parentElement) if (el.scrollTop > 0) return false;
+      return true;
+    };
     const scrolled = () => latest.current.onScroll(node.scrollTop);
-    const touches = (event: TouchEvent) => latest.current.onTouching?.(event.touches.length > 0);
+    const touched = (event: TouchEvent) => {
+      const down = event.touches.length > 0;
+      if (event.type === 'touchstart') {
+        if (event.touches.length === 1) {
+          // A finger that lands on a landing stops it where it is, and moves the content from there.
+          if (releaseFrame !== null) cancelAnimationFrame(releaseFrame);
+          releaseFrame = null;
+          box.stop(node);
+          box.snapping(node, false);
+          const y = event.touches[0]!.clientY;
+          samples = [{ time: event.timeStamp, y }];
+          pull = pullable(event) ? { from: y, distance: 0 } : null;
+        } else {
+          pull = null;
+        }
+      }
+      latest.current.onTouching?.(down);
+      if (down) return;
+      if (pull) latest.current.onPull?.(pull.distance, true);
+      pull = null;
+      // Where the finger lifted, if no move told it: on a busy main thread the moves can come as
+      // one, or not at all before the lift.
+      const lifted = event.changedTouches[0];
+      if (lifted && lifted.clientY !== samples.at(-1)?.y) samples.push({ time: event.timeStamp, y: lifted.clientY });
+      const velocity = releaseVelocity(samples, event.timeStamp);
+      samples = [];
+      releaseFrame = requestAnimationFrame(() => {
+        releaseFrame = null;
+        latest.current.onRelease?.(velocity);
+      });
+    };
+    const moved = (event: TouchEvent) => {
+      const finger = event.touches[0];
+      if (!finger || event.touches.length > 1) return;
+      samples.push({ time: event.timeStamp, y: finger.clientY });
+      if (samples.length > SAMPLES_KEPT) samples.splice(0, samples.length - SAMPLES_KEPT);
+      if (!pull) return;
+      // A pull ends where the content scrolls instead.
+      if (node.scrollTop > 0) {
+        latest.current.onPull?.(0, true);
+        pull = null;
+        return;
+      }
+      pull.distance = Math.max(0, finger.clientY - pull.from);
+      latest.current.onPull?.(pull.distance, false);
+    };
     const wheeled = () => latest.current.onWheel?.();
     const touchKinds = ['touchstart', 'touchend', 'touchcancel'] as const;
     node.addEventListener('scroll', scrolled, { passive: true });
     node.addEventListener('wheel', wheeled, { passive: true });
-    for (const kind of touchKinds) node.addEventListener(kind, touches, { passive: true });
+    node.addEventListener('touchmove', moved, { passive: true });
+    for (const kind of touchKinds) node.addEventListener(kind, touched, { passive: true });
     return () => {
+      if (releaseFrame !== null) cancelAnimationFrame(releaseFrame);
+      box.stop(node);
       node.removeEventListener('scroll', scrolled);
       node.removeEventListener('wheel', wheeled);
-      for (const kind of touchKinds) node.removeEventListener(kind, touches);
+      node.removeEventListener('touchmove', moved);
+      for (const kind of touchKinds) node.removeEventListener(kind, touched);
     };
-  }, []);
+  }, [box]);
   return (
-    <View ref={box} style={[styles.scroller, style]}>
+    <View ref={scroller} style={[styles.scroller, style]}>
       <View ref={content} style={[styles.content, { height: contentHeight }]}>
         {children}
       </View>
     </View>
   );
 });
+
+/**
+ * What the box does to its element around a landing: under a finger nothing snaps; while it lands
+ * the user cannot scroll it (which stops the browser's own fling); the snapping comes back once the
+ * pager has drawn its snap points around the page it landed on.
+ */
+class LandingBox {
+  /** The snapping React last gave the box. */
+  snapType = '';
+  private frame: number | null = null;
+  private overflowBefore: string | null = null;
+  private snapWaits = false;
+
+  snapping(node: HTMLElement, on: boolean): void {
+    this.snapWaits = false;
+    node.style.scrollSnapType = on ? this.snapType : 'none';
+  }
+
+  snapBackIfWaiting(node: HTMLElement): void {
+    if (this.snapWaits && this.frame === null) this.snapping(node, true);
+  }
+
+  /** Stops a landing where it is. */
+  stop(node: HTMLElement): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.userScrolls(node, true);
+  }
+
+  land(node: HTMLElement, y: number | null, velocity: number, onLanded: () => void): void {
+    this.stop(node);
+    if (y === null) {
+      this.snapping(node, true);
+      return;
+    }
+    const from = node.scrollTop;
+    const plan = landing(y - from, velocity);
+    // The browser's own fling, which started as the finger lifted, stops here rather than fight it.
+    this.userScrolls(node, false);
+    const started = performance.now();
+    const step = () => {
+      const t = Math.min(1, Math.max(0, (performance.now() - started) / plan.durationMs));
+      node.scrollTop = from + (y - from) * plan.progress(t);
+      if (t < 1) {
+        this.frame = requestAnimationFrame(step);
+        return;
+      }
+      this.frame = null;
+      this.userScrolls(node, true);
+      this.snapWaits = true;
+      onLanded();
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+
+  private userScrolls(node: HTMLElement, on: boolean): void {
+    if (!on) {
+      this.overflowBefore ??= node.style.overflowY;
+      node.style.overflowY = 'hidden';
+    } else if (this.overflowBefore !== null) {
+      node.style.overflowY = this.overflowBefore;
+      this.overflowBefore = null;
+    }
+  }
+}
 
 const styles = StyleSheet.create({
   scroller: {
@@ -75,6 +227,8 @@ const styles = StyleSheet.create({
     scrollbarWidth: 'none',
     // Its own compositing layer, as the platform's scroll view has.
     transform: 'translateZ(0)',
+    // A pull at the top is the pager's own, not the browser's reload of the page.
+    overscrollBehaviorY: 'contain',
   } as unknown as ViewStyle,
   // Pages below its end do not count as more to scroll to while it is made to end early. Clipped, not
   // hidden: a hidden box would scroll itself, and the pages would be snap points of it, not of the pager.

@@ -23,7 +23,12 @@ jest.mock('./PagerScroller', () => {
       const inner = react.useRef<MockHandle>(null);
       react.useImperativeHandle(
         ref,
-        () => ({ scrollTo: (y) => inner.current?.scrollTo(y), endAt: (y) => void mockEnds.push(y), restOn: (y) => inner.current?.restOn(y) }),
+        () => ({
+          scrollTo: (y) => inner.current?.scrollTo(y),
+          endAt: (y) => void mockEnds.push(y),
+          restOn: (y) => inner.current?.restOn(y),
+          landOn: (y, velocity) => inner.current?.landOn(y, velocity),
+        }),
         [],
       );
       return react.createElement(actual.PagerScroller, { ...props, ref: inner });
@@ -31,6 +36,15 @@ jest.mock('./PagerScroller', () => {
   );
   return { ...actual, PagerScroller: Recording };
 });
+
+// How long a pause between two pages must last to be a rest: the phone's, unless a test takes the web's.
+let mockOffPageRestMs: number | null = null;
+jest.mock('./offPageRest', () => ({
+  get offPageRestMs() {
+    return mockOffPageRestMs ?? jest.requireActual('./offPageRest').offPageRestMs;
+  },
+}));
+const webOffPageRestMs: number = jest.requireActual('./offPageRest.web').offPageRestMs;
 
 const HEIGHT = 780;
 
@@ -73,7 +87,10 @@ function setup(pageCount: number, controller = new PageController()) {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  mockOffPageRestMs = null;
+});
 
 describe('VerticalPager', () => {
   it('is one page high per post and draws the first page alone, its neighbour once it has been drawn', () => {
@@ -195,7 +212,8 @@ describe('VerticalPager', () => {
     expect(pager.mounted()).toEqual([0, 1, 2]);
   });
 
-  it('does not rest between two pages when the scrolls pause, unless they stop there for a second', () => {
+  it('on the web, does not rest between two pages when the scrolls pause, unless they stop there for a second', () => {
+    mockOffPageRestMs = webOffPageRestMs;
     const pager = setup(10);
     act(() => jest.runAllTimers());
     pager.scrollTo(0.3);
@@ -442,7 +460,7 @@ describe('VerticalPager', () => {
     });
   });
 
-  describe('on a phone, brings a pager that rests between two posts to the nearest one', () => {
+  describe('on a phone, brings a pager that rests between two posts to a post, never under a finger', () => {
     // A drag that began in a post's body scrolls the pager through nested scrolling: the platform's
     // paging never runs, and only scroll events come.
     const animatedScrolls = (pager: ReturnType<typeof setup>) =>
@@ -466,6 +484,45 @@ describe('VerticalPager', () => {
       expect(pager.controller.holds.moving.holding).toBe(false);
       expect(pager.reported).toEqual(reports);
       expect(pager.controller.page).toBe(page);
+      expect(animatedScrolls(pager)).toEqual([page]);
+    });
+
+    it('rests between two posts once its scrolls stop, and corrects only once no finger is on it', () => {
+      const pager = setup(10);
+      act(() => jest.runAllTimers());
+      (pager.scroller().instance.scrollTo as jest.Mock).mockClear();
+      // A finger held still between two posts (its drag handed to the pager by the body it began in).
+      pager.touch('touchStart', 1);
+      pager.scrollTo(0.2);
+      pager.scrollTo(0.3);
+      act(() => jest.advanceTimersByTime(130));
+      expect(pager.controller.holds.moving.holding).toBe(false);
+      act(() => jest.advanceTimersByTime(2000));
+      expect(animatedScrolls(pager)).toEqual([]);
+      // At the lift, at once.
+      pager.touch('touchEnd', 0);
+      expect(animatedScrolls(pager)).toEqual([0]);
+    });
+
+    it.each([
+      // [what, the drag's own (the pager took it) or handed on by a post body, offsets, page it goes to]
+      ['a post body\'s drag that carried the pager past half-way goes back to the post it began on', false, [0.3, 0.7], 0],
+      ['a post body\'s drag that carried it back from the second post goes back there', false, [1, 0.8, 0.4], 1],
+      ['the pager\'s own drag, left between posts, goes to the nearest', true, [0.3, 0.7], 1],
+    ])('%s', (_, ownDrag, offsets, page) => {
+      const pager = setup(10);
+      act(() => jest.runAllTimers());
+      if (offsets[0] === 1) {
+        pager.scrollTo(1);
+        pager.rest();
+      }
+      (pager.scroller().instance.scrollTo as jest.Mock).mockClear();
+      pager.touch('touchStart', 1);
+      if (ownDrag) fireEvent(pager.scroller(), 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: offsets[0]! * HEIGHT } } });
+      for (const offset of offsets) pager.scrollTo(offset);
+      pager.touch('touchEnd', 0);
+      expect(animatedScrolls(pager)).toEqual([]);
+      pager.rest();
       expect(animatedScrolls(pager)).toEqual([page]);
     });
 

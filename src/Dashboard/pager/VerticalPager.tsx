@@ -8,6 +8,8 @@ import { hiddenPageProps } from './pageHiding';
 import { pageSnapStyle, scrollerSnap } from './pagerSnap';
 import { notePageReport } from './pagerReports';
 import { PagerPosition } from './pagerPosition';
+import { pageAfterRelease } from './pagerRelease';
+import { PullIndicator, type PullIndicatorHandle } from './PullIndicator';
 import { pagesPassed } from './pagerWindow';
 import { usePagerExtent } from './usePagerExtent';
 import { usePagerMotion } from './usePagerMotion';
@@ -22,6 +24,10 @@ interface Props {
   onPageChanged: (index: number) => void;
   /** Changes whenever the owner rebuilds, so the pages in view are laid out again. */
   rebuild: number;
+  /** A pull down on the first page asks for this (the platform's refresh indicator shows meanwhile). */
+  onRefresh?: () => void;
+  /** Whether the refresh a pull asked for is still running. */
+  refreshing?: boolean;
 }
 
 /**
@@ -29,7 +35,7 @@ interface Props {
  * index × height with nothing to measure, and only the pages around the one in view are mounted: a
  * swipe costs the same with 10 pages as with 1,000. Its pages find the controller's holds by context.
  */
-export function VerticalPager({ controller, pageCount, renderPage, onPageChanged, rebuild }: Props) {
+export function VerticalPager({ controller, pageCount, renderPage, onPageChanged, rebuild, onRefresh, refreshing = false }: Props) {
   const scrollRef = useRef<PagerScrollerHandle>(null);
   const [position] = useState(() => new PagerPosition(controller.initialPage));
   useLayoutEffect(() => position.countPages(pageCount));
@@ -71,12 +77,40 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const onWheel = useCallback(() => {
     if (motion.wheel()) gestureFromNearest();
   }, [motion, gestureFromNearest]);
+  // Where a finger found the content, to tell a release that moved the pager from a tap.
+  const touchFrom = useRef<number | null>(null);
+  // A correction the rest asked for while a finger was on the pager: it waits for the lift.
+  const correctionWaits = useRef(false);
+  const correct = useCallback(() => scrollRef.current?.restOn(position.topOf(controller.page)), [controller, position]);
   const onTouching = useCallback(
     (down: boolean) => {
+      if (down && !motion.touched) touchFrom.current = position.offset;
       if (motion.touching(down)) gestureFromNearest();
+      if (!down && correctionWaits.current && !motion.moving) {
+        correctionWaits.current = false;
+        correct();
+      }
     },
-    [motion, gestureFromNearest],
+    [motion, position, gestureFromNearest, correct],
   );
+  // The last finger lifted (on the web): the pager lands on the page the release points to, at once.
+  const onRelease = useCallback(
+    (velocity: number) => {
+      const from = touchFrom.current;
+      touchFrom.current = null;
+      const moved = position.sized && (from !== position.offset || !position.isOnPage());
+      if (!moved || animatingRef.current) {
+        scrollRef.current?.landOn(null, 0);
+        return;
+      }
+      const page = pageAfterRelease({ offset: position.offset, velocity, extent: position.extent, pageCount: position.pageCount });
+      scrollRef.current?.landOn(position.topOf(page), velocity);
+    },
+    [position],
+  );
+  const onLanded = useCallback(() => motion.restNow(), [motion]);
+  const pull = useRef<PullIndicatorHandle>(null);
+  const onPull = useCallback((distance: number, released: boolean) => pull.current?.pulled(distance, released), []);
 
   // The scroll has rested: the page in view is settled.
   const settle = useCallback(() => {
@@ -87,9 +121,12 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
     followTo(controller.page, false);
     drawAtRest(controller.page);
     // Between two posts only on a phone, after a drag that began in a post's body; the move to the
-    // page is reported like any other.
-    if (!animatingRef.current) scrollRef.current?.restOn(position.topOf(controller.page));
-  }, [controller, position, endAfter, snapFrom, followTo, drawAtRest]);
+    // page is reported like any other. Never under a finger: a platform's animated scroll goes on
+    // moving the content through the drag. It comes when the finger lifts.
+    if (animatingRef.current) return;
+    if (motion.touched) correctionWaits.current = true;
+    else correct();
+  }, [motion, controller, endAfter, snapFrom, followTo, drawAtRest, correct]);
 
   useEffect(() => {
     const surface: PagerSurface = {
@@ -138,32 +175,40 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const scrollerSnapping = scrollerSnap(!animating);
   return (
     <MotionHoldContext.Provider value={controller.holds}>
-      <View style={styles.fill} onLayout={onLayout} testID="article-pager">
-        {height > 0 && (
-          <PagerScroller
-            ref={scrollRef}
-            style={[styles.fill, scrollerSnapping.style]}
-            contentHeight={pageCount * height}
-            boxHeight={height}
-            pagingEnabled={scrollerSnapping.pagingEnabled}
-            onScroll={onScroll}
-            onTouching={onTouching}
-            onWheel={onWheel}
-          >
-            {layout.slots.map((index) => (
-              <PagerPage
-                key={index}
-                index={index}
-                height={height}
-                drawn={layout.drawn.has(index)}
-                snaps={Math.abs(index - snapAround) <= 1}
-                inView={index === restPage}
-                token={pageToken}
-                renderPage={renderPage}
-              />
-            ))}
-          </PagerScroller>
-        )}
+      <View style={styles.fill}>
+        <View style={styles.fill} onLayout={onLayout} testID="article-pager">
+          {height > 0 && (
+            <PagerScroller
+              ref={scrollRef}
+              style={[styles.fill, scrollerSnapping.style]}
+              contentHeight={pageCount * height}
+              boxHeight={height}
+              pagingEnabled={scrollerSnapping.pagingEnabled}
+              onScroll={onScroll}
+              onTouching={onTouching}
+              onWheel={onWheel}
+              onRelease={onRelease}
+              onLanded={onLanded}
+              onPull={onRefresh ? onPull : undefined}
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+            >
+              {layout.slots.map((index) => (
+                <PagerPage
+                  key={index}
+                  index={index}
+                  height={height}
+                  drawn={layout.drawn.has(index)}
+                  snaps={Math.abs(index - snapAround) <= 1}
+                  inView={index === restPage}
+                  token={pageToken}
+                  renderPage={renderPage}
+                />
+              ))}
+            </PagerScroller>
+          )}
+        </View>
+        {onRefresh && <PullIndicator ref={pull} refreshing={refreshing} onRefresh={onRefresh} />}
       </View>
     </MotionHoldContext.Provider>
   );

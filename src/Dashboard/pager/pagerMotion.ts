@@ -3,9 +3,6 @@ import type { PagerHolds } from './pagerHolds';
 
 // How long the scroll must rest on a page before the page in view counts as settled.
 export const PAGER_SETTLE_MS = 120;
-// How long it must rest between two pages. A busy main thread sends no scroll events while the
-// browser goes on snapping, and a rest taken there would build pages in the middle of the swipe.
-const STALLED_MS = 1000;
 
 /**
  * What moves the pager, and when it rests. Scroll events say only that the content moved, never that
@@ -34,11 +31,18 @@ export class PagerMotion {
     private readonly holds: PagerHolds,
     private readonly urgent: UrgentWork,
     private readonly isOnPage: () => boolean,
+    /** How long the scroll must rest between two pages (see `offPageRestMs`). */
+    private readonly offPageRestMs = PAGER_SETTLE_MS,
   ) {}
 
   /** From the move's first scroll until it rests. */
   get moving(): boolean {
     return this.scrolling;
+  }
+
+  /** Whether a finger is on the pager. */
+  get touched(): boolean {
+    return this.fingerDown;
   }
 
   /** Whether a finger or a wheel started the move. */
@@ -65,7 +69,7 @@ export class PagerMotion {
     const settleLater = (delay: number) => {
       this.settleTimer = setTimeout(() => {
         const quiet = Date.now() - this.lastScrollAt;
-        const due = this.isOnPage() ? PAGER_SETTLE_MS : STALLED_MS;
+        const due = this.isOnPage() ? PAGER_SETTLE_MS : this.offPageRestMs;
         if (quiet < due) {
           // Looked at again at least every rest time: the scroll may reach a page meanwhile.
           settleLater(Math.min(PAGER_SETTLE_MS, due - quiet));
@@ -76,6 +80,14 @@ export class PagerMotion {
       }, delay);
     };
     settleLater(PAGER_SETTLE_MS);
+  }
+
+  /** The move has come to rest where its owner knows it ends (a landing it drove itself): no wait. */
+  restNow(): void {
+    if (!this.scrolling) return;
+    if (this.settleTimer) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+    this.settle();
   }
 
   /**
@@ -89,7 +101,9 @@ export class PagerMotion {
       this.beginGesture();
       return true;
     }
-    if (!this.scrolling) this.endGestureIfStill();
+    // The platform may go on from the lift (a fling, its paging): the rest counts from there.
+    if (this.scrolling) this.lastScrollAt = Math.max(this.lastScrollAt, Date.now());
+    else this.endGestureIfStill();
     return false;
   }
 

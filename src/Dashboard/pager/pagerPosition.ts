@@ -50,6 +50,10 @@ export class PagerPosition {
     return true;
   }
 
+  get pageCount(): number {
+    return this.pages;
+  }
+
   countPages(pageCount: number): void {
     this.pages = pageCount;
   }

@@ -19,6 +19,7 @@ import { maxBodyChars, maxBodyElements } from '@/lib/settings';
 import { resolveWebAddress } from '@/lib/webAddress';
 import { colors } from '@/theme/tokens';
 import type { EmbedKind } from '@/Dashboard/page/readerTexts';
+import { PageScrollView } from '@/Dashboard/pager/PageScrollView';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { statedSize } from '@/ui/picture/displaySize';
 import { EmbedBox } from './EmbedBox';
@@ -274,7 +275,7 @@ function RenderedBody({ html, link = '', width, onLinkPress, onError }: Omit<Pro
   }, [cutAt, link, onError]);
 
   return (
-    <ScrollView ref={scrollRef} nestedScrollEnabled testID="article-body">
+    <PageScrollView ref={scrollRef} testID="article-body">
       <View ref={contentRef} collapsable={false}>
         <RenderHTMLConfigProvider renderers={renderers} defaultTextProps={defaultTextProps}>
           <LinkTapContext.Provider value={onTap}>
@@ -291,7 +292,7 @@ function RenderedBody({ html, link = '', width, onLinkPress, onError }: Omit<Pro
           </Text>
         )}
       </View>
-    </ScrollView>
+    </PageScrollView>
   );
 }
 

@@ -15,6 +15,8 @@ declare global {
     __pagerReports?: number[];
     /** The pager's scroll offsets during a flick (touch tests). */
     __offsets: number[];
+    /** A flick's lift, its landing at the next post's top and a tap after it (touch tests, page times). */
+    __landing: { lift: number | null; rest: number | null; tap?: number };
     /** What the app handed to the share sheet and to window.open (harness). */
     __shared: ShareData[];
     __opened: string[];

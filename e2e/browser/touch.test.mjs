@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { inView, openApp, startStack, waitForPostInView } from './harness.mjs';
+import { permalinkPath } from '../sample-site/posts.mjs';
+import { SITE_ORIGIN, inView, openApp, sleep, startStack, waitForPostInView } from './harness.mjs';
 import { pagerReports, touchGesture, waitForScrollRest } from './touch.mjs';
 
 let stack;
@@ -63,7 +64,8 @@ describe('paging under a finger', () => {
         [3, 4, 'image', 250, 120],
         [4, 3, 'image', 280, 150],
         [3, 2, 'date', 190, 80],
-        [2, 1, 'below the buttons', 230, 110],
+        // Down from the date line: a drag that begins in a post's body scrolls the body alone.
+        [2, 1, 'date', 230, 110],
         [1, 0, 'image', 200, 90],
       ];
       for (const [from, to, where, distance, ms] of flicks) {
@@ -148,6 +150,115 @@ describe('paging under a finger', () => {
       await waitForScrollRest(scroller);
       assert.ok(await inView(page, 1), 'a slow drag down under half springs back to post 1');
       assert.deepEqual(await pagerReports(page), [1]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a flick lands within 400 ms of the lift, and a tap 50 ms after it rests shares the post', async () => {
+    const app = await openPhone();
+    const { page, cdp } = app;
+    try {
+      const share = await page.getByTestId('article-page-0').getByLabel('Share post').boundingBox();
+      const tapAt = { x: share.x + share.width / 2, y: share.y + share.height / 2 };
+      const link1 = await page.evaluate(() => window.__shared.length);
+      assert.equal(link1, 0);
+      /** @type {[number, number, number][]} */
+      const flicks = [
+        // [to post, distance in px, duration in ms]: up from rest, as a reader flicks on.
+        [1, 220, 100],
+        [2, 470, 120],
+      ];
+      for (const [to, distance, ms] of flicks) {
+        await waitForPostInView(page, to - 1, 5000);
+        await page.getByTestId(`article-page-${to}`).waitFor({ state: 'attached', timeout: 5000 });
+        // In the page: when the finger lifts, and the first frame with the next post at the top.
+        await page.evaluate((top) => {
+          const scroller = document.querySelector('[data-testid="article-pager"] > div');
+          window.__landing = { lift: null, rest: null };
+          addEventListener('touchend', (e) => (window.__landing.lift = e.timeStamp), { capture: true, passive: true, once: true });
+          const frame = (now) => {
+            if (window.__landing.lift !== null && Math.abs(scroller.scrollTop - top) < 0.5) window.__landing.rest = now;
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }, to * 780);
+        const y = await spot(page, to - 1, 'below the buttons');
+        await touchGesture(cdp, { x: X, from: y, to: y - distance, ms });
+        await page.waitForFunction(() => window.__landing.rest !== null, null, { timeout: 3000 });
+        const { lift, rest } = await page.evaluate(() => window.__landing);
+        assert.ok(rest - lift <= 400, `flick to post ${to}: lift → rest ${Math.round(rest - lift)} ms`);
+        // The tap, 50 ms after the rest on the page's clock.
+        const since = await page.evaluate(() => performance.now() - window.__landing.rest);
+        await sleep(Math.max(0, 50 - since));
+        await page.evaluate(() => addEventListener('touchstart', (e) => (window.__landing.tap = e.timeStamp), { capture: true, passive: true, once: true }));
+        await touchGesture(cdp, { x: tapAt.x, from: tapAt.y, to: tapAt.y, ms: 40, steps: 1 });
+        const link = `${SITE_ORIGIN}${permalinkPath(to + 1)}`;
+        await page.waitForFunction((expected) => window.__shared.some((s) => s.text === expected || s.url === expected), link, { timeout: 5000 });
+        const tapAfterRest = await page.evaluate(() => window.__landing.tap - window.__landing.rest);
+        assert.ok(tapAfterRest < 150, `the tap came ${Math.round(tapAfterRest)} ms after the rest`);
+      }
+      assert.deepEqual(await pagerReports(page), [1, 2]);
+      assert.deepEqual(app.record.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a slow drag springs back, however far under half a screen it goes; a drag past half turns one post', async () => {
+    const app = await openPhone();
+    const { page, cdp, scroller } = app;
+    try {
+      /** @type {[number, number, number][]} */
+      const drags = [
+        // [distance in px, duration in ms, post it ends on]: drags of the kind a reader makes to look.
+        [50, 500, 0],
+        [80, 600, 0],
+        [150, 700, 0],
+        [250, 900, 0],
+        [350, 1200, 0],
+        [450, 900, 1],
+      ];
+      const y = await spot(page, 0, 'below the buttons');
+      for (const [distance, ms, post] of drags) {
+        await touchGesture(cdp, { x: X, from: y, to: y - distance, ms, steps: Math.round(ms / 16) });
+        await waitForScrollRest(scroller);
+        assert.ok(await inView(page, post), `${distance} px over ${ms} ms: post ${post} in view`);
+        assert.deepEqual(await pagerReports(page), post === 0 ? [] : [post], `${distance} px over ${ms} ms`);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a drag that begins in a post body at its end moves the body alone, up or down', async () => {
+    const app = await openPhone();
+    const { page, cdp, scroller } = app;
+    try {
+      const bodyOf = (index) => page.locator(`[data-testid="article-page-${index}"] [data-testid="article-body"]`);
+      await bodyOf(0).locator('text=/\\w/').first().waitFor({ timeout: 10_000 });
+      const box = await bodyOf(0).boundingBox();
+      // Post 1's body at its end, then a 200 px drag up in it: nothing more to scroll.
+      const end = await bodyOf(0).evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight));
+      assert.ok(end > 100, `the body scrolls (${end} px)`);
+      await touchGesture(cdp, { x: X, from: box.y + box.height - 10, to: box.y + box.height - 210, ms: 300 });
+      await waitForScrollRest(scroller);
+      assert.equal(await scroller.evaluate((el) => el.scrollTop), 0, 'the pager did not move');
+      assert.ok(await inView(page, 0));
+      assert.deepEqual(await pagerReports(page), []);
+
+      // Post 2's body at its top, and a drag down in it.
+      const y = await spot(page, 0, 'below the buttons');
+      await touchGesture(cdp, { x: X, from: y, to: y - 450, ms: 900, steps: 30, holdMs: 200 });
+      await waitForScrollRest(scroller);
+      await waitForPostInView(page, 1, 5000);
+      await bodyOf(1).locator('text=/\\w/').first().waitFor({ timeout: 10_000 });
+      const box1 = await bodyOf(1).boundingBox();
+      await touchGesture(cdp, { x: X, from: box1.y + 10, to: box1.y + 210, ms: 300 });
+      await waitForScrollRest(scroller);
+      assert.equal(await scroller.evaluate((el) => el.scrollTop), 780, 'the pager stayed on post 2');
+      assert.deepEqual(await pagerReports(page), [1]);
+      assert.deepEqual(app.record.pageErrors, []);
     } finally {
       await app.close();
     }

@@ -105,7 +105,10 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
       style={style}
       contentContainerStyle={{ height: contentHeight }}
       pagingEnabled={pagingEnabled}
-      decelerationRate="fast"
+      // The platform's paging plays a release's fling out to choose the page, at this rate: "fast"
+      // (0.9) cuts a quarter-screen flick's fling to a third of what the normal rate gives, and it
+      // springs back.
+      decelerationRate="normal"
       showsVerticalScrollIndicator={false}
       // The refresh control takes a pull through nested scrolling (from the pager or from a post's
       // body at its top) instead of taking every downward drag on the first page, which would keep

@@ -8,6 +8,11 @@ export type { PagerScrollerHandle, PagerScrollerProps } from './PagerScroller';
 
 // The finger's moves a release's velocity is read from: more than the last 100 ms ever holds.
 const SAMPLES_KEPT = 24;
+// A finger that travelled further than this dragged something; and how many frames a release waits
+// for the content's offset to show it was the pager (a busy main thread can take all of a flick's
+// touch events before a frame brings it the offset).
+const DRAG_PX = 10;
+const RELEASE_FRAMES = 4;
 
 /**
  * The pager's scrolling box on the web: a plain scrolling element with passive listeners of its
@@ -71,9 +76,9 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
     const node = element();
     if (!node) return;
     let samples: TouchSample[] = [];
-    // The release is decided at the next frame: a busy main thread can take the touch events after
-    // the browser has scrolled the content, and only a frame brings it the offset.
+    // The release is decided at a frame: only a frame brings the main thread the content's offset.
     let releaseFrame: number | null = null;
+    let touchTop = 0;
     // A finger that landed at the top of the first page, on nothing scrolled of its own (a post's
     // body scrolled down takes a downward drag itself): its downward travel is a pull.
     let pull: { from: number; distance: number } | null = null;
@@ -94,6 +99,7 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
           box.snapping(node, false);
           const y = event.touches[0]!.clientY;
           samples = [{ time: event.timeStamp, y }];
+          touchTop = node.scrollTop;
           pull = pullable(event) ? { from: y, distance: 0 } : null;
         } else {
           pull = null;
@@ -108,11 +114,17 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
       const lifted = event.changedTouches[0];
       if (lifted && lifted.clientY !== samples.at(-1)?.y) samples.push({ time: event.timeStamp, y: lifted.clientY });
       const velocity = releaseVelocity(samples, event.timeStamp);
+      const dragged = samples.some((sample) => Math.abs(sample.y - samples[0]!.y) > DRAG_PX);
       samples = [];
-      releaseFrame = requestAnimationFrame(() => {
-        releaseFrame = null;
-        latest.current.onRelease?.(velocity);
-      });
+      const release = (framesLeft: number) => {
+        releaseFrame = requestAnimationFrame(() => {
+          releaseFrame = null;
+          // A drag, and no sign yet of the pager moving: a frame or two more, or it was a body's.
+          if (dragged && node.scrollTop === touchTop && framesLeft > 0) return release(framesLeft - 1);
+          latest.current.onRelease?.(velocity);
+        });
+      };
+      release(RELEASE_FRAMES);
     };
     const moved = (event: TouchEvent) => {
       const finger = event.touches[0];
@@ -188,6 +200,12 @@ class LandingBox {
       return;
     }
     const from = node.scrollTop;
+    if (Math.abs(y - from) < 0.5) {
+      node.scrollTop = y;
+      this.snapWaits = true;
+      onLanded();
+      return;
+    }
     const plan = landing(y - from, velocity);
     // The browser's own fling, which started as the finger lifted, stops here rather than fight it.
     this.userScrolls(node, false);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MotionHoldContext } from '@/scheduling/motionHold';
@@ -45,7 +45,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
   const { snapAround, snapFrom, endAfter } = useSnapWindow(position, scrollRef);
   const { height, onLayout } = usePagerExtent(controller, position, scrollRef, endAfter);
   const motion = usePagerMotion(controller.holds, position);
-  const { layout, pageToken, restPage, follow, drawAtRest } = usePagerSpan({
+  const { layout, pageToken, restPage, livePage, follow, drawAtRest } = usePagerSpan({
     initialPage: controller.initialPage,
     pageCount,
     sized: height > 0,
@@ -103,12 +103,18 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
         scrollRef.current?.landOn(null, 0);
         return;
       }
-      const page = pageAfterRelease({ offset: position.offset, velocity, extent: position.extent, pageCount: position.pageCount });
+      const release = { startPage: position.snapAround, offset: position.offset, velocity, extent: position.extent, pageCount: position.pageCount };
+      const page = pageAfterRelease(release);
       scrollRef.current?.landOn(position.topOf(page), velocity);
     },
     [position],
   );
-  const onLanded = useCallback(() => motion.restNow(), [motion]);
+  // Landed: the rest comes at once (and with it the snap points around the page, which bring the
+  // browser's snapping back); a landing that moved nothing has no rest to wait for.
+  const onLanded = useCallback(() => {
+    if (motion.moving) motion.restNow();
+    else scrollRef.current?.landOn(null, 0);
+  }, [motion]);
   const pull = useRef<PullIndicatorHandle>(null);
   const onPull = useCallback((distance: number, released: boolean) => pull.current?.pulled(distance, released), []);
 
@@ -201,6 +207,7 @@ export function VerticalPager({ controller, pageCount, renderPage, onPageChanged
                   drawn={layout.drawn.has(index)}
                   snaps={Math.abs(index - snapAround) <= 1}
                   inView={index === restPage}
+                  live={index === livePage}
                   token={pageToken}
                   renderPage={renderPage}
                 />
@@ -221,21 +228,26 @@ interface PageProps {
   drawn: boolean;
   /** Whether the scroller may come to rest here (on the web, where each slot is a snap point). */
   snaps: boolean;
-  /** Whether the pager rests on this page; the others are hidden from assistive technology. */
+  /** Whether the pager rests on this page, as its page is told. */
   inView: boolean;
+  /** The same, for taps and assistive technology: the others take none and are hidden. */
+  live: boolean;
   /** A new token lays the page out again; the same one keeps it as it is. */
   token: object;
   renderPage: Props['renderPage'];
 }
 
-const PagerPage = memo(function PagerPage({ index, height, drawn, snaps, inView, renderPage }: PageProps) {
+const PagerPage = memo(function PagerPage({ index, height, drawn, snaps, inView, live, token, renderPage }: PageProps) {
+  // Built again for a new token or what the page is told; a change of `live` alone leaves it be.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new token is what lays the page out again
+  const page = useMemo(() => (drawn ? renderPage(index, height, inView) : null), [drawn, renderPage, index, height, inView, token]);
   return (
     <View
       style={[styles.page, snaps && pageSnapStyle, { top: index * height, height }]}
       testID={`pager-slot-${index}`}
-      {...(inView ? null : hiddenPageProps)}
+      {...(live ? null : hiddenPageProps)}
     >
-      {drawn && renderPage(index, height, inView)}
+      {page}
     </View>
   );
 });

@@ -30,7 +30,17 @@ describe('a release of the pager', () => {
     const { samples, liftTime } = drag(600, 600 - travel, ms, { holdMs });
     const velocity = releaseVelocity(samples, liftTime);
     const offset = Math.max(0, Math.min(9 * PAGE, start * PAGE + travel));
-    expect(pageAfterRelease({ offset, velocity, extent: PAGE, pageCount: 10 })).toBe(page);
+    expect(pageAfterRelease({ startPage: start, offset, velocity, extent: PAGE, pageCount: 10 })).toBe(page);
+  });
+
+  it.each([
+    // [what, start page, offset in pages when the release is read, velocity, page]
+    ['a hard flick the browser carried onto the next page already stays there', 0, 1, 18000, 1],
+    ['the same a little past it', 0, 1.05, 18000, 1],
+    ['backwards, onto the page before', 3, 2, -18000, 2],
+    ['a release read half-way turns the page in the fling\'s direction', 3, 3.4, 3000, 4],
+  ])('%s', (_what, startPage, at, velocity, page) => {
+    expect(pageAfterRelease({ startPage, offset: at * PAGE, velocity, extent: PAGE, pageCount: 10 })).toBe(page);
   });
 
   it('reads the velocity of the last 100 ms of moves, and none from a finger that stopped before it lifted', () => {
@@ -47,12 +57,14 @@ describe('a release of the pager', () => {
     expect(releaseVelocity(samples.slice(0, 1), 0)).toBe(0);
   });
 
-  it('plays a fling out as Android\'s scroller does: small for a nudge, past half a page for a flick', () => {
+  it('plays a fling out as Android\'s scroller does: a few pixels for a slow drag, most of a screen for a flick', () => {
     expect(flingDistance(0)).toBe(0);
-    expect(flingDistance(MIN_FLING_PX_PER_S)).toBeLessThan(1);
+    expect(flingDistance(MIN_FLING_PX_PER_S)).toBeLessThan(2);
     expect(flingDistance(-2200)).toBeCloseTo(flingDistance(2200), 6);
-    expect(flingDistance(2200)).toBeGreaterThan(150);
-    expect(flingDistance(2200)).toBeLessThan(250);
+    // OverScroller's spline at the normal friction (0.015), a dp a pixel.
+    expect(flingDistance(300)).toBeCloseTo(24, 0);
+    expect(flingDistance(1000)).toBeCloseTo(194, 0);
+    expect(flingDistance(2200)).toBeCloseTo(764, 0);
   });
 
   it.each([

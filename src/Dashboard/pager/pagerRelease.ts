@@ -7,8 +7,8 @@
 
 /** Android's smallest fling, 50 dp a second: a slower release is no fling. */
 export const MIN_FLING_PX_PER_S = 50;
-// Android's "fast" deceleration rate, the pager's, is 0.9: its scroller's friction is 1 - 0.9.
-const FLING_FRICTION = 0.1;
+// The pager's deceleration rate is Android's normal one, 0.985: its scroller's friction is 1 - 0.985.
+const FLING_FRICTION = 0.015;
 // The constants of Android's OverScroller, at one physical pixel per layout unit (its coefficient
 // scales with the density as the velocity does, so the distance in layout units is the same).
 const INFLEXION = 0.35;
@@ -25,6 +25,8 @@ export function flingDistance(velocity: number, friction = FLING_FRICTION): numb
 }
 
 export interface Release {
+  /** The page the move started from: a release goes no further than the pages next to it. */
+  startPage: number;
   /** The content's offset when the finger lifts. */
   offset: number;
   /** The content's velocity then, units a second, positive towards later pages. */
@@ -33,10 +35,14 @@ export interface Release {
   pageCount: number;
 }
 
-/** The page a release lands on: the one it started nearest, or the next one in the fling's direction. */
-export function pageAfterRelease({ offset, velocity, extent, pageCount }: Release): number {
+/**
+ * The page a release lands on: the one it is nearest, or the next one in the fling's direction; never
+ * past the pages next to the one the move started from (the browser's own fling may have carried the
+ * content onto one before the release is read).
+ */
+export function pageAfterRelease({ startPage, offset, velocity, extent, pageCount }: Release): number {
   const last = Math.max(0, pageCount - 1);
-  const clamp = (page: number) => Math.max(0, Math.min(last, page));
+  const clamp = (page: number) => Math.max(0, startPage - 1, Math.min(last, startPage + 1, page));
   const at = offset / extent;
   const nearest = clamp(Math.round(at));
   if (Math.abs(velocity) <= MIN_FLING_PX_PER_S) return nearest;

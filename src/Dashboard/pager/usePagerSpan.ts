@@ -3,6 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useAfterPaintWhenIdle } from '@/scheduling/afterPaint';
 import type { MotionHold } from '@/scheduling/motionHold';
 import type { PagerMotion } from './pagerMotion';
+import { renderAtOnce } from './renderAtOnce';
 import { followPage, mountedPages, pagerLayout, sameLayout, spanAt, type PageSpan } from './pagerWindow';
 
 interface SpanInputs {
@@ -39,6 +40,9 @@ export function usePagerSpan({ initialPage, pageCount, sized, animating, rebuild
   // told. It changes only at a rest, with the render that comes there anyway, so a page first drawn
   // mid-move is a neighbour until then.
   const [restPage, setRestPage] = useState(initialPage);
+  // The same page for taps and assistive technology, which is drawn on its own and at once at the
+  // rest: the render that lays the pages out again can take a phone's CPU a while.
+  const [livePage, setLivePage] = useState(initialPage);
   // A new token lays the pages out again: at each rest, and at a rebuild that comes while at rest.
   const [pageToken, setPageToken] = useState<object>(() => ({}));
   const rebuildLaidOut = useRef(rebuild);
@@ -75,11 +79,12 @@ export function usePagerSpan({ initialPage, pageCount, sized, animating, rebuild
 
   // What a move followed without a render is drawn now, and laid out again.
   const drawAtRest = useCallback((page: number) => {
+    renderAtOnce(() => setLivePage(page));
     setSpan(spanRef.current);
     setRestSpan(spanRef.current);
     setRestPage(page);
     setPageToken({});
   }, []);
 
-  return { layout, pageToken, restPage, follow, drawAtRest };
+  return { layout, pageToken, restPage, livePage, follow, drawAtRest };
 }

@@ -252,6 +252,8 @@ async function measureSwipes(page, cdp) {
       swipes.push({
         kind,
         inputToSettled: swipe.settled - swipe.input,
+        // A flick's wait begins when the finger lifts.
+        liftToRest: kind === 'touch' && swipe.lift !== null ? swipe.settled - swipe.lift : null,
         settledToDrawn: swipe.drawn === null ? null : swipe.drawn - swipe.settled,
         ...movementCosts(frames, swipe.input, swipe.settled),
       });
@@ -282,6 +284,11 @@ async function appLaunch(throttle, { swipes }) {
     const js = jsUntil(launch.domReady);
     const jsByFirstPost = jsUntil(launch.marks.title);
     const wasm = launch.resources.filter((r) => /\.wasm(\?|$)/.test(r.name) && r.start <= launch.marks.image).length;
+    // The hand-over's slide: from the first frame that draws the reader below its place to the frame
+    // it rests in, the longest time between two frames.
+    const { first, rest } = launch.slide;
+    const slideVsyncs = first === null || rest === null ? [] : launch.vsyncs.filter((t) => t >= first && t <= rest);
+    const slideLongestFrame = slideVsyncs.length > 1 ? Math.max(...slideVsyncs.slice(1).map((t, i) => t - slideVsyncs[i])) : NaN;
     const result = {
       splashPainted: launch.paints['first-paint'] ?? launch.paints['first-contentful-paint'],
       title: launch.marks.title,
@@ -294,6 +301,8 @@ async function appLaunch(throttle, { swipes }) {
       // The same from the moment the store's page has arrived: its reading, and the first post's build.
       storeLongestTask: longestTask(launch, launch.resources.find((r) => r.name.includes('/store/apps/details'))?.end ?? NaN),
       wasm,
+      slideLongestFrame,
+      slideMs: first === null || rest === null ? NaN : rest - first,
       swipes: [],
     };
     if (swipes) result.swipes = await measureSwipes(page, cdp);
@@ -346,6 +355,9 @@ function printLaunch({ throttle, refs, apps }) {
   line('longest task during the splash', `${ms(splashTask)} (worst ${ms(Math.max(...apps.map((a) => a.splashLongestTask)))})`, slow ? '≤ 200 ms' : '', slow ? splashTask <= 200 : null);
   line('  from the store page\'s arrival on', `${ms(pick('storeLongestTask'))} (worst ${ms(Math.max(...apps.map((a) => a.storeLongestTask)))})`);
   line('wasm fetched before the first post is drawn', String(Math.max(...apps.map((a) => a.wasm))), '0', apps.every((a) => a.wasm === 0));
+  const slideFrame = pick('slideLongestFrame');
+  line('the reader\'s slide: its longest frame, median (worst)', `${ms(slideFrame)} (worst ${ms(Math.max(...apps.map((a) => a.slideLongestFrame)))})`, slow ? '≤ 50 ms' : '', slow ? slideFrame <= 50 : null);
+  line('  first frame below its place → at rest', ms(pick('slideMs')));
   const refSwipes = refs.flatMap((r) => r.swipes);
   for (const kind of ['touch', 'wheel']) {
     const of = moved.filter((s) => s.kind === kind);
@@ -358,6 +370,12 @@ function printLaunch({ throttle, refs, apps }) {
     console.log(`   ${kind === 'touch' ? 'Touch flicks' : 'Mouse wheel'} (${of.length} swipes${missed ? `, ${missed} that did not page` : ''}; the reference page ${refOf.length})`);
     line('  input → next post settled', ms(median(of.map((s) => s.inputToSettled))));
     line('    the reference page', ms(median(refOf.map((s) => s.inputToSettled))));
+    if (kind === 'touch') {
+      const landed = median(of.map((s) => s.liftToRest));
+      const worstLanded = percentile(of.map((s) => s.liftToRest), 100);
+      line('  finger lifted → next post at rest (median, worst)', `${ms(landed)} (${ms(worstLanded)})`, '≤ 400 ms', worstLanded <= 400);
+      line('    the reference page', ms(median(refOf.map((s) => s.liftToRest))));
+    }
     line('  settled → its title and image on screen (median)', ms(drawn), `≤ ${target} ms`, drawn <= target);
     line('  the same, worst', ms(percentile(of.map((s) => s.settledToDrawn), 100)));
     const slowFrames = of.reduce((sum, s) => sum + s.slowFrames, 0);

@@ -189,7 +189,7 @@ export const probeScript = (options = { recordResources: true }) => `(${probe})(
  * featured image (or its no-image view) show.
  */
 function launchProbe() {
-  const probe = { frames: [], vsyncs: [], longTasks: [], paints: {}, marks: {}, resources: [] };
+  const probe = { frames: [], vsyncs: [], longTasks: [], paints: {}, marks: {}, resources: [], slide: { first: null, rest: null } };
   window.__launch = probe;
   // Playwright's own hit-target listeners on the window are not passive, so every touch would wait
   // for the page's main thread before it could scroll. A phone has nothing of the kind: they are made
@@ -232,12 +232,29 @@ function launchProbe() {
     const pager = document.querySelector('[data-testid="article-pager"]');
     return Boolean(el && pager && Math.abs(el.getBoundingClientRect().top - pager.getBoundingClientRect().top) < 0.5);
   };
+  // The reader's card as the hand-over slides it up: the stack moves it by a transform.
+  let card = null;
+  const readerCard = () => {
+    for (let el = document.querySelector('[data-testid="article-pager"], [data-testid="reader-waiting"]'); el && el !== document.body; el = el.parentElement) {
+      if (/** @type {HTMLElement} */ (el).style?.transform?.includes('translateY')) return el;
+    }
+    return null;
+  };
+  const watchSlide = (frameTime) => {
+    if (probe.slide.rest !== null) return;
+    card ??= readerCard();
+    if (!card) return;
+    const top = card.getBoundingClientRect().top;
+    if (probe.slide.first === null && top > 0) probe.slide.first = frameTime;
+    else if (probe.slide.first !== null && top <= 0) probe.slide.rest = frameTime;
+  };
   const tick = (frameTime) => {
     const now = performance.now();
     if (probe.frames.length < 20000) {
       probe.frames.push(now);
       probe.vsyncs.push(frameTime);
     }
+    watchSlide(frameTime);
     if (probe.marks.title === undefined && probe.titleShown(0) && probe.atTop(0)) probe.marks.title = now;
     if (probe.marks.image === undefined && probe.imageShown(0) && probe.atTop(0)) probe.marks.image = now;
     requestAnimationFrame(tick);
@@ -248,11 +265,16 @@ function launchProbe() {
   /** Arms the measure of the next move to page `index` (by wheel or touch); `swipeDone()` gives the figures. */
   probe.armSwipe = (index) => {
     let input = null;
+    let lift = null;
     const onInput = (event) => {
       input ??= event.timeStamp;
     };
+    const onLift = (event) => {
+      lift = event.timeStamp;
+    };
     const kinds = ['wheel', 'touchstart'];
     for (const kind of kinds) window.addEventListener(kind, onInput, { capture: true, passive: true });
+    window.addEventListener('touchend', onLift, { capture: true, passive: true });
     probe.pending = (async () => {
       const until = performance.now() + 6000;
       let settled = null;
@@ -267,7 +289,8 @@ function launchProbe() {
         if (now > until) break;
       }
       for (const kind of kinds) window.removeEventListener(kind, onInput, { capture: true });
-      return { input, settled, drawn };
+      window.removeEventListener('touchend', onLift, { capture: true });
+      return { input, lift, settled, drawn };
     })();
   };
   probe.swipeDone = () => probe.pending;

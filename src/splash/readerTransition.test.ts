@@ -31,6 +31,11 @@ describe('where the reader is drawn', () => {
   test('coming in it follows the hand-over, from a full screen down, whatever the stack has done yet', () => {
     startReaderSlide();
     expect([offset(0, 0), offset(1, 0)]).toEqual([HEIGHT, HEIGHT]);
+    // The hand-over's own task, the reader's first render, takes 120 ms of a phone's CPU: the slide
+    // starts from a full screen down once it is done, not part of the way up.
+    jest.setSystemTime(Date.now() + 120);
+    jest.advanceTimersByTime(1);
+    expect(offset(0, 0)).toBe(HEIGHT);
     jest.advanceTimersByTime(100);
     expect(offset(0, 0)).toBeCloseTo(HEIGHT / 2, -1);
     jest.advanceTimersByTime(120);

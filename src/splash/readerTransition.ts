@@ -18,11 +18,17 @@ const linear200: TransitionSpec = { animation: 'timing', config: wholeSlide };
  */
 let handOverSlide = new Animated.Value(1);
 
-/** The hand-over is now: the reader slides up from one screen height below, at once. */
+/**
+ * The hand-over is now: the reader is drawn a screen height below and slides up once that first
+ * render is done. It comes in the hand-over itself: a slide timed from before it would lose that
+ * render's time on a phone's CPU, and show the reader late and part of the way up.
+ */
 export function startReaderSlide(): void {
   // A value of its own: one a native driver has taken cannot be driven again from here.
   handOverSlide = new Animated.Value(0);
-  Animated.timing(handOverSlide, { ...wholeSlide, toValue: 1, useNativeDriver: nativeDriver }).start();
+  // Started now (the stack's card takes the value for its own driver as it is drawn), timed from a
+  // timer after the hand-over's task, which holds the render.
+  Animated.timing(handOverSlide, { ...wholeSlide, toValue: 1, delay: 1, useNativeDriver: nativeDriver }).start();
 }
 
 /** The reader slides up from one screen height below in 200 ms, and back down the same way. */

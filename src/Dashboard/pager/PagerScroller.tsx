@@ -16,7 +16,7 @@ export interface PagerScrollerHandle {
    * that began in a post's own scrolling body can move the pager without the platform's paging,
    * which snaps only after the pager's own touches: it is brought back to the page it was on when
    * that touch began, or to `y` when something else left it between two posts. On the web the
-   * pager lands on a page by itself.
+   * pager lands a finger's move itself, and lands here whatever else left it between two posts.
    */
   restOn(y: number): void;
   /**

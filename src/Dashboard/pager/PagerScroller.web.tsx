@@ -58,8 +58,12 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
       end.current = y;
       inner.style.maxHeight = y === null ? '' : `${y + latest.current.boxHeight}px`;
     },
-    // The pager lands on a page by itself.
-    restOn: () => {},
+    // The pager lands a finger's move on a page itself, and the browser snaps the rest; whatever
+    // left it between two posts all the same (a wheel while the snapping was off) lands now.
+    restOn: (y) => {
+      const node = element();
+      if (node && !box.landing && Math.abs(node.scrollTop - y) > 0.5) box.land(node, y, 0, () => latest.current.onLanded?.());
+    },
     landOn: (y, velocity) => {
       const node = element();
       if (node) box.land(node, y, velocity, () => latest.current.onLanded?.());
@@ -176,6 +180,10 @@ class LandingBox {
   private frame: number | null = null;
   private overflowBefore: string | null = null;
   private snapWaits = false;
+
+  get landing(): boolean {
+    return this.frame !== null;
+  }
 
   snapping(node: HTMLElement, on: boolean): void {
     this.snapWaits = false;

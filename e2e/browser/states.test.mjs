@@ -182,7 +182,7 @@ describe('embeds', () => {
       }
       await page.waitForFunction(() => window.__opened.length === 4, null, { timeout: 3000 });
       assert.deepEqual(await app.opened(), [
-        'https://www.youtube.com/embed/dQw4w9WgXcQ?feature=oembed',
+        'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
         `${SITE_ORIGIN}/wp-content/uploads/2026/11/interview.mp4`,
         'https://media.example.org/podcast/episode-12.mp3',
         link(2),

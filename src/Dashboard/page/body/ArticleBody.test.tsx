@@ -210,7 +210,7 @@ describe('ArticleBody embeds', () => {
     expect(screen.getByText('The launch')).toBeTruthy();
     fireEvent.press(await screen.findByLabelText('Video from youtube.com'));
     fireEvent.press(screen.getByLabelText('Audio from news.example'));
-    expect(opened).toEqual(['https://www.youtube.com/embed/x1', 'https://news.example/story/']);
+    expect(opened).toEqual(['https://www.youtube.com/watch?v=x1', 'https://news.example/story/']);
     expect(screen.getAllByText('Tap to open')).toHaveLength(2);
   });
 

@@ -451,6 +451,11 @@ describe('the featured-image cycle, on the rendered screen', () => {
     fireEvent.press(await unavailable.findByLabelText('Open on the site'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(fake.links.opened()).toEqual(['https://site.example/post-2/']);
+    // The buttons every post has: share hands over its link, back goes to the first post.
+    fireEvent.press(unavailable.getByLabelText('Share post'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(fake.shared).toEqual(['https://site.example/post-2/']);
+    expect(unavailable.getByLabelText('Back to first post')).toBeTruthy();
     expect(fake.errorTexts()).toEqual([expect.stringMatching(/featured_media/)]);
     expect(titles()).toEqual(['post number 2']);
     expect(mediaRequests()).toEqual([mediaUrl(1001), mediaUrl(1003)]);

@@ -223,7 +223,23 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   private onRetry = () => this._retry();
   private onPageChangedHandler = (index: number) => this._onPageChanged(index);
   private renderPage = (index: number, pageHeight: number) => (
-    <PageErrorBoundary key={index} onError={this.reportError} fallback={<UnavailablePage index={index} article={this.articles[index]} width={this.context.width} height={pageHeight} onOpen={this.onLinkPress} />}>
+    <PageErrorBoundary
+      key={index}
+      onError={this.reportError}
+      fallback={
+        <UnavailablePage
+          index={index}
+          article={this.articles[index]}
+          width={this.context.width}
+          height={pageHeight}
+          bodyAreaHeight={this.measures.bodyAreaHeight}
+          inView={index === this.pageController.page}
+          onOpen={this.onLinkPress}
+          onBackToFirst={this.onBackToFirst}
+          onShare={shareText}
+        />
+      }
+    >
       <PageBuilder state={this} index={index} pageHeight={pageHeight} />
     </PageErrorBoundary>
   );

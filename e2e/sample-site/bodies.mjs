@@ -44,6 +44,52 @@ export const BODY_FIXTURES = {
       '<p>A frame without an address of its own: <iframe src="javascript:void(0)"></iframe></p>',
       filler('After the embeds.'),
     ].join('\n'),
+  /**
+   * Three tables as WordPress's table block writes them: a specification table whose columns must
+   * not break words, a timetable wider than a phone, and one with spans and a long cell.
+   */
+  tables: () =>
+    [
+      '<p>How the three models compare.</p>',
+      '<figure class="wp-block-table"><table><thead><tr><th>Model</th><th>Battery</th><th>Screen</th><th>Price</th></tr></thead><tbody>',
+      '<tr><td>Tamblet One</td><td>5,000&nbsp;mAh</td><td>6.1 in</td><td>€499</td></tr>',
+      '<tr><td>Tamblet Pro</td><td>5,500&nbsp;mAh</td><td>6.7 in</td><td>€799</td></tr>',
+      '<tr><td>Tamblet Go</td><td>4,000&nbsp;mAh</td><td>5.8 in</td><td>€299 without charger</td></tr>',
+      '</tbody></table><figcaption class="wp-element-caption">Prices as announced.</figcaption></figure>',
+      filler('Between the tables.'),
+      '<figure class="wp-block-table is-style-stripes"><table><thead><tr><th>Route</th><th>Monday</th><th>Tuesday</th><th>Wednesday</th><th>Thursday</th><th>Friday</th><th>Saturday</th><th>Sunday</th></tr></thead><tbody>',
+      '<tr><td>Harbour line</td><td>06:15</td><td>06:15</td><td>06:15</td><td>06:15</td><td>06:15</td><td>07:30</td><td>No service</td></tr>',
+      '<tr><td>Airport express</td><td>05:40</td><td>05:40</td><td>05:40</td><td>05:40</td><td>05:40</td><td>06:10</td><td>The far end</td></tr>',
+      '</tbody></table></figure>',
+      filler('After the timetable.'),
+      '<figure class="wp-block-table"><table><tbody>',
+      '<tr><th colspan="2">Opening hours</th></tr>',
+      '<tr><td rowspan="2">Weekdays</td><td>09:00 to 18:00</td></tr>',
+      '<tr><td>late opening on Thursdays until 21:00</td></tr>',
+      '<tr><td>Notes</td><td>The library stays open during the works, although the reading room on the first floor closes for two weeks in March while its windows are replaced.</td></tr>',
+      '</tbody></table></figure>',
+      filler('After the tables.'),
+    ].join('\n'),
+  /** Code as WordPress's code block writes it: one line far wider than a phone, and a short one. */
+  preformatted: () =>
+    [
+      '<p>The request the app sends:</p>',
+      '<pre class="wp-block-code"><code>curl --silent --header "Accept: application/json" "https://example.com/wp-json/wp/v2/posts?page=1&amp;per_page=100" # END OF LINE\nsecond line</code></pre>',
+      '<pre class="wp-block-preformatted">Short lines\n  stay as they are.</pre>',
+      filler('After the code.'),
+    ].join('\n'),
+  /** Headings of every level below the title's. */
+  headings: () =>
+    [
+      '<h2>Level two</h2>',
+      filler('Under two.'),
+      '<h3>Level three</h3>',
+      filler('Under three.'),
+      '<h4>Level four</h4>',
+      '<h5>Level five</h5>',
+      '<h6>Level six</h6>',
+      filler('At the end.'),
+    ].join('\n'),
   'deep-1200': () => `<p>Before the nesting.</p>${nested(1200, '<p>Deep inside: still readable.</p>')}<p>After the nesting.</p>`,
   'deep-20000': () => `<p>Before the nesting.</p>${nested(20_000, '<p>Deep inside: still readable.</p>')}<p>After the nesting.</p>`,
   /** About 3 MB of text written as entities, in paragraphs of 30 KB: far past what the reader draws. */

@@ -148,10 +148,15 @@ describe('ArticleBody in-page links', () => {
   // Not restoreAllMocks: the set-up's image size mock must stay.
   afterEach(() => spies.forEach((spy) => spy.mockRestore()));
 
-  /** The body with its one image drawn, so that nothing changes under the test. */
+  /** The body with its one image and its table drawn, so that nothing changes under the test. */
   const drawAll = async () => {
     const errors = drawBody(html);
     fireEvent(await screen.findByTestId('body-picture'), 'load', { nativeEvent: { source: { width: 10, height: 10 } } });
+    // The table is drawn once it has room and its cells have been measured: Jest lays out nothing.
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
+    fireEvent(screen.getByTestId('body-table'), 'layout', layout(320));
+    for (const cell of screen.UNSAFE_getAllByProps({ testID: 'td' })) fireEvent(cell, 'layout', layout(40));
+    await screen.findByText('cell');
     return errors;
   };
 

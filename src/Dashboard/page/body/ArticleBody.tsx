@@ -23,6 +23,9 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { statedSize } from '@/ui/picture/displaySize';
 import { EmbedBox } from './EmbedBox';
 import { EMBED_KIND_ATTRIBUTE, EMBED_SOURCE_ATTRIBUTE, EMBED_TAG, embedTarget } from './embeds';
+import { headingModels } from './headings';
+import { PreRenderer } from './PreRenderer';
+import { TableCellRenderer, TableRenderer, TableRowRenderer, tableTagsStyles } from './TableRenderer';
 import { htmlToParse, limitBodyTree } from './bodyLimit';
 import { parsePostBody, type PostElement } from './postHtml';
 
@@ -111,6 +114,7 @@ const EmbedRenderer: CustomBlockRenderer = ({ tnode }) => {
 
 const customHTMLElementModels = {
   [EMBED_TAG]: HTMLElementModel.fromCustomModel({ tagName: EMBED_TAG, contentModel: HTMLContentModel.block }),
+  ...headingModels,
 };
 
 /**
@@ -132,14 +136,40 @@ const PictureRenderer: CustomBlockRenderer = ({ tnode }) => {
   );
 };
 
+// Renderers that keep a handle on their element for in-page links themselves.
+const HANDLES_ITS_ANCHORS: ReadonlySet<string> = new Set(['a', 'img']);
+
+/** A renderer of the body's own, keeping a handle on its element's native node for in-page links. */
+function withAnchorTarget(Renderer: CustomBlockRenderer): CustomBlockRenderer {
+  return function AnchorTarget(props) {
+    const anchor = useAnchorRef(props.tnode.domNode);
+    if (!anchor) return <Renderer {...props} />;
+    return <Renderer {...props} viewProps={{ ...props.viewProps, ...anchor } as never} />;
+  };
+}
+
 /**
  * Every anchor gets the link renderer. Only the kinds of element that lie on an in-page link's way
  * to its target get a renderer of their own, so other bodies draw exactly as the renderer does.
  */
 function renderersFor(anchorElements: ReadonlySet<PostElement>): CustomTagRendererRecord {
-  const renderers: CustomTagRendererRecord = { a: AnchorRenderer, img: PictureRenderer, [EMBED_TAG]: EmbedRenderer };
+  const renderers: CustomTagRendererRecord = {
+    a: AnchorRenderer,
+    img: PictureRenderer,
+    [EMBED_TAG]: EmbedRenderer,
+    pre: PreRenderer,
+    table: TableRenderer,
+    tr: TableRowRenderer,
+    td: TableCellRenderer,
+    th: TableCellRenderer,
+  };
   for (const element of anchorElements) {
-    if (element.name !== 'a' && element.name !== 'img' && element.name in defaultHTMLElementModels) renderers[element.name] = AnchorTargetRenderer;
+    const own = renderers[element.name];
+    if (own === undefined) {
+      if (element.name in defaultHTMLElementModels) renderers[element.name] = AnchorTargetRenderer;
+    } else if (!HANDLES_ITS_ANCHORS.has(element.name)) {
+      renderers[element.name] = withAnchorTarget(own as CustomBlockRenderer);
+    }
   }
   return renderers;
 }
@@ -164,8 +194,7 @@ function useRendererSetup(width: number, fontSize: number): RendererSetup {
   const tagsStyles = useMemo<Record<string, MixedStyleDeclaration>>(
     () => ({
       p: {},
-      table: { maxWidth: width },
-      pre: { maxWidth: width, flexWrap: 'wrap' },
+      ...tableTagsStyles,
       figure: { marginLeft: 0, marginRight: 0, maxWidth: width },
     }),
     [width],

@@ -745,18 +745,44 @@ describe('the head start during the splash', () => {
     expect(fake.http.requests).toEqual([pageUrl(1)]);
   });
 
-  it('a failed early request reaches the reader as its own failure, in the error log', async () => {
-    fake.hostResolver.answer = () => Promise.reject(new SocketError('no host'));
+  it.each([
+    ['back by the hand-over', true],
+    ['still down at the hand-over', false],
+  ])('an early probe and request that failed are sent again by the reader at its start: the network %s', async (_case, back) => {
+    let probes = 0;
+    let online = false;
+    fake.hostResolver.answer = () => ((probes += 1), online ? Promise.resolve(['127.0.0.1']) : Promise.reject(new SocketError('no host')));
     fake.http.routes.set(pageUrl(1), new Error('connection refused'));
     startReaderHeadStart();
     await flushPromises();
+    expect(probes).toBe(1);
+    expect(postsRequests()).toEqual([pageUrl(1)]);
+    if (back) {
+      online = true;
+      fake.http.routes.set(pageUrl(1), postsPage(1, 10));
+    }
     newState();
     expect(state.isConnected).toBeUndefined();
     state.initState();
     await flushPromises();
-    expect(state.isConnected).toBe(false);
-    expect(fake.errorTexts()).toEqual([expect.stringMatching(/connection refused/)]);
+    expect(probes).toBe(2);
+    expect(postsRequests()).toEqual([pageUrl(1), pageUrl(1)]);
+    expect(state.isConnected).toBe(back);
+    expect(state.articles).toHaveLength(back ? 10 : 0);
+    // Only the reader's own failure is its to report; the early one is not.
+    expect(fake.errorTexts()).toEqual(back ? [] : [expect.stringMatching(/connection refused/)]);
+  });
+
+  it('an early probe and request still on their way at the hand-over are the reader\'s: it asks nothing again', async () => {
+    fake.http.routes.set(pageUrl(1), postsPage(1, 10));
+    startReaderHeadStart();
+    newState().initState();
+    fake.hostResolver.lookups[0]!.resolve(['127.0.0.1']);
+    await flushPromises();
+    expect(fake.hostResolver.lookups).toHaveLength(1);
     expect(postsRequests()).toEqual([pageUrl(1)]);
+    expect(state.isConnected).toBe(true);
+    expect(state.articles).toHaveLength(10);
   });
 });
 

@@ -268,7 +268,6 @@ describe('the featured-image cycle, on the rendered screen', () => {
   it('an answer that comes while the pager moves is drawn once it rests, with no rebuild before, a finger still on it or not', async () => {
     await renderReader();
     await respond(mediaUrl(1001), media(1));
-    await respond(mediaUrl(1002), media(2));
     const scroller = screen.UNSAFE_getByType(ScrollView);
     const move = async (page: number) => {
       fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 0, y: page * PAGE } } });
@@ -277,15 +276,16 @@ describe('the featured-image cycle, on the rendered screen', () => {
     fireEvent(scroller, 'touchStart', { nativeEvent: { touches: [{ identifier: 0 }] } });
     await move(0.4);
     await move(1);
-    expect(mediaRequests()).toEqual([1001, 1002, 1003].map(mediaUrl));
+    // Post 2's look-ahead is still on its way; the one after it waits for the rest.
+    expect(mediaRequests()).toEqual([1001, 1002].map(mediaUrl));
     const before = state.rebuildCount;
-    await respond(mediaUrl(1003), media(3));
+    await respond(mediaUrl(1002), media(2));
     expect(state.rebuildCount).toBe(before);
     // The pager rests under the finger, which has not lifted.
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(state.rebuildCount).toBe(before + 1);
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(header(2)).toBe('https://site/img-3.png');
+    expect(header(1)).toBe('https://site/img-2.png');
     fireEvent(scroller, 'touchEnd', { nativeEvent: { touches: [] } });
     // At rest an answer rebuilds at once.
     await scrollTo(2);
@@ -325,8 +325,8 @@ describe('the featured-image cycle, on the rendered screen', () => {
     await respond(mediaUrl(1001), textResponse('{"code":"rest_post_invalid_id"}', 404));
     await respond(mediaUrl(1002), new Error('connection reset'));
     await scrollTo(1);
-    // The move reached post 2 before its neighbour was drawn: drawn on arrival, it looks ahead at once.
-    expect(mediaRequests()).toEqual([1001, 1002, 1003, 1002].map(mediaUrl));
+    // The move reached post 2 before its neighbour was drawn: drawn on arrival, it looks ahead once the pager rests on it.
+    expect(mediaRequests()).toEqual([1001, 1002, 1002, 1003].map(mediaUrl));
     await respond(mediaUrl(1002), media(2));
     expect(header(1)).toBe('https://site/img-2.png');
     await scrollTo(0);
@@ -521,8 +521,8 @@ describe('a post with wrong-typed fields fails only its own page', () => {
     newState();
     fake.http.routes.set(pageUrl(1), jsonResponse([samplePost(1, overrides), samplePost(2)]));
     await state._loadArticles();
-    expect(() => state.buildPage(0, 700)).toThrow();
-    expect(() => state.buildPage(1, 700)).not.toThrow();
+    expect(() => state.buildPage(0, 700, true)).toThrow();
+    expect(() => state.buildPage(1, 700, true)).not.toThrow();
   });
 
   it('the boundary shows the empty page and reports the failure', () => {

@@ -6,7 +6,6 @@ import type { Article } from '@/Global/getnews';
 import { isJsonInteger, typeMismatch } from '@/lib/json';
 import { launchURL, shareText } from '@/Global/utills';
 import { detach } from '@/platform/detach';
-import { MotionHoldContext } from '@/scheduling/motionHold';
 import { ScreenState, useScreenState } from '@/ui/ScreenState';
 import { services, type BannerAd } from '@/platform/services';
 import { bannerAdUnitId } from '@/lib/settings';
@@ -28,7 +27,6 @@ import { OfflineView } from './frame/OfflineView';
 import { easeInOut, PageController } from './pager/PageController';
 import { PageErrorBoundary } from './page/PageErrorBoundary';
 import { UnavailablePage } from './page/UnavailablePage';
-import { pagerMotion } from './pager/pagerMotion';
 import { publishDateLine, screenMeasures, titleFromSlug, type ScreenMeasures } from './page/pageTexts';
 import { SideMenu } from './frame/SideMenu';
 import { VerticalPager } from './pager/VerticalPager';
@@ -58,7 +56,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     mediaIdOf: (index) => this.articles[index]?.featuredMedia,
     pageInView: () => this.pageController.page,
     rebuild: () => this.setState(),
-  });
+  }, this.pageController.holds.moving);
   /** Each page's header as last built, handed out again while nothing in it changes. */
   private readonly headers = new Map<number, ReactElement<ImageHeaderProps>>();
   /** Bumped by every rebuild so the pager lays out its pages in view again. */
@@ -188,7 +186,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   }
 
   /** Builds page `index`, without side effects: React may build a page twice for one layout. */
-  buildPage(index: number, pageHeight: number) {
+  buildPage(index: number, pageHeight: number, inView: boolean) {
     const article = this.articles[index]!;
     const html = article.content.rendered;
     if (typeof html !== 'string') {
@@ -197,7 +195,6 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     const title = titleFromSlug(article.slug);
     const dateLine = publishDateLine(article.date);
     const { width } = this.context;
-    const inView = index === this.pageController.page;
     return (
       <ArticlePage
         index={index}
@@ -222,7 +219,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   private reportError = (error: unknown) => services().errorLog.report(error);
   private onRetry = () => this._retry();
   private onPageChangedHandler = (index: number) => this._onPageChanged(index);
-  private renderPage = (index: number, pageHeight: number) => (
+  private renderPage = (index: number, pageHeight: number, inView: boolean) => (
     <PageErrorBoundary
       key={index}
       onError={this.reportError}
@@ -233,14 +230,14 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
           width={this.context.width}
           height={pageHeight}
           bodyAreaHeight={this.measures.bodyAreaHeight}
-          inView={index === this.pageController.page}
+          inView={inView}
           onOpen={this.onLinkPress}
           onBackToFirst={this.onBackToFirst}
           onShare={shareText}
         />
       }
     >
-      <PageBuilder state={this} index={index} pageHeight={pageHeight} />
+      <PageBuilder state={this} index={index} pageHeight={pageHeight} inView={inView} />
     </PageErrorBoundary>
   );
 
@@ -255,16 +252,13 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
           {this.isConnected === true ? (
             <>
               <BodyPartProvider width={articleBodyWidth(context.width)} fontSize={measures.baseBodyFontSize * this.measures.bodyScale}>
-                {/* What the pages load or build while the pager moves waits for its rest. */}
-                <MotionHoldContext.Provider value={pagerMotion.movement}>
-                  <VerticalPager
-                    controller={this.pageController}
-                    pageCount={this.articles.length}
-                    renderPage={this.renderPage}
-                    onPageChanged={this.onPageChangedHandler}
-                    rebuild={this.rebuildCount}
-                  />
-                </MotionHoldContext.Provider>
+                <VerticalPager
+                  controller={this.pageController}
+                  pageCount={this.articles.length}
+                  renderPage={this.renderPage}
+                  onPageChanged={this.onPageChangedHandler}
+                  rebuild={this.rebuildCount}
+                />
               </BodyPartProvider>
               {feedView}
               <MenuButton onPress={() => this.menuKey.open()} />
@@ -287,13 +281,12 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
 }
 
 /** Builds inside the error boundary, so a post with bad fields fails only its own page. */
-function PageBuilder({ state, index, pageHeight }: { state: _ArticleListState; index: number; pageHeight: number }) {
-  const inView = index === state.pageController.page;
+function PageBuilder({ state, index, pageHeight, inView }: { state: _ArticleListState; index: number; pageHeight: number; inView: boolean }) {
   // After every layout of the page in view (the neighbours are laid out for the swipe, not shown).
   useLayoutEffect(() => {
     if (inView) state._pageLaidOutInView(index);
   });
-  return state.buildPage(index, pageHeight);
+  return state.buildPage(index, pageHeight, inView);
 }
 
 export function ArticleList() {

@@ -1,6 +1,6 @@
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import { MotionHoldContext, whenStill, type MotionHold } from './motionHold';
+import { afterHold, useMotionHold, type MotionHold } from './motionHold';
 
 import { readerUrgentWork, type UrgentWork } from './urgentWork';
 import { whenIdle } from './whenIdle';
@@ -23,7 +23,7 @@ export function afterPaintWhenIdle(task: () => void, urgent: UrgentWork = reader
   // Built during a swipe, a page's costly parts took frames of it at a phone's speed: they wait for
   // the rest, and an idle moment that comes after the next swipe began waits for its rest too.
   const idle = () => {
-    cancelRest = whenStill(hold, () => {
+    cancelRest = afterHold(hold, () => {
       cancelRest = whenIdle(() => (hold?.holding ? idle() : task()), IDLE_TIMEOUT_MS);
     });
   };
@@ -48,10 +48,14 @@ export function afterPaintWhenIdle(task: () => void, urgent: UrgentWork = reader
   };
 }
 
-/** False on the first render, true once the component has been drawn and the main thread is idle. */
-export function useAfterPaintWhenIdle(enabled = true): boolean {
+/**
+ * False on the first render, true once the component has been drawn and the main thread is idle.
+ * Waits for `ownHold`, or else for the moving hold of the screen around it.
+ */
+export function useAfterPaintWhenIdle(enabled = true, ownHold?: MotionHold): boolean {
   const [ready, setReady] = useState(false);
-  const hold = useContext(MotionHoldContext);
+  const screenHold = useMotionHold('moving');
+  const hold = ownHold ?? screenHold;
   useEffect(() => {
     if (!enabled || ready) return;
     return afterPaintWhenIdle(() => setReady(true), readerUrgentWork, hold);

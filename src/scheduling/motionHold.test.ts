@@ -1,12 +1,12 @@
 import { fakeMotionHold } from '@/testing/fakeMotionHold';
-import { whenStill } from './motionHold';
+import { afterHold } from './motionHold';
 
-describe('whenStill', () => {
+describe('afterHold', () => {
   it('runs at once without a hold or when it does not hold', () => {
     const { hold } = fakeMotionHold();
     const task = jest.fn();
-    whenStill(null, task);
-    whenStill(hold, task);
+    afterHold(null, task);
+    afterHold(hold, task);
     expect(task).toHaveBeenCalledTimes(2);
   });
 
@@ -14,7 +14,7 @@ describe('whenStill', () => {
     const { hold, setHolding, listeners } = fakeMotionHold();
     setHolding(true);
     const task = jest.fn();
-    whenStill(hold, task);
+    afterHold(hold, task);
     setHolding(true);
     expect(task).not.toHaveBeenCalled();
     setHolding(false);
@@ -28,7 +28,7 @@ describe('whenStill', () => {
     const { hold, setHolding, listeners } = fakeMotionHold();
     setHolding(true);
     const task = jest.fn();
-    whenStill(hold, task)();
+    afterHold(hold, task)();
     setHolding(false);
     expect(task).not.toHaveBeenCalled();
     expect(listeners()).toBe(0);

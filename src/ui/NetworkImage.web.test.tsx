@@ -19,8 +19,10 @@ beforeEach(() => mockPictures.clear());
 
 describe('a picture that arrives while the pager moves', () => {
   const uri = 'https://cdn.example.com/a.png';
-  const view = (hold: ReturnType<typeof fakeMotionHold>['hold'], onSettled?: (drawn: boolean) => void) => (
-    <MotionHoldContext.Provider value={hold}>
+  type Hold = ReturnType<typeof fakeMotionHold>['hold'];
+  // While the pager moves, both of its holds hold.
+  const view = (hold: Hold, onSettled?: (drawn: boolean) => void, movingOrTouched: Hold = hold) => (
+    <MotionHoldContext.Provider value={{ moving: hold, movingOrTouched }}>
       <NetworkImage uri={uri} height={300} width={360} accessibilityLabel="a title" testID="img" onSettled={onSettled} />
     </MotionHoldContext.Provider>
   );
@@ -54,6 +56,16 @@ describe('a picture that arrives while the pager moves', () => {
     installFakeServices();
     const { hold } = fakeMotionHold();
     const screen = render(view(hold));
+    await act(async () => mockPictures.get(uri)!.resolve({ url: 'blob:a', width: 360, height: 300 }));
+    expect(screen.getByTestId('img')).toBeTruthy();
+  });
+
+  it('is shown at once under a finger that rests on a still pager', async () => {
+    installFakeServices();
+    const still = fakeMotionHold();
+    const finger = fakeMotionHold();
+    finger.setHolding(true);
+    const screen = render(view(still.hold, undefined, finger.hold));
     await act(async () => mockPictures.get(uri)!.resolve({ url: 'blob:a', width: 360, height: 300 }));
     expect(screen.getByTestId('img')).toBeTruthy();
   });

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { detach } from '@/platform/detach';
 import { Spinner } from './Spinner';
 import { DOWNLOADING_LABEL, type NetworkImageProps } from './NetworkImage.shared';
-import { MotionHoldContext, whenStill } from '@/scheduling/motionHold';
+import { afterHold, useMotionHold } from '@/scheduling/motionHold';
 import { naturalDisplaySize } from './picture/displaySize';
 import { acquirePicture, type DisplaySize, type LoadedPicture } from './picture/pictureLoader.web';
 
@@ -21,7 +21,7 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
   const sizeKey = natural ? `natural ${maxWidth} ${stated?.width}x${stated?.height}` : `box ${boxWidth}x${height}`;
   const ready = natural ? maxWidth !== undefined : boxWidth !== null;
   const id = `${sizeKey} ${uri}`;
-  const hold = useContext(MotionHoldContext);
+  const hold = useMotionHold('moving');
 
   useEffect(() => {
     if (!ready) return;
@@ -32,7 +32,7 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
     // its render, layout and decode took frames of the swipe on a phone's CPU.
     let cancelShow = () => {};
     const show = (picture: LoadedPicture | 'failed') => {
-      cancelShow = whenStill(hold, () => {
+      cancelShow = afterHold(hold, () => {
         if (!live) return;
         setShown({ id, picture });
         if (picture === 'failed') onSettled?.(false);

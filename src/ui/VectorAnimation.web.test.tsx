@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RoundButton } from '@/Dashboard/page/RoundButton';
+import { MotionHoldContext } from '@/scheduling/motionHold';
 import { fakeMotionHold } from '@/testing/fakeMotionHold';
 import { installFakeServices, type FakeServices } from '@/testing/fakes';
 import { forgetAnimationPlayer, VectorAnimation } from './VectorAnimation.web';
@@ -56,7 +57,14 @@ describe('the web animation player', () => {
 
   it('holds its frame while its hold holds, told at once without a render, and plays again after', async () => {
     const { hold, setHolding, listeners } = fakeMotionHold();
-    const view = render(<VectorAnimation source={animation as never} style={{ width: 50, height: 50 }} playing holdWhile={hold} />);
+    // The screen's hold of what plays: a finger on a pager that does not move holds it too.
+    const holds = { moving: fakeMotionHold().hold, movingOrTouched: hold };
+    const animated = (playing: boolean) => (
+      <MotionHoldContext.Provider value={holds}>
+        <VectorAnimation source={animation as never} style={{ width: 50, height: 50 }} playing={playing} />
+      </MotionHoldContext.Provider>
+    );
+    const view = render(animated(true));
     await settle();
     const player = mockLottie.loadAnimation.mock.results[0]!.value;
     expect(player.play).toHaveBeenCalledTimes(1);
@@ -65,7 +73,7 @@ describe('the web animation player', () => {
     setHolding(false);
     expect(player.play).toHaveBeenCalledTimes(2);
     // A player told not to play stays held when the hold ends.
-    view.rerender(<VectorAnimation source={animation as never} style={{ width: 50, height: 50 }} playing={false} holdWhile={hold} />);
+    view.rerender(animated(false));
     setHolding(true);
     setHolding(false);
     expect(player.play).toHaveBeenCalledTimes(2);

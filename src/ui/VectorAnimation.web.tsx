@@ -5,8 +5,9 @@ import { View } from 'react-native';
 import { loadAnimationPlayer } from './loadAnimationPlayer';
 import type { AnimationSource, VectorAnimationProps } from './VectorAnimation';
 import { services } from '@/platform/services';
+import { useMotionHold } from '@/scheduling/motionHold';
 
-export type { AnimationHold, AnimationSource } from './VectorAnimation';
+export type { AnimationSource } from './VectorAnimation';
 
 /**
  * lottie-web's light build draws the animation files as SVG: no WebAssembly, nothing fetched at all
@@ -29,9 +30,13 @@ export function forgetAnimationPlayer(): void {
   playerLoad = null;
 }
 
-/** Plays one of the app's animation files in a loop, filling its box (cut to it, as on Android). */
-export function VectorAnimation({ source, style, playing = true, holdWhile, testID }: VectorAnimationProps) {
+/**
+ * Plays one of the app's animation files in a loop, filling its box (cut to it, as on Android), and
+ * holds its frame while the screen around it moves or is touched.
+ */
+export function VectorAnimation({ source, style, playing = true, testID }: VectorAnimationProps) {
   const box = useRef<View>(null);
+  const hold = useMotionHold('movingOrTouched');
   const [player, setPlayer] = useState<AnimationItem | null>(null);
 
   useEffect(() => {
@@ -73,12 +78,12 @@ export function VectorAnimation({ source, style, playing = true, holdWhile, test
   useLayoutEffect(() => {
     if (!player) return;
     const apply = () => {
-      if (playing && !holdWhile?.holding) player.play();
+      if (playing && !hold?.holding) player.play();
       else player.pause();
     };
     apply();
-    return holdWhile?.subscribe(apply);
-  }, [player, playing, holdWhile]);
+    return hold?.subscribe(apply);
+  }, [player, playing, hold]);
 
   return <View ref={box} style={style} testID={testID} pointerEvents="none" />;
 }

@@ -3,10 +3,10 @@ import { isJsonInteger } from '@/lib/json';
 import { placeholderImageUrl } from '@/lib/settings';
 import { detach } from '@/platform/detach';
 import type { HttpResponse } from '@/platform/services';
+import { afterHold, type MotionHold } from '@/scheduling/motionHold';
 import { readerUrgentWork } from '@/scheduling/urgentWork';
 import { whenIdle } from '@/scheduling/whenIdle';
 import { pictureAddress } from '@/ui/picture/pictureAddress';
-import { pagerMotion } from '@/Dashboard/pager/pagerMotion';
 
 /**
  * What is known of one post's featured image, which is what its header shows: a spinner until its
@@ -31,13 +31,6 @@ export interface ImageReader {
   rebuild(): void;
 }
 
-/** The pager's motion as the lookups wait for it. */
-export interface PagerRest {
-  readonly isMoving: boolean;
-  /** Runs `task` once the pager does not move: now, or when it next rests. Returns a cancel. */
-  afterMove(task: () => void): () => void;
-}
-
 /**
  * Each post's featured image by post index, looked up at most once: the page in view's and, ahead
  * of the swipe, the next post's, so a page comes into view with its image already known.
@@ -55,7 +48,8 @@ export class FeaturedImages {
 
   constructor(
     private readonly reader: ImageReader,
-    private readonly pager: PagerRest = pagerMotion,
+    /** Holds while the pager moves: the look-ahead and the rebuild for an answer wait for its rest. */
+    private readonly moving: MotionHold,
   ) {}
 
   /** What the header of post `index` shows now; the same object until that changes. */
@@ -93,7 +87,7 @@ export class FeaturedImages {
     // The next post's is not wanted before the next swipe: it goes out once the pager rests, for the
     // page it rests on (a move through several pages looks ahead once), even if that page fails.
     this.lookAhead?.();
-    this.lookAhead = this.pager.afterMove(() => {
+    this.lookAhead = afterHold(this.moving, () => {
       this.lookAhead = null;
       this.lookUp(index + 1, { again: true });
     });
@@ -181,11 +175,11 @@ export class FeaturedImages {
    */
   private setPagesState(change: () => void): void {
     change();
-    if (!this.pager.isMoving) {
+    if (!this.moving.holding) {
       this.reader.rebuild();
       return;
     }
-    this.rebuildAtRest ??= this.pager.afterMove(() => {
+    this.rebuildAtRest ??= afterHold(this.moving, () => {
       this.rebuildAtRest = null;
       this.reader.rebuild();
     });

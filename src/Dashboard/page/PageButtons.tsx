@@ -1,6 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pagerMotion } from '@/Dashboard/pager/pagerMotion';
 import { VectorAnimation, type AnimationSource } from '@/ui/VectorAnimation';
 import { RoundButton } from './RoundButton';
 
@@ -46,7 +45,7 @@ export function PageButtons({ index, inView, animated, onBackToFirst, onShare }:
  * each of a handful of looping players during a swipe is what made its frames late on a phone.
  */
 function ButtonAnimation({ source, style, inView }: { source: AnimationSource; style: StyleProp<ViewStyle>; inView: boolean }) {
-  return <VectorAnimation source={source} style={style} playing={inView} holdWhile={pagerMotion} />;
+  return <VectorAnimation source={source} style={style} playing={inView} />;
 }
 
 const styles = StyleSheet.create({

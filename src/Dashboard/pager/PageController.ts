@@ -1,3 +1,5 @@
+import { PagerHolds } from './pagerHolds';
+
 /** Cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), solved for x by Newton's method. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
@@ -32,6 +34,8 @@ export type FrameScheduler = (callback: (time: number) => void) => unknown;
 export class PageController {
   /** The page in view; a new pager starts at the initial page. */
   page: number;
+  /** Whether the pager moves or is touched, for what waits for its rest; its pages have them by context. */
+  readonly holds = new PagerHolds();
   private surface: PagerSurface | null = null;
   private animation = 0;
 
@@ -57,10 +61,6 @@ export class PageController {
     if (index === this.page) return false;
     this.page = index;
     return true;
-  }
-
-  get hasPager(): boolean {
-    return this.surface !== null;
   }
 
   /** Animates to a page; returns at once. The pager reports the pages it passes. */

@@ -3,7 +3,6 @@ import { Profiler } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { easeInOut, PageController } from './PageController';
-import { pagerMotion } from './pagerMotion';
 import { PagerScroller, type PagerScrollerHandle, type PagerScrollerProps } from './PagerScroller';
 import { readerUrgentWork } from '@/scheduling/urgentWork';
 import { VerticalPager } from './VerticalPager';
@@ -190,9 +189,9 @@ describe('VerticalPager', () => {
       pager.scrollTo(page);
     }
     act(() => jest.advanceTimersByTime(100));
-    expect(pagerMotion.isMoving).toBe(true);
+    expect(pager.controller.holds.moving.holding).toBe(true);
     act(() => jest.advanceTimersByTime(30));
-    expect(pagerMotion.isMoving).toBe(false);
+    expect(pager.controller.holds.moving.holding).toBe(false);
     expect(pager.mounted()).toEqual([0, 1, 2]);
   });
 
@@ -203,20 +202,20 @@ describe('VerticalPager', () => {
     pager.scrollTo(0.6);
     // A busy main thread: no scroll event for half a second while the browser snaps on.
     act(() => jest.advanceTimersByTime(500));
-    expect(pagerMotion.isMoving).toBe(true);
+    expect(pager.controller.holds.moving.holding).toBe(true);
     expect(pager.mounted()).toEqual([0, 1]);
     pager.scrollTo(1);
     act(() => jest.advanceTimersByTime(110));
-    expect(pagerMotion.isMoving).toBe(true);
+    expect(pager.controller.holds.moving.holding).toBe(true);
     act(() => jest.advanceTimersByTime(20));
-    expect(pagerMotion.isMoving).toBe(false);
+    expect(pager.controller.holds.moving.holding).toBe(false);
     expect(pager.mounted()).toEqual([0, 1, 2]);
     // Held between two pages: a rest all the same, once no scroll has come for a second.
     pager.scrollTo(1.5);
     act(() => jest.advanceTimersByTime(990));
-    expect(pagerMotion.isMoving).toBe(true);
+    expect(pager.controller.holds.moving.holding).toBe(true);
     act(() => jest.advanceTimersByTime(20));
-    expect(pagerMotion.isMoving).toBe(false);
+    expect(pager.controller.holds.moving.holding).toBe(false);
   });
 
   it('rests on time at a page the platform paged to by its own unrounded height, far down', () => {
@@ -225,7 +224,7 @@ describe('VerticalPager', () => {
     fireEvent(screen.getByTestId('article-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: HEIGHT + 0.4 } } });
     fireEvent.scroll(pager.scroller(), { nativeEvent: { contentOffset: { x: 0, y: 150 * (HEIGHT + 0.4) } } });
     act(() => jest.advanceTimersByTime(130));
-    expect(pagerMotion.isMoving).toBe(false);
+    expect(pager.controller.holds.moving.holding).toBe(false);
   });
 
   it('places pages and the content at the box\'s unrounded height, as the platform pages, far down', () => {
@@ -247,14 +246,14 @@ describe('VerticalPager', () => {
     const pager = setup(10);
     act(() => jest.runAllTimers());
     expect(readerUrgentWork.isPending).toBe(false);
-    expect(pagerMotion.holding).toBe(false);
+    expect(pager.controller.holds.movingOrTouched.holding).toBe(false);
     pager.scrollTo(0.3);
-    expect(pagerMotion.holding).toBe(true);
+    expect(pager.controller.holds.movingOrTouched.holding).toBe(true);
     pager.scrollTo(1);
     expect(readerUrgentWork.isPending).toBe(true);
     pager.rest();
     expect(readerUrgentWork.isPending).toBe(false);
-    expect(pagerMotion.holding).toBe(false);
+    expect(pager.controller.holds.movingOrTouched.holding).toBe(false);
   });
 
   it('holds the animations from the moment a finger lands until the last one lifts and the pager rests', () => {
@@ -263,27 +262,27 @@ describe('VerticalPager', () => {
     const { touch } = pager;
     // A tap: nothing scrolls, and the hold ends with the finger.
     touch('touchStart', 1);
-    expect(pagerMotion.holding).toBe(true);
+    expect(pager.controller.holds.movingOrTouched.holding).toBe(true);
     touch('touchEnd', 0);
-    expect(pagerMotion.holding).toBe(false);
+    expect(pager.controller.holds.movingOrTouched.holding).toBe(false);
     // Two fingers: lifting one keeps the hold.
     touch('touchStart', 2);
     touch('touchEnd', 1);
-    expect(pagerMotion.holding).toBe(true);
+    expect(pager.controller.holds.movingOrTouched.holding).toBe(true);
     touch('touchCancel', 0);
-    expect(pagerMotion.holding).toBe(false);
+    expect(pager.controller.holds.movingOrTouched.holding).toBe(false);
     // A swipe: the finger lifts while the pager still moves, and the hold lasts until it rests.
     touch('touchStart', 1);
     pager.scrollTo(0.5);
     touch('touchEnd', 0);
-    expect(pagerMotion.holding).toBe(true);
+    expect(pager.controller.holds.movingOrTouched.holding).toBe(true);
     pager.scrollTo(1);
     pager.rest();
-    expect(pagerMotion.holding).toBe(false);
+    expect(pager.controller.holds.movingOrTouched.holding).toBe(false);
     // Unmounted with a finger still down (the screen left under it): nothing stays held.
     touch('touchStart', 1);
     screen.unmount();
-    expect(pagerMotion.holding).toBe(false);
+    expect(pager.controller.holds.movingOrTouched.holding).toBe(false);
   });
 
   it('holds the animations from a mouse wheel, through the scroll it starts, and lets them play on when none follows', () => {
@@ -292,18 +291,18 @@ describe('VerticalPager', () => {
     const wheel = () => act(() => screen.UNSAFE_getByType(PagerScroller).props.onWheel());
     // A wheel that scrolls nothing (sideways, or past the last post).
     wheel();
-    expect(pagerMotion.holding).toBe(true);
+    expect(pager.controller.holds.movingOrTouched.holding).toBe(true);
     act(() => jest.advanceTimersByTime(200));
-    expect(pagerMotion.holding).toBe(false);
+    expect(pager.controller.holds.movingOrTouched.holding).toBe(false);
     // A wheel and the scroll it starts: the wheel's own wait ends mid-move, and the hold lasts until the pager rests.
     wheel();
     act(() => jest.advanceTimersByTime(100));
     pager.scrollTo(0.5);
     act(() => jest.advanceTimersByTime(100));
     pager.scrollTo(1);
-    expect(pagerMotion.holding).toBe(true);
+    expect(pager.controller.holds.movingOrTouched.holding).toBe(true);
     pager.rest();
-    expect(pagerMotion.holding).toBe(false);
+    expect(pager.controller.holds.movingOrTouched.holding).toBe(false);
     expect(pager.reported).toEqual([1]);
   });
 
@@ -464,7 +463,7 @@ describe('VerticalPager', () => {
       pager.scrollTo(((offsets.at(-1) ?? page) + page) / 2);
       pager.scrollTo(page);
       pager.rest();
-      expect(pagerMotion.isMoving).toBe(false);
+      expect(pager.controller.holds.moving.holding).toBe(false);
       expect(pager.reported).toEqual(reports);
       expect(pager.controller.page).toBe(page);
       expect(animatedScrolls(pager)).toEqual([page]);

@@ -1,6 +1,8 @@
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAfterPaintWhenIdle } from '@/scheduling/afterPaint';
+import type { MotionHold } from '@/scheduling/motionHold';
+import type { PagerMotion } from './pagerMotion';
 import { followPage, mountedPages, pagerLayout, sameLayout, spanAt, type PageSpan } from './pagerWindow';
 
 interface SpanInputs {
@@ -11,7 +13,9 @@ interface SpanInputs {
   /** While the app drives an animation, the pages kept from the last rest are let go. */
   animating: boolean;
   rebuild: number;
-  movingRef: RefObject<boolean>;
+  motion: Pick<PagerMotion, 'moving'>;
+  /** What the neighbours of the first page wait for, besides an idle moment. */
+  hold: MotionHold;
 }
 
 /**
@@ -19,7 +23,7 @@ interface SpanInputs {
  * passes. Only the pages around the one in view are mounted: a swipe costs the same with 10 pages
  * as with 1,000.
  */
-export function usePagerSpan({ initialPage, pageCount, sized, animating, rebuild, movingRef }: SpanInputs) {
+export function usePagerSpan({ initialPage, pageCount, sized, animating, rebuild, motion, hold }: SpanInputs) {
   const [span, setSpan] = useState<PageSpan>(() => spanAt(initialPage));
   // The span followed, which can be ahead of the one drawn: most scroll events leave it as it is, and
   // asking React with an updater would still cost a render per frame of every swipe.
@@ -31,15 +35,16 @@ export function usePagerSpan({ initialPage, pageCount, sized, animating, rebuild
   // rest, unless the move reaches it. Both are kept from the last rest rather than taken as the move
   // starts, so that starting a move renders nothing: a render there is a late frame on a phone's CPU.
   const [restSpan, setRestSpan] = useState(span);
-  // The page the pager last rested on: the one in view, as assistive technology is told. It changes
-  // only at a rest, with the render that comes there anyway.
+  // The page the pager last rested on: the one in view, as assistive technology and the pages are
+  // told. It changes only at a rest, with the render that comes there anyway, so a page first drawn
+  // mid-move is a neighbour until then.
   const [restPage, setRestPage] = useState(initialPage);
   // A new token lays the pages out again: at each rest, and at a rebuild that comes while at rest.
   const [pageToken, setPageToken] = useState<object>(() => ({}));
   const rebuildLaidOut = useRef(rebuild);
 
   // The neighbours of the first page come once it is drawn and nothing more urgent waits.
-  const neighbours = useAfterPaintWhenIdle(sized && pageCount > 0);
+  const neighbours = useAfterPaintWhenIdle(sized && pageCount > 0, hold);
   // An animation the app drives passes pages that were never drawn: it draws around each as it goes.
   const kept = animating ? null : new Set(mountedPages(restSpan, pageCount, neighbours));
   const layout = pagerLayout(span, pageCount, neighbours, kept);
@@ -49,10 +54,10 @@ export function usePagerSpan({ initialPage, pageCount, sized, animating, rebuild
   });
   // A rebuild that came mid-move is laid out at the rest, which lays every page out again.
   useLayoutEffect(() => {
-    if (rebuild === rebuildLaidOut.current || movingRef.current) return;
+    if (rebuild === rebuildLaidOut.current || motion.moving) return;
     rebuildLaidOut.current = rebuild;
     setPageToken({});
-  }, [rebuild, movingRef]);
+  }, [rebuild, motion]);
 
   // Mid-move, a span that lays out the same slots and pages as the one drawn is followed without a
   // render: a swipe onto a drawn neighbour, the common case, renders nothing until the pager rests.
@@ -62,10 +67,10 @@ export function usePagerSpan({ initialPage, pageCount, sized, animating, rebuild
       if (next === spanRef.current) return;
       spanRef.current = next;
       const now = shown.current;
-      if (movingRef.current && now.kept && sameLayout(pagerLayout(next, now.pageCount, now.neighbours, now.kept), now.layout)) return;
+      if (motion.moving && now.kept && sameLayout(pagerLayout(next, now.pageCount, now.neighbours, now.kept), now.layout)) return;
       setSpan(next);
     },
-    [movingRef],
+    [motion],
   );
 
   // What a move followed without a render is drawn now, and laid out again.

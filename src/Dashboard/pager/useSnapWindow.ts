@@ -1,5 +1,6 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 
+import type { PagerPosition } from './pagerPosition';
 import type { PagerScrollerHandle } from './PagerScroller';
 
 /**
@@ -9,14 +10,16 @@ import type { PagerScrollerHandle } from './PagerScroller';
  * page, as the platform's paging would have stopped there. For the same reason the content may be
  * made to end at the page after the one a move starts from.
  */
-export function useSnapWindow(initialPage: number, scrollRef: RefObject<PagerScrollerHandle | null>, extentRef: RefObject<number>) {
-  const [snapAround, setSnapAround] = useState(initialPage);
-  const snapAroundRef = useRef(snapAround);
-  const snapFrom = useCallback((page: number) => {
-    snapAroundRef.current = page;
-    setSnapAround(page);
-  }, []);
+export function useSnapWindow(position: PagerPosition, scrollRef: RefObject<PagerScrollerHandle | null>) {
+  const [snapAround, setSnapAround] = useState(position.snapAround);
+  const snapFrom = useCallback(
+    (page: number) => {
+      position.snapAt(page);
+      setSnapAround(page);
+    },
+    [position],
+  );
   /** Lets the content end at the page after `page`. */
-  const endAfter = useCallback((page: number) => scrollRef.current?.endAt((page + 1) * extentRef.current), [scrollRef, extentRef]);
-  return { snapAround, snapAroundRef, snapFrom, endAfter };
+  const endAfter = useCallback((page: number) => scrollRef.current?.endAt(position.endAfter(page)), [position, scrollRef]);
+  return { snapAround, snapFrom, endAfter };
 }

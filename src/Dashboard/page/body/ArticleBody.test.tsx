@@ -228,3 +228,41 @@ describe('ArticleBody embeds', () => {
     expect(screen.getAllByText('Tap to open')).toHaveLength(1);
   });
 });
+
+describe('ArticleBody tables', () => {
+  type Node = { children: (Node | string)[]; props: Record<string, unknown> };
+  const textOf = (node: Node | string): string => (typeof node === 'string' ? node : node.children.map(textOf).join(''));
+  // Jest lays out nothing: each cell is as wide as 8 px a character of its longest line, which is
+  // what its widest (all on one line) and narrowest (a word a line) drawings measure.
+  const layOut = (width: number) => {
+    fireEvent(screen.getAllByTestId('body-table')[0]!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 0 } } });
+    const cells = (screen.getAllByTestId('td', { includeHiddenElements: true }) as unknown as Node[]).map((cell) => ({
+      cell,
+      width: 8 * Math.max(...textOf(cell).split('\n').map((line) => line.length)),
+    }));
+    // The cells measured last are gone once the table is drawn.
+    for (const { cell, width } of cells) fireEvent(cell as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
+  };
+  const drawnWidths = () =>
+    (screen.getAllByTestId('td', { includeHiddenElements: true }) as unknown as Node[])
+      .map((cell) => StyleSheet.flatten(cell.props.style as never) as { width?: number })
+      .filter((style) => style.width !== undefined)
+      .map((style) => Math.round(style.width!));
+
+  it('draws its columns by their content once measured: the narrow one at its word, the long one wrapping in the rest', async () => {
+    drawBody('<table><tbody><tr><td>Model</td><td>A long description of the model here</td></tr></tbody></table>');
+    expect(screen.queryByTestId('body-table-scroll')).toBeNull();
+    layOut(320);
+    await screen.findByTestId('body-table');
+    // 41 and 297 asked for at most, 41 and 89 at least, in 319 (the table's own rule takes 1).
+    expect(drawnWidths()).toEqual([41, 278]);
+    expect(screen.queryByTestId('body-table-scroll')).toBeNull();
+  });
+
+  it('scrolls sideways when even its longest words need more than the body', () => {
+    drawBody(`<table><tbody><tr>${'<td>Wednesday</td>'.repeat(6)}</tr></tbody></table>`);
+    layOut(320);
+    expect(drawnWidths()).toEqual(new Array(6).fill(73));
+    expect(screen.getByTestId('body-table-scroll').props.horizontal).toBe(true);
+  });
+});

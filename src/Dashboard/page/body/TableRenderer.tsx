@@ -1,6 +1,6 @@
 import type { CustomBlockRenderer, TNode } from '@native-html/render';
 import { TNodeRenderer } from '@native-html/render';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { PostElement } from './postElement';
@@ -117,7 +117,7 @@ export const TableRowRenderer: CustomBlockRenderer = (props) => {
 
 interface Measured {
   table: TNode;
-  extents: ReadonlyMap<TNode, Partial<CellExtent>>;
+  extents: Map<TNode, Partial<CellExtent>>;
 }
 
 function horizontalChrome(style: ViewStyle): number {
@@ -139,27 +139,31 @@ export const TableRenderer: CustomBlockRenderer = (props) => {
   const { tnode, TDefaultRenderer } = props;
   const grid = useMemo(() => placeCells(tnode), [tnode]);
   const [available, setAvailable] = useState(0);
-  // What the cells ask for depends on their content, not on the room: measured once per table.
-  const [measured, setMeasured] = useState<Measured>(() => ({ table: tnode, extents: new Map() }));
-  const extents = measured.table === tnode ? measured.extents : null;
+  // What the cells ask for depends on their content, not on the room: measured once per table, and
+  // taken in one change once every cell has reported both of its widths.
+  const [measured, setMeasured] = useState<Measured | null>(null);
+  const extents = measured?.table === tnode ? measured.extents : null;
+  const reports = useRef<Measured & { complete: number } | null>(null);
 
   const report = useCallback(
     (cell: TNode, measure: Measure, width: number) => {
+      if (reports.current?.table !== tnode) reports.current = { table: tnode, extents: new Map(), complete: 0 };
+      const taken = reports.current;
+      const extent = taken.extents.get(cell) ?? {};
+      const wasComplete = extent.min !== undefined && extent.max !== undefined;
       const rounded = Math.ceil(width) + SLACK;
-      setMeasured((current) => {
-        const known = current.table === tnode ? current.extents : new Map<TNode, Partial<CellExtent>>();
-        const extent = known.get(cell) ?? {};
-        if (current.table === tnode && extent[measure] === rounded) return current;
-        return { table: tnode, extents: new Map(known).set(cell, { ...extent, [measure]: rounded }) };
-      });
+      if (extent[measure] === rounded) return;
+      taken.extents.set(cell, { ...extent, [measure]: rounded });
+      if (!wasComplete && (measure === 'min' ? extent.max : extent.min) !== undefined) taken.complete += 1;
+      if (taken.complete === grid.cells.length) setMeasured({ table: tnode, extents: new Map(taken.extents) });
     },
-    [tnode],
+    [tnode, grid],
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => setAvailable(Math.floor(event.nativeEvent.layout.width)), []);
 
   const chrome = horizontalChrome(StyleSheet.flatten(props.style) as ViewStyle);
-  const complete = available > 0 && extents !== null && grid.cells.every(({ node }) => extents.get(node)?.min !== undefined && extents.get(node)?.max !== undefined);
-  const layout = useMemo(() => (complete ? drawLayout(grid, extents!, available - chrome) : null), [complete, grid, extents, available, chrome]);
+  const complete = available > 0 && (extents !== null || grid.cells.length === 0);
+  const layout = useMemo(() => (complete ? drawLayout(grid, extents ?? new Map(), available - chrome) : null), [complete, grid, extents, available, chrome]);
 
   let drawn: ReactNode = null;
   if (layout !== null) {

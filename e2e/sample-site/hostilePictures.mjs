@@ -1,11 +1,12 @@
-// Pictures a hostile site serves: an SVG of 10^12 shapes, pictures that never end, a gzip bomb and a
-// PNG whose header states 100 megapixels. The `pictureFault` mode points one post at one of them.
+// Pictures a hostile site serves: an SVG of 10^12 shapes, pictures that never end, a gzip bomb, a
+// PNG whose header states 100 megapixels and GIFs whose logical screen hides their frames' size. The
+// `pictureFault` mode points one post at one of them.
 import { createDeflate, createGzip } from 'node:zlib';
 
 import { crc32 } from './png.mjs';
 import { UPLOADS, featuredImagePath } from './posts.mjs';
 
-export const PICTURE_FAULTS = ['svg-file', 'svg-data', 'svg-body', 'endless', 'endless-slow', 'gzip-bomb', 'huge-pixels', 'private'];
+export const PICTURE_FAULTS = ['svg-file', 'svg-data', 'svg-body', 'endless', 'endless-slow', 'gzip-bomb', 'huge-pixels', 'private', 'lying-gif', 'gif-frames'];
 
 export const HOSTILE = `${UPLOADS}/hostile`;
 export const SVG_BOMB_PATH = `${HOSTILE}/bomb.svg`;
@@ -13,6 +14,8 @@ export const ENDLESS_PATH = `${HOSTILE}/endless.png`;
 export const ENDLESS_SLOW_PATH = `${HOSTILE}/endless-slow.png`;
 export const GZIP_BOMB_PATH = `${HOSTILE}/gzip-bomb.png`;
 export const HUGE_PIXELS_PATH = `${HOSTILE}/huge-100mp.png`;
+export const LYING_GIF_PATH = `${HOSTILE}/lying-1x1.gif`;
+export const GIF_FRAMES_PATH = `${HOSTILE}/ten-frames.gif`;
 /** Where the `private` fault's body picture points: a private address nothing here answers. */
 export const PRIVATE_BODY_PICTURE = 'http://10.0.0.1/wp-content/uploads/inside.png';
 
@@ -41,6 +44,31 @@ function pngHead(width, height) {
 
 /** The start of the endless picture: a 1200 × 800 PNG head and an IDAT as long as PNG allows; zeros follow for ever. */
 export const ENDLESS_HEAD = Buffer.concat([pngHead(1200, 800), be32(0x7fffffff), Buffer.from('IDAT', 'ascii')]);
+
+const le16 = (n) => [n & 255, (n >>> 8) & 255];
+
+/**
+ * A GIF with a logical screen of `screen` and one frame of each size in `frames` (at 0, 0), each of
+ * them empty (a clear code and the end code): tiny files, which a decoder that trusts the frames
+ * allocates in full.
+ * @param {[number, number]} screen
+ * @param {[number, number][]} frames
+ */
+export function gif(screen, frames) {
+  const bytes = [...Buffer.from('GIF89a', 'ascii'), ...le16(screen[0]), ...le16(screen[1]), 0x80, 0, 0, 0, 0, 0, 255, 255, 255];
+  for (const [width, height] of frames) {
+    // A graphic control extension (10 ms a frame), as an animation has.
+    bytes.push(0x21, 0xf9, 4, 0, 1, 0, 0, 0);
+    bytes.push(0x2c, ...le16(0), ...le16(0), ...le16(width), ...le16(height), 0, 2, 1, 0x2c, 0);
+  }
+  bytes.push(0x3b);
+  return Buffer.from(bytes);
+}
+
+/** Says 1 × 1 and holds one frame of 23000 × 23000: about 2 GB to a decoder. */
+export const lyingGif = () => gif([1, 1], [[23_000, 23_000]]);
+/** Says 1 × 1 and holds ten frames of 8000 × 5000, each within the limit, 400 megapixels together. */
+export const gifOfFrames = () => gif([1, 1], Array.from({ length: 10 }, () => [8000, 5000]));
 
 /** Pushes the stream's output through `input` and gives it back whole. */
 function squeeze(stream, input) {
@@ -119,6 +147,8 @@ export function faultySourceUrl(fault, origin, n) {
   if (fault === 'endless-slow') return `${origin}${ENDLESS_SLOW_PATH}`;
   if (fault === 'gzip-bomb') return `${origin}${GZIP_BOMB_PATH}`;
   if (fault === 'huge-pixels') return `${origin}${HUGE_PIXELS_PATH}`;
+  if (fault === 'lying-gif') return `${origin}${LYING_GIF_PATH}`;
+  if (fault === 'gif-frames') return `${origin}${GIF_FRAMES_PATH}`;
   // The site's own picture, named by another host of the same machine.
   if (fault === 'private') return `${origin.replace('127.0.0.1', 'localhost')}${featuredImagePath(n)}`;
   return null;

@@ -650,6 +650,8 @@ describe('sample site', () => {
         ['endless-slow', `${origin}/wp-content/uploads/hostile/endless-slow.png`],
         ['gzip-bomb', `${origin}/wp-content/uploads/hostile/gzip-bomb.png`],
         ['huge-pixels', `${origin}/wp-content/uploads/hostile/huge-100mp.png`],
+        ['lying-gif', `${origin}/wp-content/uploads/hostile/lying-1x1.gif`],
+        ['gif-frames', `${origin}/wp-content/uploads/hostile/ten-frames.gif`],
         ['private', `${origin.replace('127.0.0.1', 'localhost')}${featuredImagePath(3)}`],
       ];
       for (const [fault, url] of cases) {
@@ -681,6 +683,27 @@ describe('sample site', () => {
       assert.ok(text.length < 3000, String(text.length));
       assert.equal((text.match(/<g id=/g) ?? []).length, 12);
       assert.equal((text.match(/<use /g) ?? []).length, 121);
+    });
+
+    test('the lying GIFs say 1 × 1 and hold one frame of 23000 × 23000, or ten of 8000 × 5000, in a few hundred bytes', async () => {
+      for (const [path, frames] of [
+        ['/wp-content/uploads/hostile/lying-1x1.gif', [[23000, 23000]]],
+        ['/wp-content/uploads/hostile/ten-frames.gif', Array.from({ length: 10 }, () => [8000, 5000])],
+      ]) {
+        const res = await get(path);
+        assert.equal(res.headers.get('content-type'), 'image/gif');
+        const gif = Buffer.from(await res.arrayBuffer());
+        assert.ok(gif.length < 300, `${gif.length} bytes`);
+        assert.equal(gif.subarray(0, 6).toString('ascii'), 'GIF89a');
+        assert.deepEqual([gif.readUInt16LE(6), gif.readUInt16LE(8)], [1, 1]);
+        // Each image descriptor follows its graphic control extension (8 bytes).
+        const found = [];
+        for (let at = gif.indexOf(0x2c, 19); at > 0 && at + 9 < gif.length; at = gif.indexOf(0x2c, at + 15)) {
+          if (gif[at - 8] === 0x21) found.push([gif.readUInt16LE(at + 5), gif.readUInt16LE(at + 7)]);
+        }
+        assert.deepEqual(found, frames);
+        assert.equal(gif.at(-1), 0x3b);
+      }
     });
 
     test('the endless picture is a PNG that does not end, at full speed and at about 1 MB/s', async () => {

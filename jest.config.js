@@ -29,6 +29,7 @@ const esmPackages = [
   '@lottiefiles/.*',
   'host-resolver',
   'android-shell',
+  'picture-reader',
 ];
 
 const preset = require('jest-expo/jest-preset');

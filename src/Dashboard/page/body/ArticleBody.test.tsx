@@ -88,7 +88,8 @@ describe('ArticleBody images', () => {
       <p><img src="https://e.com/bomb.svg"><img src="data:image/svg+xml,%3Csvg%3E%3C/svg%3E"><img src="blob:https://e.com/1">
       <img src="http://10.0.0.1/inside.png"><img src="http://[fe80::1]/link.png"></p>`);
     expect(await screen.findAllByTestId('body-picture')).toHaveLength(1);
-    expect([screen.getByTestId('body-picture').props.source].flat()[0]?.uri).toBe('https://e.com/ok.jpg?w=300');
+    expect(screen.UNSAFE_getAllByType(NetworkImage).map(({ props }) => props.uri)).toContain('https://e.com/ok.jpg?w=300');
+    expect(fake.pictures.reads).toEqual(['https://e.com/ok.jpg?w=300']);
     expect(fake.errorTexts()).toEqual([
       'PictureError: Picture refused, not a raster picture: https://e.com/bomb.svg',
       'PictureError: Picture refused, not an http address: data:image/svg+xml,%3Csvg%3E%3C/svg%3E',

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ENDLESS_HEAD, gif, gifOfFrames, gzipBomb, hugePixelsPng, lyingGif, svgBomb } from '@sample-site/hostilePictures.mjs';
 import { ImageHeader } from '@/Dashboard/page/ImageHeader';
 import { FAKE_PNG, installFakeServices, pictureAnswer, type FakePicture, type FakeServices } from '@/testing/fakes';
-import { NetworkImage } from './NetworkImage';
+import { StyleSheet } from 'react-native';
+
+import { drawnBox, NetworkImage } from './NetworkImage';
 
 const U = 'https://news.example/wp-content/uploads/2026/11';
 const CDN = 'https://cdn.example/pictures';
@@ -15,7 +17,7 @@ async function draw(uri: string, answers: Record<string, FakePicture | Error>) {
   fake.pictures.fallback = null;
   for (const [url, answer] of Object.entries(answers)) fake.pictures.routes.set(url, answer);
   const settled: boolean[] = [];
-  render(<NetworkImage uri={uri} height={300} accessibilityLabel="t" testID="img" onSettled={(drawn) => settled.push(drawn)} />);
+  render(<NetworkImage uri={uri} height={300} width={360} accessibilityLabel="t" testID="img" onSettled={(drawn) => settled.push(drawn)} />);
   await act(async () => {});
   const image = screen.queryByTestId('img');
   const file: string | null = image ? [image.props.source].flat()[0]?.uri : null;
@@ -86,7 +88,7 @@ describe('NetworkImage on Android: the app reads the picture and hands the image
 describe('NetworkImage on Android: time, progress and sharing', () => {
   afterEach(() => jest.useRealTimers());
   const mount = (fake: FakeServices, uri: string, testID = 'img', settled: boolean[] = []) =>
-    render(<NetworkImage uri={uri} height={300} accessibilityLabel="a title" testID={testID} onSettled={(drawn) => settled.push(drawn)} />);
+    render(<NetworkImage uri={uri} height={300} width={360} accessibilityLabel="a title" testID={testID} onSettled={(drawn) => settled.push(drawn)} />);
 
   it('a picture that never ends is given up at the time limit (redirects included); a drawn one is not given up later', async () => {
     jest.useFakeTimers();
@@ -174,8 +176,39 @@ describe('NetworkImage on Android: time, progress and sharing', () => {
   it('a featured picture that will not be drawn shows the no-image state under its title', async () => {
     installFakeServices();
     render(<ImageHeader title="a post" view={{ kind: 'image', url: 'https://cdn.example.com/a.gif' }} />);
+    await act(async () => {});
+    // As wide as the page: drawn once laid out.
+    fireEvent(screen.UNSAFE_getByType(NetworkImage).children[0] as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } } });
     fireEvent(await screen.findByTestId('featured-image'), 'error', { nativeEvent: { error: 'decode failed' } });
     expect(screen.getByText('No Images Found')).toBeTruthy();
     expect(screen.getByText('a post')).toBeTruthy();
+  });
+});
+
+describe('NetworkImage on Android: what the image view decodes', () => {
+  it.each([
+    // The featured picture, stretched: a box of its own proportions covering the slot, scaled onto it.
+    ['a 1200 × 800 picture stretched to 360 × 300', { width: 360, height: 300 }, { width: 1200, height: 800 }, { width: 450, height: 300, left: -45, top: 0, scaleX: 0.8, scaleY: 1 }],
+    ['a tall one in the same slot', { width: 360, height: 300 }, { width: 500, height: 2000 }, { width: 360, height: 1440, left: 0, top: -570, scaleX: 1, scaleY: 0.2083 }],
+    // A body picture keeps its proportions: the box is its own, unscaled.
+    ['a body picture at its own proportions, its height rounded', { width: 320, height: 213 }, { width: 1200, height: 800 }, { width: 320, height: 213.3333, left: 0, top: -0.1667, scaleX: 1, scaleY: 0.9984 }],
+  ])('%s', (_name, box, picture, drawn) => {
+    const { transform, ...place } = drawnBox(box, picture);
+    const [{ scaleX }, { scaleY }] = transform as [{ scaleX: number }, { scaleY: number }];
+    const round = (n: number) => Math.round(n * 1e4) / 1e4;
+    expect({ ...Object.fromEntries(Object.entries(place).map(([k, v]) => [k, round(v)])), scaleX: round(scaleX), scaleY: round(scaleY) }).toEqual(drawn);
+  });
+
+  it('is told to contain the picture in that box, never to fill: told to fill, it decodes the whole picture', async () => {
+    installFakeServices();
+    render(<ImageHeader title="a post" view={{ kind: 'image', url: `${U}/a.png` }} />);
+    await act(async () => {});
+    expect(screen.queryByTestId('featured-image')).toBeNull();
+    fireEvent(screen.UNSAFE_getByType(NetworkImage).children[0] as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } } });
+    const image = screen.getByTestId('featured-image');
+    expect(image.props.contentFit).toBe('contain');
+    let drawn = image.parent;
+    while (drawn && !StyleSheet.flatten(drawn.props.style)?.transform) drawn = drawn.parent;
+    expect(StyleSheet.flatten(drawn?.props.style)).toMatchObject({ position: 'absolute', width: 450, height: 300, left: -45, top: 0, transform: [{ scaleX: 0.8 }, { scaleY: 1 }] });
   });
 });

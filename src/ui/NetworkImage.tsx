@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { PictureError, TimeoutError } from '@/lib/errors';
 import { services } from '@/platform/services';
@@ -43,6 +43,18 @@ function refusal(uri: string): PictureError | null {
 type Shown = { uri: string; picture: PictureFile } | { uri: string; failed: true };
 
 /**
+ * Where the image view is put to draw `picture` stretched to `box`: a box of the picture's own
+ * proportions that covers `box`, centred on it and scaled onto it. The view then decodes at about
+ * the size shown: told to fill (stretch), it decodes the whole picture, up to 100 MB of bitmap, while
+ * it decodes a picture it contains at the size of its box (expo-image's ContentFitDownsampleStrategy).
+ */
+export function drawnBox(box: Size, picture: Size) {
+  const width = Math.max(box.width, (box.height * picture.width) / picture.height);
+  const height = (width * picture.height) / picture.width;
+  return { width, height, left: (box.width - width) / 2, top: (box.height - height) / 2, transform: [{ scaleX: box.width / width }, { scaleY: box.height / height }] };
+}
+
+/**
  * An image stretched to its box (or at its own proportions in a body), with a spinner 30 below the
  * top while it downloads: the fraction received while the size is known. The app reads the picture
  * itself, with the web's limits (pictureFileLoader), and the image view draws the file it wrote; a
@@ -52,6 +64,7 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
   const [progress, setProgress] = useState<{ uri: string; value: Progress } | null>(null);
   const [shown, setShown] = useState<Shown | null>(null);
   const [drawn, setDrawn] = useState<string | null>(null);
+  const [laidOutWidth, setLaidOutWidth] = useState<number | null>(null);
   const refused = useMemo(() => refusal(uri), [uri]);
   const current = shown?.uri === uri ? shown : null;
   const picture = current && 'picture' in current ? current.picture : null;
@@ -113,19 +126,24 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
           ? naturalDisplaySize(picture, maxWidth)
           : { width: maxWidth ?? 0, height: 1 };
   const loading = progress?.uri === uri && !picture ? progress.value : null;
+  // A box as wide as its place is drawn in once its width is known.
+  const shownSize = 'width' in box && box.width !== undefined ? { width: box.width, height: box.height } : laidOutWidth === null ? null : { width: laidOutWidth, height: box.height };
+  const onLayout = 'width' in box && box.width !== undefined ? undefined : (event: LayoutChangeEvent) => setLaidOutWidth(event.nativeEvent.layout.width);
   return (
-    <View style={box}>
-      {picture && (
-        <Image
-          source={{ uri: picture.file }}
-          contentFit="fill"
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel={accessibilityLabel}
-          accessible
-          testID={testID}
-          onLoad={onLoad}
-          onError={({ error }) => fail(new PictureError(`Picture not drawn (${error}): ${uri}`))}
-        />
+    <View style={box} onLayout={onLayout}>
+      {picture && shownSize && (
+        <View style={[styles.drawn, drawnBox(shownSize, picture)]}>
+          <Image
+            source={{ uri: picture.file }}
+            contentFit="contain"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel={accessibilityLabel}
+            accessible
+            testID={testID}
+            onLoad={onLoad}
+            onError={({ error }) => fail(new PictureError(`Picture not drawn (${error}): ${uri}`))}
+          />
+        </View>
       )}
       {loading && <DownloadSpinner loaded={loading.loaded} total={loading.total} />}
     </View>
@@ -141,5 +159,6 @@ export function DownloadSpinner({ loaded, total }: { loaded: number; total: numb
 }
 
 const styles = StyleSheet.create({
+  drawn: { position: 'absolute' },
   spinner: { position: 'absolute', top: 30, left: 0, right: 0, alignItems: 'center' },
 });

@@ -63,9 +63,9 @@ const drawBody = (body: string) => {
 describe('ArticleBody images', () => {
   const sizes = () =>
     screen.getAllByTestId('body-picture').map((image) => {
-      // The picture fills the box its view sets the size of.
+      // The picture fills the box its view sets the size of (the image view's own is scaled onto it).
       let node = image.parent;
-      while (node && StyleSheet.flatten(node.props.style)?.width === undefined) node = node.parent;
+      while (node && (StyleSheet.flatten(node.props.style)?.width === undefined || StyleSheet.flatten(node.props.style)?.transform)) node = node.parent;
       const box = StyleSheet.flatten(node?.props.style) as { width: number; height: number };
       return [Math.round(box.width), Math.round(box.height)];
     });

@@ -59,17 +59,18 @@ describe('style attributes of 100 KB', () => {
       await swipeUpTo(page, 0, 1);
       const body = pageAt(page, 1).getByTestId('article-body');
       await body.getByText('The end of the styled post.').waitFor({ timeout: 20_000 });
+      const longest = await longestTask(page);
+      console.log(`# long styles at 4 × CPU: longest main-thread task ${longest} ms`);
       assert.ok(await body.getByText('Styled paragraph 20.').count());
       const colourOf = (text) => body.getByText(text).evaluate((el) => getComputedStyle(el).color);
       assert.equal(await colourOf('A short style, kept.'), 'rgb(21, 101, 192)');
       assert.notEqual(await colourOf('Styled paragraph 1.'), 'rgb(176, 0, 32)', 'a long style is not applied');
-      const longest = await longestTask(page);
       const link = buildPost(2, { origin: SITE_ORIGIN }).link;
       await waitForErrorLog(app, `TooLargeError: The body of ${link} has 20 attribute values longer than 2048 characters (a style) or 8192: drawn without them`);
       assert.equal((await app.errorLog()).length, 1, JSON.stringify(await app.errorLog()));
       await page.screenshot({ path: `${SHOTS}/body-long-styles.png` });
       const answered = await endsAnswering(run, 1);
-      console.log(`# long styles at 4 × CPU: longest main-thread task ${longest} ms, a frame in ${answered} ms`);
+      console.log(`# long styles at 4 × CPU: a frame in ${answered} ms`);
       assert.ok(longest < 1000, `the longest main-thread task took ${longest} ms`);
     } finally {
       await app.close();

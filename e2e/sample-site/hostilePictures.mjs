@@ -47,28 +47,82 @@ export const ENDLESS_HEAD = Buffer.concat([pngHead(1200, 800), be32(0x7fffffff),
 
 const le16 = (n) => [n & 255, (n >>> 8) & 255];
 
+/** LZW codes, least significant bit first, as GIF packs them. */
+function codeWriter() {
+  const out = [];
+  let held = 0;
+  let count = 0;
+  return {
+    put(code, size) {
+      held |= code << count;
+      count += size;
+      for (; count >= 8; count -= 8, held >>>= 8) out.push(held & 255);
+    },
+    bytes: () => Buffer.from(count > 0 ? [...out, held & 255] : out),
+  };
+}
+
+const CLEAR = 4;
+const END = 5;
+
 /**
- * A GIF with a logical screen of `screen` and one frame of each size in `frames` (at 0, 0), each of
- * them empty (a clear code and the end code): tiny files, which a decoder that trusts the frames
- * allocates in full.
+ * The LZW data of `pixels` pixels of colour 0 (code size 2), as an encoder that clears its table when
+ * it is full writes it, computed by runs rather than pixel by pixel: after each clear the n-th code
+ * stands for n pixels (code 0 for one, n + 4 for n), so 529 million pixels take about 350 KB.
+ * @param {number} pixels
+ */
+export function constantLzw(pixels) {
+  const writer = codeWriter();
+  let size = 3;
+  writer.put(CLEAR, size);
+  let next = END + 1;
+  let run = 1;
+  for (let left = pixels; left > 0; ) {
+    const covered = Math.min(left, run);
+    writer.put(covered === 1 ? 0 : covered + 4, size);
+    left -= covered;
+    if (left === 0) break;
+    if (next === 4096) {
+      writer.put(CLEAR, size);
+      [next, size, run] = [END + 1, 3, 1];
+      continue;
+    }
+    if (next >= 1 << size) size += 1;
+    next += 1;
+    run += 1;
+  }
+  writer.put(END, size);
+  return writer.bytes();
+}
+
+/** Data sub-blocks of at most 255 bytes each, and the terminator. */
+const subBlocks = (data) => {
+  const blocks = [];
+  for (let at = 0; at < data.length; at += 255) blocks.push(Buffer.from([Math.min(255, data.length - at)]), data.subarray(at, at + 255));
+  return Buffer.concat([...blocks, Buffer.from([0])]);
+};
+
+/**
+ * A GIF with a logical screen of `screen` and one frame of each size in `frames` (at 0, 0), each a
+ * whole frame of one colour: a decoder draws every frame at its own size, whatever the screen says.
  * @param {[number, number]} screen
  * @param {[number, number][]} frames
  */
 export function gif(screen, frames) {
-  const bytes = [...Buffer.from('GIF89a', 'ascii'), ...le16(screen[0]), ...le16(screen[1]), 0x80, 0, 0, 0, 0, 0, 255, 255, 255];
+  const parts = [Buffer.from([...Buffer.from('GIF89a', 'ascii'), ...le16(screen[0]), ...le16(screen[1]), 0x80, 0, 0, 0, 0, 0, 255, 255, 255])];
   for (const [width, height] of frames) {
     // A graphic control extension (10 ms a frame), as an animation has.
-    bytes.push(0x21, 0xf9, 4, 0, 1, 0, 0, 0);
-    bytes.push(0x2c, ...le16(0), ...le16(0), ...le16(width), ...le16(height), 0, 2, 1, 0x2c, 0);
+    parts.push(Buffer.from([0x21, 0xf9, 4, 0, 1, 0, 0, 0]));
+    parts.push(Buffer.from([0x2c, ...le16(0), ...le16(0), ...le16(width), ...le16(height), 0, 2]), subBlocks(constantLzw(width * height)));
   }
-  bytes.push(0x3b);
-  return Buffer.from(bytes);
+  parts.push(Buffer.from([0x3b]));
+  return Buffer.concat(parts);
 }
 
-/** Says 1 × 1 and holds one frame of 23000 × 23000: about 2 GB to a decoder. */
-export const lyingGif = () => gif([1, 1], [[23_000, 23_000]]);
+/** Says 1 × 1 and holds one frame of 23000 × 23000: about 2 GB to a decoder, in 360 KB. */
+export const lyingGif = () => once('lying gif', () => gif([1, 1], [[23_000, 23_000]]));
 /** Says 1 × 1 and holds ten frames of 8000 × 5000, each within the limit, 400 megapixels together. */
-export const gifOfFrames = () => gif([1, 1], Array.from({ length: 10 }, () => [8000, 5000]));
+export const gifOfFrames = () => once('gif frames', () => gif([1, 1], Array.from({ length: 10 }, () => [8000, 5000])));
 
 /** Pushes the stream's output through `input` and gives it back whole. */
 function squeeze(stream, input) {

@@ -131,7 +131,8 @@ describe('readPictureHeader', () => {
     ['a gif of 65,535 × 65,535', gifScreen(65535, 65535), 'Picture refused, 65535 × 65535 is more than 40 megapixels: a'],
     ['a gif that says 1 × 1 and holds a frame of 23,000 × 23,000', lyingGif(), 'Picture refused, 23000 × 23000 is more than 40 megapixels: a'],
     ['a gif that says 1 × 1 and holds ten frames of 8000 × 5000', gifOfFrames(), 'Picture refused, 10 frames of up to 8000 × 5000 are more than 40 megapixels: a'],
-    ['a gif whose frame lies far below its screen', gif([1000, 100], [[1, 1]]).map((byte, i, all) => (i === all.length - 11 ? 0xff : byte)), 'Picture refused, 1000 × 65281 is more than 40 megapixels: a'],
+    // Its frame's top (bytes 30 and 31, after the screen, colour table and control extension) at 0xff00.
+    ['a gif whose frame lies far below its screen', gif([1000, 100], [[1, 1]]).map((byte, i) => (i === 31 ? 0xff : byte)), 'Picture refused, 1000 × 65281 is more than 40 megapixels: a'],
     ['an avif whose boxes say 1 × 1 and whose bitstream codes 8000 × 6000', avif([1, 1], sequenceHeader(8000, 6000)), 'Picture refused, its avif header states 1 × 1, its bitstream 8000 × 6000: a'],
     ['an avif whose boxes state more than it codes', avif([4000, 3000], sequenceHeader(400, 300, true)), 'Picture refused, its avif header states 4000 × 3000, its bitstream 400 × 300: a'],
     ['an encoder\'s avif whose every ispe was rewritten to 1 × 1', withIspe(fixture('alpha-64x48.avif'), 1, 1), 'Picture refused, its avif header states 1 × 1, its bitstream 64 × 48: a'],

@@ -65,13 +65,10 @@ class PictureReaderModule : Module() {
     AsyncFunction("read") { id: String, url: String, fileUri: String, maxBytes: Double, timeLimitMs: Double, promise: Promise ->
       val limit = maxBytes.toLong()
       val timeLimit = timeLimitMs.toLong()
-      val file: File
-      val call: Call
-      try {
-        file = File(URI(fileUri))
+      val (file, call) = try {
         val request = Request.Builder().url(url).build()
         // The whole call, body included, ends within the limit even if JS never cancels it.
-        call = client.newBuilder().callTimeout(timeLimit, TimeUnit.MILLISECONDS).build().newCall(request)
+        Pair(File(URI(fileUri)), client.newBuilder().callTimeout(timeLimit, TimeUnit.MILLISECONDS).build().newCall(request))
       } catch (error: Exception) {
         promise.reject(PictureReadFailedException(url, error))
         return@AsyncFunction

@@ -68,7 +68,7 @@ class PictureReaderModule : Module() {
       val (file, call) = try {
         val request = Request.Builder().url(url).build()
         // The whole call, body included, ends within the limit even if JS never cancels it.
-        Pair(File(URI(fileUri)), client.newBuilder().callTimeout(timeLimit, TimeUnit.MILLISECONDS).build().newCall(request))
+        File(URI(fileUri)) to client.newBuilder().callTimeout(timeLimit, TimeUnit.MILLISECONDS).build().newCall(request)
       } catch (error: Exception) {
         promise.reject(PictureReadFailedException(url, error))
         return@AsyncFunction

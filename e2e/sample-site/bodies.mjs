@@ -95,6 +95,29 @@ export const BODY_FIXTURES = {
   /** About 3 MB of text written as entities, in paragraphs of 30 KB: far past what the reader draws. */
   'huge-entities': () =>
     `<p>The start of a very long post.</p>\n${Array.from({ length: 100 }, (_, i) => `<p>Part ${i + 1}: ${'Caf&eacute; &amp; cr&egrave;me &mdash; na&iuml;ve. '.repeat(600)}</p>`).join('\n')}\n<p>The very end.</p>`,
+  /** 20 paragraphs each with a style attribute of about 100 KB (a page builder's export gone wrong), then one short style. */
+  'long-styles': () =>
+    [
+      '<p>The start of a post with long styles.</p>',
+      ...Array.from({ length: 20 }, (_, i) => `<p style="color: #b00020; ${'margin-left: 1px; '.repeat(5500)}">Styled paragraph ${i + 1}.</p>`),
+      '<p style="color: #1565c0; font-style: italic">A short style, kept.</p>',
+      '<p>The end of the styled post.</p>',
+    ].join('\n'),
+  /**
+   * Pictures as lazy-load plugins write them: lazysizes (`data-src` behind a one-pixel GIF, with its
+   * `<noscript>` copy), WP Rocket (`data-lazy-src` and `data-lazy-srcset` behind an empty SVG) and
+   * Smush (`data-srcset` alone).
+   */
+  'lazy-images': (origin) =>
+    [
+      '<p>Three pictures a lazy-load plugin rewrote.</p>',
+      `<p><img class="lazyload" src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" data-src="${origin}${figureImagePath(3)}" width="340" height="191" alt="Lazy one"></p>`,
+      `<noscript><img src="${origin}${figureImagePath(3)}" width="340" height="191" alt="Lazy one"></noscript>`,
+      filler('Between the first two.'),
+      `<figure class="wp-block-image"><img width="340" height="191" src="data:image/svg+xml,%3Csvg%20xmlns='http://www.w3.org/2000/svg'%20viewBox='0%200%20340%20191'%3E%3C/svg%3E" data-lazy-src="${origin}${figureImagePath(4)}" data-lazy-srcset="${origin}${figureImagePath(4)} 340w" alt="Lazy two"><figcaption>The second lazy picture.</figcaption></figure>`,
+      `<p><img width="340" height="191" src="data:image/svg+xml;base64,PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5vcmcvMjAwMC9zdmciLz4=" data-srcset="${origin}${figureImagePath(5)} 340w, ${origin}${figureImagePath(6)} 1024w" data-sizes="auto" alt="Lazy three"></p>`,
+      filler('After the lazy pictures.'),
+    ].join('\n'),
   /** 25,000 short paragraphs, about 2 MB. */
   'many-paragraphs': () =>
     `<p>The start of a very long post.</p>\n${Array.from({ length: 25_000 }, (_, i) => `<p>Paragraph ${i + 1} of a post that goes on and on, one short line after another.</p>`).join('\n')}\n<p>The very end.</p>`,

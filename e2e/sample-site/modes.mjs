@@ -3,7 +3,7 @@
 import { PICTURE_FAULTS } from './hostilePictures.mjs';
 
 export const MALFORMED_KINDS = ['html', 'truncated', 'truncated-quotes', 'huge', 'object', 'invalid-utf8', 'wrong-type', 'text-media', 'float-id', 'bad-date', 'no-media'];
-export const BODY_FIXTURE_NAMES = ['inline-images', 'footnotes', 'deep-1200', 'deep-20000', 'embeds', 'tables', 'preformatted', 'headings', 'huge-entities', 'many-paragraphs'];
+export const BODY_FIXTURE_NAMES = ['inline-images', 'footnotes', 'deep-1200', 'deep-20000', 'embeds', 'tables', 'preformatted', 'headings', 'huge-entities', 'many-paragraphs', 'long-styles', 'lazy-images'];
 export const STORE_BOMBS = ['deep', 'empty-elements'];
 // Real listing pages saved from the store (src/update_prompt/listing/__fixtures__), 0.8 and 1.2 MB.
 export const SAVED_STORE_PAGES = ['classic-layout', 'script-data-layout'];

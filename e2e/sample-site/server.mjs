@@ -13,7 +13,7 @@ import { cachedImage, drawFeaturedImage, drawFigureImage, drawPlaceholderImage, 
 import { isMainModule } from '../../scripts/build/isMainModule.mjs';
 import { listenClosable } from './listen.mjs';
 import {
-  ENDLESS_PATH, ENDLESS_SLOW_PATH, GZIP_BOMB_PATH, HUGE_PIXELS_PATH, SVG_BOMB_PATH, gzipBomb, hugePixelsPng, streamEndless, svgBomb,
+  ENDLESS_PATH, ENDLESS_SLOW_PATH, GIF_FRAMES_PATH, GZIP_BOMB_PATH, HUGE_PIXELS_PATH, LYING_GIF_PATH, SVG_BOMB_PATH, gifOfFrames, gzipBomb, hugePixelsPng, lyingGif, streamEndless, svgBomb,
 } from './hostilePictures.mjs';
 import { startStaticServer } from './static.mjs';
 import { indexAnswer, mediaAnswer, noRoute, postAnswer, postsAnswer } from './wordpress.mjs';
@@ -180,6 +180,9 @@ export async function startSampleSite(options = {}) {
       return { answer: { status: 200, headers: { 'Content-Type': 'image/png', 'Content-Encoding': 'gzip', 'Cache-Control': 'no-store' }, later: gzipBomb() } };
     }
     if (path === HUGE_PIXELS_PATH) return { answer: { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' }, later: hugePixelsPng() } };
+    if (path === LYING_GIF_PATH || path === GIF_FRAMES_PATH) {
+      return { answer: { status: 200, headers: { 'Content-Type': 'image/gif', 'Cache-Control': 'no-cache' }, body: path === LYING_GIF_PATH ? lyingGif() : gifOfFrames() } };
+    }
     if (path === SVG_BOMB_PATH) {
       return { answer: { status: 200, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-cache' }, body: Buffer.from(svgBomb()) } };
     }

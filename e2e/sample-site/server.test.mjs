@@ -13,7 +13,7 @@ import { crc32, encodePng } from './png.mjs';
 import { postsAnswer } from './wordpress.mjs';
 import { DEFAULT_MODES, applyModes } from './modes.mjs';
 import { featuredImagePath, postDates, postSlug, slugify } from './posts.mjs';
-import { PRIVATE_BODY_PICTURE } from './hostilePictures.mjs';
+import { PRIVATE_BODY_PICTURE, constantLzw } from './hostilePictures.mjs';
 
 const INVALID_PAGE_BODY = {
   code: 'rest_post_invalid_page_number',
@@ -650,6 +650,8 @@ describe('sample site', () => {
         ['endless-slow', `${origin}/wp-content/uploads/hostile/endless-slow.png`],
         ['gzip-bomb', `${origin}/wp-content/uploads/hostile/gzip-bomb.png`],
         ['huge-pixels', `${origin}/wp-content/uploads/hostile/huge-100mp.png`],
+        ['lying-gif', `${origin}/wp-content/uploads/hostile/lying-1x1.gif`],
+        ['gif-frames', `${origin}/wp-content/uploads/hostile/ten-frames.gif`],
         ['private', `${origin.replace('127.0.0.1', 'localhost')}${featuredImagePath(3)}`],
       ];
       for (const [fault, url] of cases) {
@@ -681,6 +683,79 @@ describe('sample site', () => {
       assert.ok(text.length < 3000, String(text.length));
       assert.equal((text.match(/<g id=/g) ?? []).length, 12);
       assert.equal((text.match(/<use /g) ?? []).length, 121);
+    });
+
+    test('the lying GIFs say 1 × 1 and hold one frame of 23000 × 23000, or ten of 8000 × 5000, in a few hundred KB', async () => {
+      for (const [path, frames] of [
+        ['/wp-content/uploads/hostile/lying-1x1.gif', [[23000, 23000]]],
+        ['/wp-content/uploads/hostile/ten-frames.gif', Array.from({ length: 10 }, () => [8000, 5000])],
+      ]) {
+        const res = await get(path);
+        assert.equal(res.headers.get('content-type'), 'image/gif');
+        const gif = Buffer.from(await res.arrayBuffer());
+        assert.ok(gif.length < 500_000, `${gif.length} bytes`);
+        assert.equal(gif.subarray(0, 6).toString('ascii'), 'GIF89a');
+        assert.deepEqual([gif.readUInt16LE(6), gif.readUInt16LE(8)], [1, 1]);
+        // Walk the blocks: each frame is an image descriptor after its graphic control extension.
+        const found = [];
+        let at = 13 + 6;
+        while (gif[at] !== 0x3b) {
+          const skipBlocks = (from) => {
+            let i = from;
+            while (gif[i] !== 0) i += gif[i] + 1;
+            return i + 1;
+          };
+          if (gif[at] === 0x21) at = skipBlocks(at + 2);
+          else {
+            assert.equal(gif[at], 0x2c);
+            found.push([gif.readUInt16LE(at + 5), gif.readUInt16LE(at + 7)]);
+            at = skipBlocks(at + 11);
+          }
+        }
+        assert.deepEqual(found, frames);
+        assert.equal(at, gif.length - 1);
+      }
+    });
+
+    test('the GIFs\' LZW data, computed by runs, is what an encoder writes pixel by pixel', () => {
+      // omggif's encoder: the table cleared when full, the code size grown before each new entry.
+      const byPixel = (pixels) => {
+        const out = [];
+        let held = 0;
+        let count = 0;
+        const put = (code, size) => {
+          held |= code << count;
+          count += size;
+          for (; count >= 8; count -= 8, held >>>= 8) out.push(held & 255);
+        };
+        let size = 3;
+        let next = 6;
+        let table = new Map();
+        put(4, size);
+        let current = 0;
+        for (let i = 1; i < pixels; i++) {
+          const found = table.get(current);
+          if (found !== undefined) {
+            current = found;
+            continue;
+          }
+          put(current, size);
+          if (next === 4096) {
+            put(4, size);
+            [next, size, table] = [6, 3, new Map()];
+          } else {
+            if (next >= 1 << size) size += 1;
+            table.set(current, next++);
+          }
+          current = 0;
+        }
+        put(current, size);
+        put(5, size);
+        return Buffer.from(count > 0 ? [...out, held & 255] : out);
+      };
+      for (const pixels of [1, 2, 3, 7, 1000, 8_370_185, 8_370_186, 8_370_187, 9_000_000]) {
+        assert.deepEqual(constantLzw(pixels), byPixel(pixels), `${pixels} pixels`);
+      }
     });
 
     test('the endless picture is a PNG that does not end, at full speed and at about 1 MB/s', async () => {

@@ -5,6 +5,7 @@ import { samplePost } from '@/testing/posts';
 import { SocketError } from '@/lib/errors';
 import { createFetchHttpClient } from '@/platform/common/fetchHttpClient';
 import { flushPromises, installFakeServices, jsonResponse, textResponse, type FakeServices } from '@/testing/fakes';
+import { NetworkImage } from '@/ui/NetworkImage';
 import { useScreenState } from '@/ui/ScreenState';
 import { mediaEndpoint, postsEndpoint } from '@/lib/settings';
 import * as tokens from '@/theme/tokens';
@@ -201,8 +202,9 @@ describe('the featured-image cycle, on the rendered screen', () => {
   };
   const header = (index: number) => {
     const page = within(screen.getByTestId(`article-page-${index}`));
-    const image = page.queryByTestId('featured-image');
-    if (image) return [image.props.source].flat()[0]?.uri;
+    // The image view is given the picture's address; it draws the file the app reads it into.
+    const image = page.UNSAFE_queryAllByType(NetworkImage)[0];
+    if (image) return image.props.uri;
     if (page.queryByTestId('no-image')) return 'none';
     return page.queryByTestId('image-loading') ? 'loading' : '?';
   };

@@ -93,6 +93,13 @@ export const maxPicturePixels = 40_000_000;
  */
 export const maxBodyChars = 200_000;
 export const maxBodyElements = 2_000;
+/**
+ * The longest attribute values of a body the renderer is given, in characters: a `style`, and any
+ * other. Real posts' inline styles are a few dozen characters; 20 paragraphs with styles of 100 KB
+ * held the main thread for 2.7 s at a phone's CPU while the renderer read them.
+ */
+export const maxStyleAttributeChars = 2_048;
+export const maxAttributeChars = 8_192;
 
 /** While no post is loaded, the first page is asked for again after 15 s, then 30 s, 60 s … 5 min. */
 export const reloadFirstDelayMs = 15_000;

@@ -28,6 +28,12 @@ export function createServices(): Services {
 
   return {
     http: fetchHttpClient,
+    pictures: lazyService(
+      'Pictures',
+      () => (require('./native/nativePictureReader') as typeof import('./native/nativePictureReader')).createNativePictureReader(),
+      { read: true, bytes: true, remove: true },
+      errorLog,
+    ),
     hostResolver: lazyService(
       'Host lookup',
       () => (require('./native/nativeHostResolver') as typeof import('./native/nativeHostResolver')).createNativeHostResolver(),

@@ -23,6 +23,34 @@ export interface HttpClient {
   get(url: string, limits?: RequestLimits): Promise<HttpResponse>;
 }
 
+export interface PictureAnswer {
+  status: number;
+  contentType: string | null;
+  /** A redirect's Location header as sent: the reader never follows one itself. */
+  location: string | null;
+  /** With status 200, the local file (a file: address) holding the body; the caller owns it. */
+  file: string | null;
+}
+export interface PictureReadOptions {
+  /** Ends the read, which then fails with an AbortError. */
+  signal?: AbortSignal;
+  /** Bytes so far and the stated total (0 when none is stated), a few times a second. */
+  onProgress?: (loaded: number, total: number) => void;
+}
+export interface PictureReader {
+  /**
+   * One GET of a picture, without cookies or a header of the app's own, into a file of the app's
+   * cache. Redirects are answered, not followed. The body is counted as it is unpacked: past
+   * `maxBodyBytes` the read stops with a TooLargeError, past `timeLimitMs` with a TimeoutError; any
+   * other failure is the network's.
+   */
+  read(url: string, limits: RequestLimits, options?: PictureReadOptions): Promise<PictureAnswer>;
+  /** A file `read` wrote, whole. */
+  bytes(file: string): Promise<Uint8Array>;
+  /** Deletes a file `read` wrote; one already gone is no failure. */
+  remove(file: string): Promise<void>;
+}
+
 export interface HostResolver {
   /** Addresses found for the host; fails with a SocketError when it cannot be resolved. */
   lookup(host: string): Promise<string[]>;
@@ -111,6 +139,8 @@ export interface ErrorLog {
 
 export interface Services {
   http: HttpClient;
+  /** Android's reading of pictures into files for the image view; the web reads them through `http`. */
+  pictures: PictureReader;
   hostResolver: HostResolver;
   ads: MobileAds;
   inAppUpdates: InAppUpdates;

@@ -12,10 +12,10 @@ import {
   useContentWidth,
 } from '@native-html/render';
 import { cloneElement, createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NullValueError, TooLargeError } from '@/lib/errors';
-import { maxBodyChars, maxBodyElements } from '@/lib/settings';
+import { maxAttributeChars, maxBodyChars, maxBodyElements, maxStyleAttributeChars } from '@/lib/settings';
 import { resolveWebAddress } from '@/lib/webAddress';
 import { colors } from '@/theme/tokens';
 import type { EmbedKind } from '@/Dashboard/page/readerTexts';
@@ -27,6 +27,7 @@ import { headingModels } from './headings';
 import { PreRenderer } from './PreRenderer';
 import { TableCellRenderer, TableRenderer, TableRowRenderer, tableTagsStyles } from './TableRenderer';
 import { htmlToParse, limitBodyTree } from './bodyLimit';
+import { pictureSource } from './lazyPictures';
 import { parsePostBody, type PostElement } from './postHtml';
 
 type Measurable = { measureLayout: (relativeTo: never, onSuccess: (x: number, y: number) => void, onFail?: () => void) => void };
@@ -120,6 +121,7 @@ const customHTMLElementModels = {
 /**
  * Pictures go through the app's own image view, which refuses what is not a raster picture (an SVG
  * would freeze the page) and holds every download to the picture limits; a refused one is left out.
+ * A lazy-loaded one is drawn from the address its plugin hid from the placeholder in `src`.
  * A relative address is the post's own, as in a browser; one that names no web address goes on as
  * written, for the image view to refuse.
  */
@@ -127,7 +129,8 @@ const PictureRenderer: CustomBlockRenderer = ({ tnode }) => {
   const anchor = useAnchorRef(tnode.domNode);
   const maxWidth = useContentWidth();
   const { link } = useContext(PostLinkContext);
-  const { src, width, height, alt } = tnode.attributes;
+  const { width, height, alt } = tnode.attributes;
+  const src = pictureSource(tnode.attributes, maxWidth * PixelRatio.get(), PixelRatio.get());
   if (!src) return null;
   return (
     <View ref={anchor?.ref as never} collapsable={false} testID="img">
@@ -301,6 +304,13 @@ function RenderedBody({ html, link = '', width, onLinkPress, onError }: Omit<Pro
     const limit = cutAt === 'characters' ? `${maxBodyChars} characters` : `${maxBodyElements} elements`;
     onError(new TooLargeError(`The body of ${link} is longer than ${limit}: shown up to there`));
   }, [cutAt, link, onError]);
+
+  const dropped = body.droppedAttributes;
+  useEffect(() => {
+    if (dropped === 0) return;
+    const values = dropped === 1 ? 'attribute value' : 'attribute values';
+    onError(new TooLargeError(`The body of ${link} has ${dropped} ${values} longer than ${maxStyleAttributeChars} characters (a style) or ${maxAttributeChars}: drawn without them`));
+  }, [dropped, link, onError]);
 
   return (
     <ScrollView ref={scrollRef} nestedScrollEnabled testID="article-body">

@@ -339,17 +339,20 @@ describe('featured images', () => {
     });
   });
 
-  test('a dropped lookup shows "No Images Found", is asked again only when its post comes into view, and draws once answered', async () => {
+  test('a dropped lookup keeps the spinner, is asked again only when its post comes into view, and draws once answered', async () => {
     await withApp({ mediaDropped: true }, async (app) => {
       const { page } = app;
       const lookups = (id) => stack.site.control.requests().filter((r) => r.path === `/wp-json/wp/v2/media/${id}`).length;
       await waitForPostInView(page, 0, FIRST_PAGE_MS);
-      await page.getByTestId('article-page-0').getByTestId('no-image').waitFor({ timeout: 5000 });
+      await page.getByTestId('article-page-0').getByTestId('image-loading').waitFor({ timeout: 5000 });
       // Its own lookup and the look-ahead's failed (the browser may send one again on a fresh
       // connection); nothing asks again while the reader stays.
       await sleep(500);
       const failed = [lookups(10001), lookups(10002), lookups(10003)];
       assert.ok(failed[0] >= 1 && failed[1] >= 1 && failed[2] === 0, `asked ${failed}`);
+      // No answer says nothing of the picture: not "No Images Found".
+      assert.equal(await page.getByTestId('article-page-0').getByTestId('no-image').count(), 0);
+      assert.equal(await page.getByTestId('article-page-0').getByTestId('image-loading').count(), 1);
       await sleep(3000);
       assert.deepEqual([lookups(10001), lookups(10002), lookups(10003)], failed, 'not asked again at rest');
       stack.site.control.set({ mediaDropped: false });

@@ -309,7 +309,7 @@ describe('the featured-image cycle, on the rendered screen', () => {
 
   it.each([
     ['a 404', textResponse('{"code":"rest_post_invalid_id"}', 404), 0],
-    ['a network failure', new Error('connection reset'), 1],
+    ['a 403', textResponse('{"code":"rest_forbidden"}', 403), 0],
     ['a source_url that is not text', jsonResponse({ source_url: 7 }), 1],
     ['a bare JSON string instead of the media object', jsonResponse('https://site/img-1.png'), 1],
   ])('%s shows "No Images Found" under the title of that post only', async (_name, answer, errors) => {
@@ -320,6 +320,25 @@ describe('the featured-image cycle, on the rendered screen', () => {
     expect(within(screen.getByTestId('article-page-0')).getByText('post number 1')).toBeTruthy();
     expect(fake.errors).toHaveLength(errors);
     if (errors > 0 && !(answer instanceof Error)) expect(fake.errorTexts()[0]).toMatch(/^JsonTypeError: /);
+  });
+
+  it.each<[string, HttpAnswer, number]>([
+    ['no answer (the network is down)', new Error('connection reset'), 1],
+    ['a 503', textResponse('<h1>Service Unavailable</h1>', 503), 0],
+    ['a 500', textResponse('{"code":"internal_server_error"}', 500), 0],
+    ['a 429', textResponse('{"code":"too_many_requests"}', 429), 0],
+  ])('a lookup answered with %s says nothing of the picture: the spinner stays, and the next visit asks again and draws it', async (_name, answer, errors) => {
+    await renderReader();
+    await respond(mediaUrl(1001), answer);
+    await respond(mediaUrl(1002), media(2));
+    expect(header(0)).toBe('loading');
+    expect([state.imageStatus, state.imageUrl]).toEqual(['', '']);
+    expect(fake.errors).toHaveLength(errors);
+    await scrollTo(1);
+    await scrollTo(0);
+    expect(mediaRequests().filter((url) => url === mediaUrl(1001))).toHaveLength(2);
+    await respond(mediaUrl(1001), media(1));
+    expect(header(0)).toBe('https://site/img-1.png');
   });
 
   it('a lookup that got no answer (network down) is tried again when its post next comes into view; an answered one is not', async () => {
@@ -345,14 +364,14 @@ describe('the featured-image cycle, on the rendered screen', () => {
       await scrollTo(1);
       await respond(mediaUrl(1002), new Error('connection reset'));
       await respond(mediaUrl(1003), media(3));
-      expect(header(1)).toBe('none');
+      expect(header(1)).toBe('loading');
       fake.http.requests.length = 0;
     }
     const probe = () => act(() => state._checkInternetConnection());
 
     it.each<[string, HttpAnswer, string]>([
       ['answers', media(2), 'https://site/img-2.png'],
-      ['fails again', new Error('connection reset'), 'none'],
+      ['fails again', new Error('connection reset'), 'loading'],
     ])('is asked again at the next successful probe, once; when it %s, later probes ask nothing', async (_name, answer, shown) => {
       await strandedOnPost2();
       await probe();

@@ -146,7 +146,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     this.pageController.animateToPage(0, 300, easeInOut);
   }
 
-  /** Looks up a post's featured image; a failed lookup shows "No Images Found" for that post. */
+  /** Looks up a post's featured image; a lookup that failed for good shows "No Images Found" for that post. */
   fetchImage(mediaId: number, owner = this.pageController.page): Promise<string> {
     return this.images.fetchImage(mediaId, owner);
   }

@@ -90,10 +90,11 @@ describe('fetchHttpClient', () => {
   });
 
   describe('gives up after the time limit, and aborts the request', () => {
-    it.each<[string, () => Promise<Response>]>([
-      ['no answer at all', () => new Promise<never>(() => {})],
-      ['a body that stops half-way', async () => answer({ chunks: [bytes(10), 'stall'] }).response],
-    ])('%s', async (_name, respond) => {
+    // Whether the answer had begun tells a missing answer (asked again later) from a slow one.
+    it.each<[string, () => Promise<Response>, boolean]>([
+      ['no answer at all', () => new Promise<never>(() => {}), false],
+      ['a body that stops half-way', async () => answer({ chunks: [bytes(10), 'stall'] }).response, true],
+    ])('%s', async (_name, respond, answered) => {
       const { client, calls } = clientAnswering(respond);
       const got = client.get('http://x/slow');
       const outcome = got.then(
@@ -105,6 +106,7 @@ describe('fetchHttpClient', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(await outcome).toEqual(new TimeoutError('No answer from http://x/slow within 30 s'));
       expect(await outcome).toBeInstanceOf(TimeoutError);
+      expect((await outcome as TimeoutError).answered).toBe(answered);
       expect(calls[0]!.init.signal.aborted).toBe(true);
     });
 

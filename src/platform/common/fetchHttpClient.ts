@@ -19,15 +19,18 @@ export function createFetchHttpClient(
     async get(url, limits = defaults) {
       const controller = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
+      // Whether the answer had begun: a slow answer is not a missing one.
+      let answered = false;
       const timedOut = new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
           // Aborting frees the connection; the promise answers even if the platform ignores it.
           controller.abort();
-          reject(new TimeoutError(`No answer from ${url} within ${limits.timeLimitMs / 1000} s`));
+          reject(new TimeoutError(`No answer from ${url} within ${limits.timeLimitMs / 1000} s`, answered));
         }, limits.timeLimitMs);
       });
       const exchange = (async () => {
         const response = await fetchImpl(url, { method: 'GET', signal: controller.signal });
+        answered = true;
         const body = await readBody(response, url, limits.maxBodyBytes, controller);
         return { status: response.status, contentType: response.headers.get('content-type'), body };
       })();

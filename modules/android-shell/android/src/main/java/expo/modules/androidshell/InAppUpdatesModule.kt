@@ -1,14 +1,21 @@
 package expo.modules.androidshell
 
+import android.app.Activity
+import androidx.lifecycle.Lifecycle
+import androidx.lifecycle.LifecycleOwner
 import com.google.android.play.core.appupdate.AppUpdateManager
 import com.google.android.play.core.appupdate.AppUpdateManagerFactory
 import com.google.android.play.core.appupdate.AppUpdateOptions
 import com.google.android.play.core.install.model.AppUpdateType
 import com.google.android.play.core.install.model.UpdateAvailability
 import expo.modules.kotlin.Promise
+import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+
+class NotInForegroundException :
+  CodedException("ERR_UPDATE_NOT_IN_FOREGROUND", "The app is not in the foreground: no update flow was started", null)
 
 // Asks Play's update service two things and nothing more: is there an update, and start a flexible
 // one. The app never follows the download and never completes or installs the update itself, so
@@ -47,6 +54,12 @@ class InAppUpdatesModule : Module() {
             promise.reject(Exceptions.MissingActivity())
             return@addOnSuccessListener
           }
+          // Play may answer once the user has left (during the splash, say) without the activity
+          // finishing: a flow started from the background is blocked and may never report back.
+          if (!isResumed(activity)) {
+            promise.reject(NotInForegroundException())
+            return@addOnSuccessListener
+          }
           try {
             manager.startUpdateFlow(info, activity, AppUpdateOptions.defaultOptions(AppUpdateType.FLEXIBLE))
               .addOnSuccessListener { resultCode -> promise.resolve(resultCode) }
@@ -60,4 +73,8 @@ class InAppUpdatesModule : Module() {
         .addOnCanceledListener { promise.reject("ERR_UPDATE_CHECK", "Play's update check was canceled", null) }
     }
   }
+
+  // React Native's activity is an AppCompatActivity, whose lifecycle says whether it is in front.
+  private fun isResumed(activity: Activity): Boolean =
+    (activity as? LifecycleOwner)?.lifecycle?.currentState?.isAtLeast(Lifecycle.State.RESUMED) == true
 }

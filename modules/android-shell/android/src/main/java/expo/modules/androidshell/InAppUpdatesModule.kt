@@ -1,6 +1,5 @@
 package expo.modules.androidshell
 
-import android.app.Activity
 import androidx.lifecycle.Lifecycle
 import androidx.lifecycle.LifecycleOwner
 import com.google.android.play.core.appupdate.AppUpdateManager
@@ -56,7 +55,8 @@ class InAppUpdatesModule : Module() {
           }
           // Play may answer once the user has left (during the splash, say) without the activity
           // finishing: a flow started from the background is blocked and may never report back.
-          if (!isResumed(activity)) {
+          // React Native's activity is an AppCompatActivity, whose lifecycle says whether it is in front.
+          if ((activity as? LifecycleOwner)?.lifecycle?.currentState?.isAtLeast(Lifecycle.State.RESUMED) != true) {
             promise.reject(NotInForegroundException())
             return@addOnSuccessListener
           }
@@ -73,8 +73,4 @@ class InAppUpdatesModule : Module() {
         .addOnCanceledListener { promise.reject("ERR_UPDATE_CHECK", "Play's update check was canceled", null) }
     }
   }
-
-  // React Native's activity is an AppCompatActivity, whose lifecycle says whether it is in front.
-  private fun isResumed(activity: Activity): Boolean =
-    (activity as? LifecycleOwner)?.lifecycle?.currentState?.isAtLeast(Lifecycle.State.RESUMED) == true
 }

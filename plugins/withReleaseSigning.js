@@ -78,3 +78,4 @@ function withReleaseSigning(config) {
 module.exports = withReleaseSigning;
 module.exports.UPLOAD_KEY = UPLOAD_KEY;
 module.exports.KOTLIN_VERSION = KOTLIN_VERSION;
+module.exports.withUploadKey = withUploadKey;

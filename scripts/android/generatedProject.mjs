@@ -76,8 +76,13 @@ export function releaseSigningCheck(gradle, { uploadKey }) {
       !release && 'android/app/build.gradle has no release build type',
       release && signedWith !== 'release' && `the release build type is signed with ${signedWith ? `signingConfigs.${signedWith}` : 'nothing'}${signedWith === 'debug' ? ', the debug key: Play refuses the upload' : ''} (plugins/withReleaseSigning.js)`,
       !releaseKey && 'android/app/build.gradle has no release signing config',
-      releaseKey && !['storeFile', 'storePassword', 'keyAlias', 'keyPassword'].every((field) => new RegExp(`\\b${field}\\b`).test(releaseKey)) && 'the release signing config does not set storeFile, storePassword, keyAlias and keyPassword',
-      ...uploadKey.filter((name) => !new RegExp(`\\b${name}\\b`).test(code)).map((name) => `the upload key's ${name} is not read (from the Gradle properties or the environment)`),
+      ...(releaseKey
+        ? ['storeFile', 'storePassword', 'keyAlias', 'keyPassword'].map(
+            (field, index) =>
+              !new RegExp(`\\b${field}\\b[^\\n]*\\buploadKey\\.${uploadKey[index]}\\b`).test(releaseKey) && `the release signing config's ${field} is not the upload key's ${uploadKey[index]}`,
+          )
+        : []),
+      ...uploadKey.filter((name) => !new RegExp(`['"]${name}['"]`).test(code)).map((name) => `the upload key's ${name} is not read (from the Gradle properties or the environment)`),
       !/findProperty\(\s*name\s*\)\s*\?:\s*System\.getenv\(\s*name\s*\)/.test(code) && "the upload key is not read from the publisher's Gradle properties, then the environment",
       !(task('checkUploadKey') && /throw\s+new\s+GradleException\(/.test(code) && wired('checkUploadKey')) && 'a release without the upload key does not stop before it builds (no checkUploadKey task that preReleaseBuild depends on)',
       !(task('checkReleaseGate') && /releaseGate\.mjs/.test(code) && wired('checkReleaseGate')) && 'a release does not run the release gate (scripts/android/releaseGate.mjs) before it builds',

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { parameterArity, tokenize } from './kotlinSymbols.mjs';
+import { isInModuleDefinition, parameterArity, tokenize } from './kotlinSymbols.mjs';
 
 // Names every Kotlin file sees without an import: kotlin.*, kotlin.collections.*, kotlin.annotation.*,
 // kotlin.jvm.* and java.lang.* (the ones code like this reaches for).
@@ -108,7 +108,9 @@ export function declarationProblems(text, { sources, module, label }) {
     const qualified = before === '.' || before === '?.' || before === '::';
     if (!qualified && !DECLARING.has(before)) {
       const name = token.text;
-      const known = imported.has(name) || own.has(name) || typeParameters.has(name) || KOTLIN_DEFAULTS.has(name) || dslHas(name);
+      // A call in the module definition is the DSL's, which the symbol check reads against expo-modules-core.
+      const dslCall = ['(', '{'].includes(tokens[i + 1]?.text) && isInModuleDefinition(tokens, i);
+      const known = imported.has(name) || own.has(name) || typeParameters.has(name) || KOTLIN_DEFAULTS.has(name) || dslHas(name) || dslCall;
       if (!known && !starImport && !reported.has(name)) {
         reported.add(name);
         problems.push(`${label}: ${name} is neither imported nor declared in the module (nor one of Kotlin's default imports)`);

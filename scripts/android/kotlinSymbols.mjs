@@ -360,7 +360,7 @@ export function kotlinSymbolWalk(text, sources, label) {
   return { problems, typed };
 }
 
-function isInModuleDefinition(tokens, index) {
+export function isInModuleDefinition(tokens, index) {
   let depth = 0;
   for (let at = index - 1; at >= 0; at--) {
     if (tokens[at].text === '}') depth++;

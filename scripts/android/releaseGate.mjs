@@ -7,7 +7,9 @@ import path from 'node:path';
 
 import { buildEnvironment, bundleSettings, configuredAppId, releaseProblems } from './buildSettings.mjs';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+// The project it checks: this one, or the one given with --root (the gate's own tests).
+const rootArgument = process.argv.indexOf('--root');
+const root = rootArgument > 0 ? path.resolve(process.argv[rootArgument + 1]) : path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 const manifest = path.join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
 const env = buildEnvironment(root);
 const fromManifest = existsSync(manifest)

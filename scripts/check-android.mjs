@@ -2,7 +2,8 @@
 // that prebuild generates from app.json and the config plugins (in a temporary copy, never in
 // the repository) from SDK 56's bare template (the pinned devDependency expo-template-bare-minimum),
 // its resources through aapt2 (Debian's aapt), the Hermes bytecode compile of the bundle and the ad
-// ids it carries, and the local modules' Kotlin and Gradle files against their JS side and
+// ids it carries, the release's signing and settings (`--release`: test ad ids and a plain-http
+// site fail), and the local modules' Kotlin and Gradle files against their JS side and
 // expo-modules-core's sources. Neither Kotlin nor Gradle runs here. Offline; needs node_modules.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

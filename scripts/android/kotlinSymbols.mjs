@@ -158,11 +158,11 @@ export function expoIndex(coreDir) {
     const pkg = /^package\s+([\w.]+)/m.exec(text)?.[1] ?? '';
     // Each class's body, so that a member belongs to the class it is declared in.
     const bodies = [];
-    for (const match of text.matchAll(/\b(class|interface|object|typealias)\s+([A-Z]\w*)/g)) {
-      match[1] = match[2];
+    for (const match of text.matchAll(/\b(?:class|interface|object|typealias)\s+([A-Z]\w*)/g)) {
       fqns.add(`${pkg}.${match[1]}`);
       typeOf(match[1]).declared = true;
       const { supertypes, bodyStart, parameters } = classHeader(text, match.index + match[0].length);
+      // A class that can be constructed: its primary constructor's parameters, or none written.
       if (match[0].startsWith('class') && !/\b(?:annotation|enum|sealed|abstract)\s+$/.test(text.slice(Math.max(0, match.index - 12), match.index))) {
         typeOf(match[1]).primaryConstructor = parameters.startsWith('(') ? parameterArity(parameters) : null;
       }

@@ -39,7 +39,7 @@ describe('the ad ids check', () => {
 describe('app.config.js', () => {
   const withConfig = createRequire(import.meta.url)('../../app.config.js');
   const base = JSON.parse(readFileSync(new URL('../../app.json', import.meta.url), 'utf8')).expo;
-  const adAppId = (config) => config.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads')[1].androidAppId;
+  const adAppId = (config) => config.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === './plugins/withMobileAds')[1].androidAppId;
 
   for (const [env, expected] of [
     [undefined, TEST_APP],

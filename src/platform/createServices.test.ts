@@ -117,6 +117,14 @@ describe('services with one native module missing', () => {
     expect(errorLog).toHaveLength(1);
   });
 
+  test('without the ad module there is no consent to change: privacy options are not required', async () => {
+    jest.dontMock('react-native-google-mobile-ads');
+    const { services, errorLog } = create();
+    await expect(services.ads.privacyOptionsRequired()).resolves.toBe(false);
+    await expect(services.ads.showPrivacyOptions()).rejects.toMatchObject({ name: 'MissingModuleError' });
+    expect(errorLog).toEqual([expect.stringContaining('Banner ads is not available')]);
+  });
+
   test('without the locale module the device locale reads as English, and the error log says why', () => {
     breakLibrary('expo-localization');
     const { services, errorLog } = create();

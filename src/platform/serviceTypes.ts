@@ -70,9 +70,17 @@ export interface BannerAd {
 export interface MobileAds {
   /**
    * Asks for the reader's consent to ads where the law needs it, once per run; true when ads may be
-   * requested. initialize() and a banner's load() wait for it themselves; a failure counts as no.
+   * requested. initialize() and a banner's load() wait for it themselves. When the step fails, the
+   * consent stored by an earlier run decides; when that cannot be read either, it counts as no.
    */
   requestConsent(): Promise<boolean>;
+  /**
+   * True when the consent step (waited for) found that the reader must be offered a way to change
+   * their choice; false where no ad service asks for consent.
+   */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Shows the ad service's form for changing the consent choice; resolves once it is closed. */
+  showPrivacyOptions(): Promise<void>;
   initialize(): Promise<unknown>;
   createBanner(options: { adUnitId: string; width: number; height: number; listener: BannerListener }): BannerAd;
 }

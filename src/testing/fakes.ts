@@ -192,6 +192,12 @@ export class FakeAds {
     this.consentRequests += 1;
     return this.consentAnswer;
   };
+  privacyOptionsAnswer: boolean | Promise<boolean> = false;
+  privacyOptionsShown = 0;
+  privacyOptionsRequired = async () => this.privacyOptionsAnswer;
+  showPrivacyOptions = async () => {
+    this.privacyOptionsShown += 1;
+  };
   readonly banners: (BannerAd & { listener: BannerListener; loadCalls: number; disposed: boolean })[] = [];
   initialize = async () => {
     this.initializeCalls += 1;

@@ -105,6 +105,40 @@ describe('side menu', () => {
     expect(screen.getByText('Contact us')).toBeOnTheScreen();
   });
 
+  describe('Privacy options', () => {
+    test('is not in the menu where the consent rules do not require it', async () => {
+      const handle = new DrawerHandle();
+      await openMenu(handle);
+      await act(async () => {});
+      expect(screen.queryByText('Privacy options')).toBeNull();
+    });
+
+    test('is the last entry where they do, once the consent step has answered; a tap opens the form and leaves the menu open', async () => {
+      let answer!: (required: boolean) => void;
+      fake.ads.privacyOptionsAnswer = new Promise((resolve) => (answer = resolve));
+      const handle = new DrawerHandle();
+      await openMenu(handle);
+      expect(screen.queryByText('Privacy options')).toBeNull();
+      await act(async () => answer(true));
+      const entries = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+      expect(entries.filter((label) => label !== 'Close menu')).toEqual(['About us', 'Contact us', 'Submit Press Release', 'Privacy options']);
+      expect(screen.getByText('Privacy options')).toHaveStyle({ fontSize: 18 });
+      fireEvent.press(screen.getByText('Privacy options'));
+      await waitFor(() => expect(fake.ads.privacyOptionsShown).toBe(1));
+      expect(handle.isOpen).toBe(true);
+      expect(fake.errorTexts()).toEqual([]);
+    });
+
+    test('a failing answer goes to the error log and leaves the three entries', async () => {
+      fake.ads.privacyOptionsAnswer = Promise.reject(new Error('consent step failed'));
+      const handle = new DrawerHandle();
+      await openMenu(handle);
+      await waitFor(() => expect(fake.errorTexts()).toEqual(['Error: consent step failed']));
+      expect(screen.queryByText('Privacy options')).toBeNull();
+      expect(screen.getByText('Submit Press Release')).toBeOnTheScreen();
+    });
+  });
+
   test('a tap beside the panel closes it, and it leaves the frame once it has slid out', async () => {
     const handle = new DrawerHandle();
     await openMenu(handle);

@@ -4,7 +4,7 @@ import { ScrollView, Text } from 'react-native';
 import { samplePost } from '@/testing/posts';
 import { SocketError } from '@/lib/errors';
 import { createFetchHttpClient } from '@/platform/common/fetchHttpClient';
-import { flushPromises, installFakeServices, jsonResponse, textResponse, type FakeServices } from '@/testing/fakes';
+import { FAKE_PNG, flushPromises, installFakeServices, jsonResponse, pictureAnswer, textResponse, type FakePicture, type FakeServices } from '@/testing/fakes';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { useScreenState } from '@/ui/ScreenState';
 import { mediaEndpoint, postsEndpoint } from '@/lib/settings';
@@ -339,6 +339,58 @@ describe('the featured-image cycle, on the rendered screen', () => {
     expect(mediaRequests().filter((url) => url === mediaUrl(1001))).toHaveLength(2);
     await respond(mediaUrl(1001), media(1));
     expect(header(0)).toBe('https://site/img-1.png');
+  });
+
+  describe('a featured picture not reached for lack of network', () => {
+    const picture = (n: number) => `https://site/img-${n}.png`;
+    const pictureReads = (n: number) => fake.pictures.reads.filter((url) => url === picture(n)).length;
+    const spinnerOn = (index: number) => within(screen.getByTestId(`article-page-${index}`)).queryByTestId('image-download-spinner') !== null;
+    /** Whether the page's picture is handed to the image view once its box is laid out. */
+    const drawnOn = (index: number) => {
+      const page = within(screen.getByTestId(`article-page-${index}`));
+      const image = page.UNSAFE_getByType(NetworkImage);
+      fireEvent(image.children[0] as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } } });
+      return page.queryByTestId('featured-image') !== null;
+    };
+
+    it.each<[string, FakePicture | Error]>([
+      ['no network', new TypeError('Network request failed (Unable to resolve host)')],
+      ['a 502', { status: 502, contentType: 'text/html' }],
+    ])('(%s) keeps the spinner, not "No Images Found"; the next successful probe reads it again and draws it', async (_name, failure) => {
+      fake.pictures.routes.set(picture(1), failure);
+      await renderReader();
+      await respond(mediaUrl(1001), media(1));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(pictureReads(1)).toBe(1);
+      expect(spinnerOn(0)).toBe(true);
+      expect(within(screen.getByTestId('article-page-0')).queryByText('No Images Found')).toBeNull();
+      fake.pictures.routes.set(picture(1), pictureAnswer(FAKE_PNG));
+      // A probe that fails reads nothing; one that finds the site does.
+      fake.hostResolver.answer = () => Promise.resolve([]);
+      await act(() => state._checkInternetConnection());
+      expect(pictureReads(1)).toBe(1);
+      fake.hostResolver.answer = () => Promise.resolve(['127.0.0.1']);
+      await act(() => state._checkInternetConnection());
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(pictureReads(1)).toBe(2);
+      expect(drawnOn(0)).toBe(true);
+    });
+
+    it('is read again when its page is shown again', async () => {
+      fake.pictures.routes.set(picture(1), new TypeError('Network request failed'));
+      await renderReader();
+      await respond(mediaUrl(1001), media(1));
+      await respond(mediaUrl(1002), media(2));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(pictureReads(1)).toBe(1);
+      fake.pictures.routes.set(picture(1), pictureAnswer(FAKE_PNG));
+      await scrollTo(1);
+      await scrollTo(0);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(pictureReads(1)).toBe(2);
+      expect(spinnerOn(0)).toBe(false);
+      expect(drawnOn(0)).toBe(true);
+    });
   });
 
   it('a lookup that got no answer (network down) is tried again when its post next comes into view; an answered one is not', async () => {

@@ -6,7 +6,9 @@ import type { Article } from '@/Global/getnews';
 import { isJsonInteger, typeMismatch } from '@/lib/json';
 import { launchURL, shareText } from '@/Global/utills';
 import { detach } from '@/platform/detach';
+import { afterHold } from '@/scheduling/motionHold';
 import { ScreenState, useScreenState } from '@/ui/ScreenState';
+import { PictureRetry, PictureRetryContext } from '@/ui/picture/pictureRetry';
 import { services, type BannerAd } from '@/platform/services';
 import { bannerAdUnitId } from '@/lib/settings';
 import { colors, measures } from '@/theme/tokens';
@@ -57,6 +59,9 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     pageInView: () => this.pageController.page,
     rebuild: () => this.setState(),
   }, this.pageController.holds.moving);
+  /** Pictures not reached for lack of network wait for it: a page shown again, a probe that found the site. */
+  private readonly pictureRetry = new PictureRetry();
+  private retryPicturesAtRest: (() => void) | null = null;
   /** Each page's header as last built, handed out again while nothing in it changes. */
   private readonly headers = new Map<number, ReactElement<ImageHeaderProps>>();
   /** Bumped by every rebuild so the pager lays out its pages in view again. */
@@ -102,6 +107,8 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     this.connectivityTimer = null;
     this.images.dispose();
     this.paging.dispose();
+    this.retryPicturesAtRest?.();
+    this.retryPicturesAtRest = null;
   }
 
   override setState(change?: () => void): void {
@@ -119,6 +126,12 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     if (index + 1 === this.articles.length) detach(() => this._loadArticles());
     this.needsImage = true;
     this.images.pageChanged(index);
+    // Once the pager rests on the page: what it reads then takes no frame of the swipe.
+    this.retryPicturesAtRest?.();
+    this.retryPicturesAtRest = afterHold(this.pageController.holds.moving, () => {
+      this.retryPicturesAtRest = null;
+      this.pictureRetry.retry();
+    });
   }
 
   /**
@@ -160,6 +173,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     this.setState(() => (this.isConnected = found));
     if (found && cameBack) this.paging.networkBack();
     if (found && pagerStayed) this.images.probeAnswered();
+    if (found) this.pictureRetry.retry();
   }
 
   /** Retry probes again and, when nothing could be loaded yet, asks for the posts again too. */
@@ -252,13 +266,15 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
           {this.isConnected === true ? (
             <>
               <BodyPartProvider width={articleBodyWidth(context.width)} fontSize={measures.baseBodyFontSize * this.measures.bodyScale}>
-                <VerticalPager
-                  controller={this.pageController}
-                  pageCount={this.articles.length}
-                  renderPage={this.renderPage}
-                  onPageChanged={this.onPageChangedHandler}
-                  rebuild={this.rebuildCount}
-                />
+                <PictureRetryContext.Provider value={this.pictureRetry}>
+                  <VerticalPager
+                    controller={this.pageController}
+                    pageCount={this.articles.length}
+                    renderPage={this.renderPage}
+                    onPageChanged={this.onPageChangedHandler}
+                    rebuild={this.rebuildCount}
+                  />
+                </PictureRetryContext.Provider>
               </BodyPartProvider>
               {feedView}
               <MenuButton onPress={() => this.menuKey.open()} />

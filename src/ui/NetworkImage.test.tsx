@@ -6,6 +6,8 @@ import { FAKE_PNG, installFakeServices, pictureAnswer, type FakePicture, type Fa
 import { StyleSheet } from 'react-native';
 
 import { drawnBox, NetworkImage } from './NetworkImage';
+import type { PictureOutcome } from './NetworkImage.shared';
+import { PictureRetry, PictureRetryContext } from './picture/pictureRetry';
 
 const U = 'https://news.example/wp-content/uploads/2026/11';
 const CDN = 'https://cdn.example/pictures';
@@ -16,8 +18,8 @@ async function draw(uri: string, answers: Record<string, FakePicture | Error>) {
   const fake = installFakeServices();
   fake.pictures.fallback = null;
   for (const [url, answer] of Object.entries(answers)) fake.pictures.routes.set(url, answer);
-  const settled: boolean[] = [];
-  render(<NetworkImage uri={uri} height={300} width={360} accessibilityLabel="t" testID="img" onSettled={(drawn) => settled.push(drawn)} />);
+  const settled: PictureOutcome[] = [];
+  render(<NetworkImage uri={uri} height={300} width={360} accessibilityLabel="t" testID="img" onSettled={(outcome) => settled.push(outcome)} />);
   await act(async () => {});
   const image = screen.queryByTestId('img');
   const file: string | null = image ? [image.props.source].flat()[0]?.uri : null;
@@ -43,7 +45,7 @@ describe('NetworkImage on Android: the app reads the picture and hands the image
     const seen = await draw(uri, answers());
     expect(seen.file).toMatch(/^file:/);
     expect(seen.bytes).toEqual(FAKE_PNG);
-    expect([seen.reads, seen.errors, seen.kept, seen.settled]).toEqual([reads, errors, [seen.file], [true]]);
+    expect([seen.reads, seen.errors, seen.kept, seen.settled]).toEqual([reads, errors, [seen.file], ['drawn']]);
   });
 
   const refusals: [string, string, () => Record<string, FakePicture | Error>, string[], string][] = [
@@ -69,12 +71,10 @@ describe('NetworkImage on Android: the app reads the picture and hands the image
       `PictureError: Picture not loaded, more than 5 redirects: ${U}/r0.png`,
     ],
     ['a 404', `${U}/gone.png`, () => ({ [`${U}/gone.png`]: { status: 404, contentType: 'text/html' } }), [`${U}/gone.png`], `PictureError: Picture not loaded, the answer's status is 404: ${U}/gone.png`],
-    // Not a refusal: the network's own failure, told apart by its kind.
-    ['a network that fails', `${U}/a.png`, () => ({ [`${U}/a.png`]: new TypeError('Network request failed (Unable to resolve host)') }), [`${U}/a.png`], 'TypeError: Network request failed (Unable to resolve host)'],
   ];
   it.each(refusals)('refuses %s: nothing reaches the image view, nothing is left in the cache, one error-log line', async (_name, uri, answers, reads, error) => {
     const seen = await draw(uri, answers());
-    expect([seen.file, seen.reads, seen.errors, seen.kept, seen.settled]).toEqual([null, reads, [error], [], [false]]);
+    expect([seen.file, seen.reads, seen.errors, seen.kept, seen.settled]).toEqual([null, reads, [error], [], ['not drawn']]);
   });
 
   it('an honest animation and a GIF whose screen is larger than its frames are drawn', async () => {
@@ -87,21 +87,22 @@ describe('NetworkImage on Android: the app reads the picture and hands the image
 
 describe('NetworkImage on Android: time, progress and sharing', () => {
   afterEach(() => jest.useRealTimers());
-  const mount = (fake: FakeServices, uri: string, testID = 'img', settled: boolean[] = []) =>
-    render(<NetworkImage uri={uri} height={300} width={360} accessibilityLabel="a title" testID={testID} onSettled={(drawn) => settled.push(drawn)} />);
+  const mount = (fake: FakeServices, uri: string, testID = 'img', settled: PictureOutcome[] = []) =>
+    render(<NetworkImage uri={uri} height={300} width={360} accessibilityLabel="a title" testID={testID} onSettled={(outcome) => settled.push(outcome)} />);
 
-  it('a picture that never ends is given up at the time limit (redirects included); a drawn one is not given up later', async () => {
+  it('a picture that never answers is given up at the time limit (redirects included); a drawn one is not given up later', async () => {
     jest.useFakeTimers();
     const fake = installFakeServices();
     fake.pictures.fallback = null;
     fake.pictures.routes.set(`${U}/slow.png`, { status: 302, location: `${CDN}/slow.png` });
-    const settled: boolean[] = [];
+    const settled: PictureOutcome[] = [];
     mount(fake, `${U}/slow.png`, 'img', settled);
     await act(() => jest.advanceTimersByTimeAsync(14_999));
     expect(fake.pictures.reads).toEqual([`${U}/slow.png`, `${CDN}/slow.png`]);
     expect(settled).toEqual([]);
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(settled).toEqual([false]);
+    // No answer at all: not reached, rather than no picture.
+    expect(settled).toEqual(['unreachable']);
     expect(fake.errorTexts()).toEqual([`TimeoutError: No answer from ${U}/slow.png within 15 s`]);
 
     fake.pictures.routes.set(`${U}/fine.png`, pictureAnswer(FAKE_PNG));
@@ -110,20 +111,20 @@ describe('NetworkImage on Android: time, progress and sharing', () => {
     fireEvent(screen.getByTestId('fine'), 'load', { nativeEvent: { source: { width: 1200, height: 800 } } });
     await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(screen.getByTestId('fine')).toBeTruthy();
-    expect(settled).toEqual([false, true]);
+    expect(settled).toEqual(['unreachable', 'drawn']);
     expect(fake.errorTexts()).toHaveLength(1);
   });
 
   it('a file the image view does not draw within the time limit is given up', async () => {
     jest.useFakeTimers();
     const fake = installFakeServices();
-    const settled: boolean[] = [];
+    const settled: PictureOutcome[] = [];
     mount(fake, `${U}/stuck.png`, 'img', settled);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('img')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(15_000));
     expect(screen.queryByTestId('img')).toBeNull();
-    expect([settled, fake.errorTexts()]).toEqual([[false], [`TimeoutError: Picture not drawn within 15 s: ${U}/stuck.png`]]);
+    expect([settled, fake.errorTexts()]).toEqual([['not drawn'], [`TimeoutError: Picture not drawn within 15 s: ${U}/stuck.png`]]);
   });
 
   it('shows the fraction received while the size is known, an indeterminate spinner otherwise, nothing once drawn', async () => {
@@ -182,6 +183,93 @@ describe('NetworkImage on Android: time, progress and sharing', () => {
     fireEvent(await screen.findByTestId('featured-image'), 'error', { nativeEvent: { error: 'decode failed' } });
     expect(screen.getByText('No Images Found')).toBeTruthy();
     expect(screen.getByText('a post')).toBeTruthy();
+  });
+});
+
+describe('NetworkImage on Android: a picture not reached for lack of network', () => {
+  afterEach(() => jest.useRealTimers());
+  const picture = `${U}/a.png`;
+  /** Mounted under a screen's retry, with the first read answered by `first`. */
+  async function unreached(first: FakePicture | Error | 'silent') {
+    jest.useFakeTimers();
+    const fake = installFakeServices();
+    fake.pictures.fallback = null;
+    if (first !== 'silent') fake.pictures.routes.set(picture, first);
+    const retry = new PictureRetry();
+    const settled: PictureOutcome[] = [];
+    const view = render(
+      <PictureRetryContext.Provider value={retry}>
+        <NetworkImage uri={picture} height={300} width={360} accessibilityLabel="t" testID="img" onSettled={(outcome) => settled.push(outcome)} />
+      </PictureRetryContext.Provider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(first === 'silent' ? 15_000 : 0));
+    return { fake, retry, settled, view };
+  }
+
+  it.each<[string, FakePicture | Error | 'silent', string]>([
+    ['no network', new TypeError('Network request failed (Unable to resolve host)'), 'TypeError: Network request failed (Unable to resolve host)'],
+    ['no answer within the limit', 'silent', `TimeoutError: No answer from ${picture} within 15 s`],
+    ['a 503', { status: 503, contentType: 'text/html' }, `UnavailableError: Picture not loaded, the answer's status is 503: ${picture}`],
+    ['a 429', { status: 429, contentType: 'text/html' }, `UnavailableError: Picture not loaded, the answer's status is 429: ${picture}`],
+  ])('%s: the spinner stays, and the retry of its screen reads it again and draws it', async (_name, first, error) => {
+    const { fake, retry, settled } = await unreached(first);
+    expect(settled).toEqual(['unreachable']);
+    expect(screen.getByTestId('image-download-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('img')).toBeNull();
+    expect(fake.errorTexts()).toEqual([error]);
+    expect(fake.pictures.reads).toEqual([picture]);
+    // Nothing is read again until the screen says so.
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(fake.pictures.reads).toEqual([picture]);
+    fake.pictures.routes.set(picture, pictureAnswer(FAKE_PNG));
+    await act(async () => retry.retry());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(fake.pictures.reads).toEqual([picture, picture]);
+    fireEvent(screen.getByTestId('img'), 'load', { nativeEvent: { source: { width: 300, height: 200 } } });
+    expect(settled).toEqual(['unreachable', 'drawn']);
+    expect(screen.queryByTestId('image-download-spinner')).toBeNull();
+    expect(fake.errorTexts()).toEqual([error]);
+  });
+
+  it('a picture refused, or missing, is not read again at a retry', async () => {
+    const { fake, retry, settled } = await unreached({ status: 404, contentType: 'text/html' });
+    expect(settled).toEqual(['not drawn']);
+    await act(async () => retry.retry());
+    expect(fake.pictures.reads).toEqual([picture]);
+  });
+
+  it('one not reached is read again by the next view of it, retry or not', async () => {
+    const { fake, view } = await unreached(new TypeError('Network request failed'));
+    view.unmount();
+    fake.pictures.routes.set(picture, pictureAnswer(FAKE_PNG));
+    render(<NetworkImage uri={picture} height={300} width={360} accessibilityLabel="t" testID="again" />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(fake.pictures.reads).toEqual([picture, picture]);
+    expect(screen.getByTestId('again')).toBeTruthy();
+  });
+
+  it('a featured picture not reached keeps the loading slot under its title, not "No Images Found", until it is drawn', async () => {
+    jest.useFakeTimers();
+    const fake = installFakeServices();
+    fake.pictures.fallback = null;
+    fake.pictures.routes.set(picture, new TypeError('Network request failed'));
+    const retry = new PictureRetry();
+    render(
+      <PictureRetryContext.Provider value={retry}>
+        <ImageHeader title="a post" view={{ kind: 'image', url: picture }} />
+      </PictureRetryContext.Provider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.queryByText('No Images Found')).toBeNull();
+    expect(screen.getByTestId('image-download-spinner')).toBeTruthy();
+    expect(screen.getByText('a post')).toBeTruthy();
+    fake.pictures.routes.set(picture, pictureAnswer(FAKE_PNG));
+    await act(async () => retry.retry());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent(screen.UNSAFE_getByType(NetworkImage).children[0] as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } } });
+    fireEvent(await screen.findByTestId('featured-image'), 'load', { nativeEvent: { source: { width: 1200, height: 800 } } });
+    expect(screen.queryByTestId('image-download-spinner')).toBeNull();
+    expect(screen.queryByText('No Images Found')).toBeNull();
   });
 });
 

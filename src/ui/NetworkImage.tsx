@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState } from 'react';
+import { useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { PictureError, TimeoutError } from '@/lib/errors';
+import { failedForLackOfNetwork } from '@/lib/temporaryFailure';
 import { services } from '@/platform/services';
 import { pictureTimeLimitMs } from '@/lib/settings';
 import { Spinner } from './Spinner';
@@ -11,6 +12,7 @@ import { DOWNLOADING_LABEL, type NetworkImageProps } from './NetworkImage.shared
 import { naturalDisplaySize, type Size } from './picture/displaySize';
 import { pictureAddress } from './picture/pictureAddress';
 import { acquirePictureFile, type PictureFile, type Progress } from './picture/pictureFileLoader';
+import { PictureRetryContext } from './picture/pictureRetry';
 
 /**
  * The address refused before anything is read: not http, a name of a format other than a raster one,
@@ -26,7 +28,7 @@ function refusal(uri: string): PictureError | null {
   }
 }
 
-type Shown = { uri: string; picture: PictureFile } | { uri: string; failed: true };
+type Shown = { uri: string; picture: PictureFile } | { uri: string; failed: true } | { uri: string; unreachable: true };
 
 /**
  * Where the image view is put to draw `picture` stretched to `box`: a box of the picture's own
@@ -55,13 +57,17 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
   const current = shown?.uri === uri ? shown : null;
   const picture = current && 'picture' in current ? current.picture : null;
   const failed = current !== null && 'failed' in current;
+  const unreachable = current !== null && 'unreachable' in current;
+  const retry = useContext(PictureRetryContext);
 
   useEffect(() => {
     if (refused) {
-      onSettled?.(false);
+      onSettled?.('not drawn');
       services().errorLog.report(refused);
       return;
     }
+    // Not reached for lack of network: shown as loading until the screen says to fetch it again.
+    if (unreachable) return retry?.whenRetried(() => setShown(null));
     const held = acquirePictureFile(uri, (value) => setProgress({ uri, value }));
     let live = true;
     held.picture.then(
@@ -70,8 +76,9 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
       },
       (error: unknown) => {
         if (!live) return;
-        setShown({ uri, failed: true });
-        onSettled?.(false);
+        const again = failedForLackOfNetwork(error);
+        setShown(again ? { uri, unreachable: true } : { uri, failed: true });
+        onSettled?.(again ? 'unreachable' : 'not drawn');
         // One error-log line per picture, not one per page that shows it.
         if (held.fresh) services().errorLog.report(error);
       },
@@ -82,16 +89,16 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
     };
     // The callback may change at every build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [uri, refused]);
+  }, [uri, refused, unreachable, retry]);
 
   const fail = (error: Error) => {
     setShown({ uri, failed: true });
-    onSettled?.(false);
+    onSettled?.('not drawn');
     services().errorLog.report(error);
   };
   useEffect(() => {
     if (!picture || drawn === uri) return;
-    const timer = setTimeout(() => fail(new TimeoutError(`Picture not drawn within ${pictureTimeLimitMs / 1000} s: ${uri}`)), pictureTimeLimitMs);
+    const timer = setTimeout(() => fail(new TimeoutError(`Picture not drawn within ${pictureTimeLimitMs / 1000} s: ${uri}`, true)), pictureTimeLimitMs);
     return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [picture, drawn, uri]);
@@ -99,7 +106,7 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
   if (refused || failed) return height === undefined ? null : <View style={{ height }} />;
   const onLoad = () => {
     setDrawn(uri);
-    onSettled?.(true);
+    onSettled?.('drawn');
   };
   const box =
     height !== undefined
@@ -110,8 +117,8 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
         ? naturalDisplaySize({ width: 1, height: 1 }, maxWidth, stated)
         : picture && maxWidth !== undefined
           ? naturalDisplaySize(picture, maxWidth)
-          : { width: maxWidth ?? 0, height: 1 };
-  const loading = progress?.uri === uri && !picture ? progress.value : null;
+          : { width: maxWidth ?? 0, height: unreachable ? UNREACHABLE_HEIGHT : 1 };
+  const loading = unreachable ? WAITING : progress?.uri === uri && !picture ? progress.value : null;
   // A box as wide as its place is drawn in once its width is known.
   const shownSize = 'width' in box && box.width !== undefined ? { width: box.width, height: box.height } : laidOutWidth === null ? null : { width: laidOutWidth, height: box.height };
   const onLayout = 'width' in box && box.width !== undefined ? undefined : (event: LayoutChangeEvent) => setLaidOutWidth(event.nativeEvent.layout.width);
@@ -135,6 +142,11 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
     </View>
   );
 }
+
+// A picture waiting to be fetched again shows the spinner without a fraction; one of no stated
+// size keeps room for it.
+const WAITING: Progress = { loaded: 0, total: 0 };
+const UNREACHABLE_HEIGHT = 96;
 
 function DownloadSpinner({ loaded, total }: { loaded: number; total: number }) {
   return (

@@ -1,15 +1,17 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { detach } from '@/platform/detach';
+import { failedForLackOfNetwork } from '@/lib/temporaryFailure';
 import { Spinner } from './Spinner';
 import { DOWNLOADING_LABEL, type NetworkImageProps } from './NetworkImage.shared';
 import { afterHold, useMotionHold } from '@/scheduling/motionHold';
 import { naturalDisplaySize } from './picture/displaySize';
 import { acquirePicture, type DisplaySize, type LoadedPicture } from './picture/pictureLoader.web';
+import { PictureRetryContext } from './picture/pictureRetry';
 
-type Shown = { id: string; picture: LoadedPicture | 'failed' };
+type Shown = { id: string; picture: LoadedPicture | 'failed' | 'unreachable' };
 
 // The browser reports no download progress, so the spinner is indeterminate until the image is drawn.
 export function NetworkImage({ uri, height, width, maxWidth, stated, accessibilityLabel, testID, onSettled }: NetworkImageProps) {
@@ -22,27 +24,31 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
   const ready = natural ? maxWidth !== undefined : boxWidth !== null;
   const id = `${sizeKey} ${uri}`;
   const hold = useMotionHold('moving');
+  const retry = useContext(PictureRetryContext);
+  const unreachable = shown?.id === id && shown.picture === 'unreachable';
 
   useEffect(() => {
     if (!ready) return;
+    // Not reached for lack of network: shown as loading until the screen says to fetch it again.
+    if (unreachable) return retry?.whenRetried(() => setShown(null));
     const displaySize: DisplaySize = natural ? (own) => naturalDisplaySize(own, maxWidth!, stated) : () => ({ width: boxWidth!, height: height! });
     const held = acquirePicture(uri, sizeKey, displaySize);
     let live = true;
     // A picture that arrives while the screen moves (the pager mid-swipe) is swapped in when it rests:
     // its render, layout and decode took frames of the swipe on a phone's CPU.
     let cancelShow = () => {};
-    const show = (picture: LoadedPicture | 'failed') => {
+    const show = (picture: Shown['picture']) => {
       cancelShow = afterHold(hold, () => {
         if (!live) return;
         setShown({ id, picture });
-        if (picture === 'failed') onSettled?.(false);
+        if (picture === 'failed' || picture === 'unreachable') onSettled?.(picture === 'failed' ? 'not drawn' : 'unreachable');
       });
     };
     detach(async () => {
       try {
         show(await held.picture);
       } catch (error) {
-        if (live) show('failed');
+        if (live) show(failedForLackOfNetwork(error) ? 'unreachable' : 'failed');
         // One error-log line per picture, not one per page that shows it.
         if (held.fresh) throw error;
       }
@@ -54,16 +60,25 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
     };
     // The size is in sizeKey; the callbacks may change at every build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, ready]);
+  }, [id, ready, unreachable, retry]);
 
-  const current = shown?.id === id ? shown.picture : null;
+  const current = shown?.id === id && shown.picture !== 'unreachable' ? shown.picture : null;
   const onLayout = width === undefined && !natural ? (event: LayoutChangeEvent) => setMeasuredWidth(Math.round(event.nativeEvent.layout.width)) : undefined;
   const settle = () => {
     setDrawn(id);
-    onSettled?.(true);
+    onSettled?.('drawn');
   };
   if (natural) {
-    const known = current && current !== 'failed' ? current : stated && maxWidth !== undefined ? naturalDisplaySize({ width: 1, height: 1 }, maxWidth, stated) : null;
+    const statedBox = stated && maxWidth !== undefined ? naturalDisplaySize({ width: 1, height: 1 }, maxWidth, stated) : null;
+    // Waiting to be fetched again: the spinner, in the stated size or in room kept for it.
+    if (unreachable) {
+      return (
+        <View style={statedBox ?? { width: maxWidth ?? 0, height: UNREACHABLE_HEIGHT }}>
+          <DownloadSpinner />
+        </View>
+      );
+    }
+    const known = current && current !== 'failed' ? current : statedBox;
     if (!known || current === 'failed') return null;
     return (
       <View style={{ width: known.width, height: known.height }}>
@@ -85,11 +100,18 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
           onError={settle}
         />
       )}
-      {drawn !== id && current !== 'failed' && (
-        <View style={styles.spinner} testID="image-download-spinner">
-          <Spinner accessibilityLabel={DOWNLOADING_LABEL} />
-        </View>
-      )}
+      {drawn !== id && current !== 'failed' && <DownloadSpinner />}
+    </View>
+  );
+}
+
+// A body picture of no stated size keeps this much room for its spinner while it waits to be fetched again.
+const UNREACHABLE_HEIGHT = 96;
+
+function DownloadSpinner() {
+  return (
+    <View style={styles.spinner} testID="image-download-spinner">
+      <Spinner accessibilityLabel={DOWNLOADING_LABEL} />
     </View>
   );
 }

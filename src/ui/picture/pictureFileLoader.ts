@@ -1,4 +1,5 @@
-import { PictureError, TimeoutError } from '@/lib/errors';
+import { PictureError, TimeoutError, UnavailableError } from '@/lib/errors';
+import { failedForLackOfNetwork, isTemporaryStatus } from '@/lib/temporaryFailure';
 import { resolveWebAddress } from '@/lib/webAddress';
 import { maxPictureBytes, pictureTimeLimitMs } from '@/lib/settings';
 import { services, type PictureReader } from '@/platform/services';
@@ -33,13 +34,19 @@ async function load(address: string, signal: AbortSignal, onProgress: (loaded: n
   const { pictures } = services();
   const deadline = Date.now() + pictureTimeLimitMs;
   let url = upgradedToHttps(pictureAddress(address));
+  // Bytes that came tell an answer too slow from one that never came.
+  let received = false;
+  const progress = (loaded: number, total: number) => {
+    if (loaded > 0) received = true;
+    onProgress(loaded, total);
+  };
   for (let redirects = 0; ; redirects++) {
     const timeLimitMs = Math.max(1, deadline - Date.now());
     let answer;
     try {
-      answer = await pictures.read(url, { timeLimitMs, maxBodyBytes: maxPictureBytes }, { signal, onProgress });
+      answer = await pictures.read(url, { timeLimitMs, maxBodyBytes: maxPictureBytes }, { signal, onProgress: progress });
     } catch (error) {
-      if (error instanceof TimeoutError) throw new TimeoutError(`No answer from ${address} within ${pictureTimeLimitMs / 1000} s`);
+      if (error instanceof TimeoutError) throw new TimeoutError(`No answer from ${address} within ${pictureTimeLimitMs / 1000} s`, received || error.answered);
       throw error;
     }
     if (REDIRECT_STATUSES.has(answer.status)) {
@@ -49,7 +56,10 @@ async function load(address: string, signal: AbortSignal, onProgress: (loaded: n
       url = upgradedToHttps(pictureAddress(next));
       continue;
     }
-    if (answer.status !== 200 || answer.file === null) throw new PictureError(`Picture not loaded, the answer's status is ${answer.status}: ${address}`);
+    if (answer.status !== 200 || answer.file === null) {
+      const message = `Picture not loaded, the answer's status is ${answer.status}: ${address}`;
+      throw isTemporaryStatus(answer.status) ? new UnavailableError(message) : new PictureError(message);
+    }
     const { file } = answer;
     try {
       if (!isRasterType(answer.contentType)) throw new PictureError(`Picture refused, served as ${answer.contentType ?? 'no type'}: ${address}`);
@@ -109,7 +119,11 @@ export function acquirePictureFile(address: string, onProgress?: (progress: Prog
     });
     created.picture.then(
       () => (created.settled = true),
-      () => (created.settled = true),
+      (error: unknown) => {
+        created.settled = true;
+        // Not reached for lack of network: the next view of it reads it again.
+        if (failedForLackOfNetwork(error) && entries.get(address) === created) entries.delete(address);
+      },
     );
     entries.set(address, created);
     entry = created;

@@ -1,4 +1,5 @@
-import { PictureError } from '@/lib/errors';
+import { PictureError, UnavailableError } from '@/lib/errors';
+import { failedForLackOfNetwork, isTemporaryStatus } from '@/lib/temporaryFailure';
 import { services } from '@/platform/services';
 import { maxPictureBytes, pictureTimeLimitMs } from '@/lib/settings';
 import { pictureAddress } from './pictureAddress';
@@ -23,7 +24,10 @@ export interface LoadedPicture {
 async function load(address: string, displaySize: DisplaySize): Promise<LoadedPicture> {
   const { url } = pictureAddress(address);
   const response = await services().http.get(url, { timeLimitMs: pictureTimeLimitMs, maxBodyBytes: maxPictureBytes });
-  if (response.status !== 200) throw new PictureError(`Picture not loaded, the answer's status is ${response.status}: ${address}`);
+  if (response.status !== 200) {
+    const message = `Picture not loaded, the answer's status is ${response.status}: ${address}`;
+    throw isTemporaryStatus(response.status) ? new UnavailableError(message) : new PictureError(message);
+  }
   if (!isRasterType(response.contentType)) {
     throw new PictureError(`Picture refused, served as ${response.contentType ?? 'no type'}: ${address}`);
   }
@@ -67,8 +71,13 @@ export function acquirePicture(address: string, key: string, displaySize: Displa
   let entry = entries.get(id);
   const fresh = !entry;
   if (!entry) {
-    entry = { picture: load(address, displaySize), users: 0 };
-    entries.set(id, entry);
+    const created: Entry = { picture: load(address, displaySize), users: 0 };
+    // Not reached for lack of network: the next view of it reads it again.
+    created.picture.catch((error: unknown) => {
+      if (failedForLackOfNetwork(error) && entries.get(id) === created) entries.delete(id);
+    });
+    entries.set(id, created);
+    entry = created;
   } else {
     // Most recently used last.
     entries.delete(id);

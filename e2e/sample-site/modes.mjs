@@ -22,6 +22,11 @@ export const DEFAULT_MODES = Object.freeze({
   offline: false,
   // Featured-image lookups see their connection drop; everything else answers.
   mediaDropped: false,
+  // Featured-image lookups answer with this status (a 503, a 429), as a busy server does.
+  mediaStatus: null,
+  // Pictures (everything under /wp-content/uploads/) see their connection drop, or answer this status.
+  picturesDropped: false,
+  picturesStatus: null,
   // Above the app's 8 MiB limit.
   hugeBytes: 9 * 1024 * 1024,
   postsStatus: null,
@@ -63,6 +68,9 @@ const CHECKS = {
   stall: [bool, 'true or false'],
   offline: [bool, 'true or false'],
   mediaDropped: [bool, 'true or false'],
+  mediaStatus: [orNull((v) => Number.isInteger(v) && v >= 200 && v <= 599), 'an HTTP status 200-599 or null'],
+  picturesDropped: [bool, 'true or false'],
+  picturesStatus: [orNull((v) => Number.isInteger(v) && v >= 200 && v <= 599), 'an HTTP status 200-599 or null'],
   hugeBytes: [(v) => Number.isInteger(v) && v >= 1, 'a number of bytes >= 1'],
   postsStatus: [orNull((v) => Number.isInteger(v) && v >= 200 && v <= 599), 'an HTTP status 200-599 or null'],
   postsContentType: [orNull(text), 'a Content-Type text or null'],

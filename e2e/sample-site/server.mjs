@@ -187,6 +187,7 @@ export async function startSampleSite(options = {}) {
       return { answer: { status: 200, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-cache' }, body: Buffer.from(svgBomb()) } };
     }
     if (path.startsWith('/wp-content/uploads/')) {
+      if (m.picturesStatus !== null) return { answer: html(m.picturesStatus, notFoundPage(origin)), delay: m.imageDelayMs };
       const png = path.endsWith('.png') ? imageFor(path, m.posts) : null;
       if (!png) return { answer: html(404, notFoundPage(origin)) };
       return {
@@ -243,6 +244,7 @@ export async function startSampleSite(options = {}) {
     // A host that is down: the client sees the connection drop, not an answer.
     if (m.offline) return req.socket.destroy();
     if (m.mediaDropped && url.pathname.startsWith('/wp-json/wp/v2/media/')) return req.socket.destroy();
+    if (m.picturesDropped && url.pathname.startsWith('/wp-content/uploads/')) return req.socket.destroy();
     // A host that has stalled: it takes every request and answers none (close() ends them).
     if (m.stall) return;
     if (req.method === 'OPTIONS') return preflight(req, res);

@@ -616,6 +616,23 @@ describe('sample site', () => {
       await setModes({ mediaDropped: false });
       assert.equal((await get('/wp-json/wp/v2/media/10001')).status, 200);
     });
+
+    test('mediaStatus, picturesDropped and picturesStatus spoil the lookups or the pictures alone', async () => {
+      const picture = '/wp-content/uploads/2026/11/wide-1600x600.png';
+      await setModes({ mediaStatus: 503 });
+      const busy = await get('/wp-json/wp/v2/media/10001');
+      assert.equal(busy.status, 503);
+      assert.equal((await busy.json()).code, 'rest_unavailable');
+      assert.equal((await get(picture)).status, 200);
+      await setModes({ mediaStatus: null, picturesDropped: true });
+      await assert.rejects(get(picture), TypeError);
+      assert.equal((await get('/wp-json/wp/v2/media/10001')).status, 200);
+      await setModes({ picturesDropped: false, picturesStatus: 429 });
+      assert.equal((await get(picture)).status, 429);
+      assert.equal((await get('/wp-json/wp/v2/posts?page=1')).status, 200);
+      await setModes({ picturesStatus: null });
+      assert.equal((await get(picture)).status, 200);
+    });
   });
 
   describe('hostile pictures and a redirecting home page', () => {

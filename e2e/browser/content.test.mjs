@@ -44,7 +44,7 @@ async function assertCleanRun(app) {
 function brokenWords(table) {
   const broken = [];
   const walker = document.createTreeWalker(table, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+  for (let node = /** @type {Text | null} */ (walker.nextNode()); node; node = /** @type {Text | null} */ (walker.nextNode())) {
     const text = node.data;
     for (const match of text.matchAll(/[^ \t\n]+/g)) {
       const range = document.createRange();
@@ -182,7 +182,7 @@ describe('preformatted text', () => {
     const endOfLine = async () => {
       const box = await blocks.nth(0).evaluate((el) => {
         const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (let node = /** @type {Text | null} */ (walker.nextNode()); node; node = /** @type {Text | null} */ (walker.nextNode())) {
           const at = node.data.indexOf('END OF LINE');
           if (at < 0) continue;
           const range = document.createRange();

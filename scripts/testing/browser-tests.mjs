@@ -120,8 +120,8 @@ function runIsolated(file) {
   });
   children.add(child);
   let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
+  child.stdout.setEncoding('utf8').on('data', (chunk) => (output += chunk));
+  child.stderr.setEncoding('utf8').on('data', (chunk) => (output += chunk));
   return new Promise((resolve) =>
     child.on('close', (code, signal) => {
       children.delete(child);

@@ -72,12 +72,13 @@ function runTier(tier) {
   });
   tier.child = child;
   flush();
-  const take = (/** @type {Buffer} */ chunk) => {
+  const take = (/** @type {string} */ chunk) => {
     tier.output += chunk;
     flush();
   };
-  child.stdout.on('data', take);
-  child.stderr.on('data', take);
+  // As text: a character split between two chunks stays whole.
+  child.stdout.setEncoding('utf8').on('data', take);
+  child.stderr.setEncoding('utf8').on('data', take);
   return new Promise((resolve) =>
     child.on('close', (code, signal) => {
       tier.ms = Date.now() - started;
@@ -107,14 +108,19 @@ for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
   process.on(signal, () => {
     if (interrupted) return;
     interrupted = true;
-    for (const tier of tiers) {
-      if (!tier.child?.pid) continue;
-      try {
-        process.kill(-tier.child.pid, 'SIGINT');
-      } catch {
-        // already gone
+    const signalAll = (/** @type {NodeJS.Signals} */ sent) => {
+      for (const tier of tiers) {
+        if (!tier.child?.pid) continue;
+        try {
+          process.kill(-tier.child.pid, sent);
+        } catch {
+          // already gone
+        }
       }
-    }
+    };
+    signalAll('SIGINT');
+    // What has not ended by then is not going to on its own.
+    setTimeout(() => signalAll('SIGKILL'), 15_000).unref();
   });
 }
 

@@ -15,6 +15,7 @@ import { listenClosable } from './listen.mjs';
 import {
   ENDLESS_PATH, ENDLESS_SLOW_PATH, GIF_FRAMES_PATH, GZIP_BOMB_PATH, HUGE_PIXELS_PATH, LYING_GIF_PATH, SVG_BOMB_PATH, gifOfFrames, gzipBomb, hugePixelsPng, lyingGif, streamEndless, svgBomb,
 } from './hostilePictures.mjs';
+import { policyOf } from '../../scripts/build/web-policy.mjs';
 import { startStaticServer } from './static.mjs';
 import { indexAnswer, mediaAnswer, noRoute, postAnswer, postsAnswer } from './wordpress.mjs';
 
@@ -302,6 +303,12 @@ async function main() {
   if (values.static) {
     app = await startStaticServer({ dir: values.static, port: number('static-port'), host: values.host });
     console.log(`Web app on ${app.origin}`);
+    // A build reads the site it was built for: one for another site shows the offline view here.
+    const reads = /connect-src ([^;]*)/.exec(policyOf(readFileSync(`${values.static}/index.html`, 'utf8')) ?? '')?.[1].split(' ') ?? [];
+    if (!reads.includes(site.origin)) {
+      const other = reads.filter((source) => source !== "'self'").join(' ') || 'another site';
+      console.log(`That build reads ${other}, not this site: build it with \`npm run build:web -- --sample-site\`.`);
+    }
   }
   const stop = async () => {
     await Promise.all([site.close(), app?.close()]);

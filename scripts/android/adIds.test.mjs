@@ -22,7 +22,7 @@ describe('the ad ids check', () => {
     [{ appId: 'ca-app-pub-123~1', unitId: TEST_UNIT, bundleUnitIds: [TEST_UNIT] }, 'FAIL', 'is not an AdMob app id'],
   ];
   for (const [ids, first, problem] of cases) {
-    it(`${first.slice(0, 4).trim()}: app ${ids.appId}, unit ${ids.unitId}, bundle ${ids.bundleUnitIds.join(' ')}`, () => {
+    it(`app ${ids.appId}, unit ${ids.unitId}, bundle ${ids.bundleUnitIds.join(' ')}: ${problem ? `reported as ${problem}` : 'holds'}`, () => {
       const lines = reportLines([adIdsCheck(ids)]);
       assert.ok(lines[0]?.startsWith(first), lines.join('\n'));
       if (problem) assert.ok(lines[1]?.includes(problem), lines.join('\n'));

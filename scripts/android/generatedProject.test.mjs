@@ -198,7 +198,7 @@ describe('the start window and system splash check', () => {
     ['no light style pinned', { strings: STRINGS }, 'expo_system_ui_user_interface_style is missing'],
   ];
   for (const [what, breakage, message] of broken) {
-    it(`print FAIL for ${what}`, async () => {
+    it(`${what}: the start window check reports "${message}"`, async () => {
       const report = await splash(breakage);
       assert.match(report, /^FAIL start window and system splash/);
       assert.ok(report.includes(message), report);
@@ -225,14 +225,14 @@ describe('the resource compile check', () => {
     }
   };
 
-  it("passes resources that compile and prints FAIL with aapt2's error for one that does not", async () => {
+  it("resources that compile hold; one that does not is reported with aapt2's error", async () => {
     assert.match(await compile('<resources><color name="splashscreen_background">#FBF6A3</color></resources>'), /^ok {3}res\/ compiles/);
     const report = await compile('<resources><color name="splashscreen_background">#FBF6A</color></resources>');
     assert.match(report, /^FAIL res\/ compiles/);
     assert.match(report, /invalid color/);
   });
 
-  it('prints FAIL when aapt2 is not there', async () => {
+  it('no aapt2: reported, with the Debian package to install', async () => {
     const missing = async () => ({ code: -1, stdout: '', output: 'spawn aapt2 ENOENT' });
     assert.match(reportLines([await resourceCompileCheck('/nowhere/res', missing, '/nowhere/out.zip')]).join('\n'), /^FAIL .*\n.*install Debian's aapt package/);
   });

@@ -165,7 +165,7 @@ describe('the local module checks', { concurrency: true }, () => {
     ],
   ];
   for (const [check, file, change, message] of breaks) {
-    it(`print FAIL for "${check}" alone: ${message}`, async () => {
+    it(`only "${check}" reports it: ${message}`, async () => {
       const lines = await failing(file, change);
       const failed = lines.filter((line) => line.startsWith('FAIL'));
       assert.equal(failed.length, 1, lines.join('\n'));

@@ -2,6 +2,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { RootStackParamList } from '@/lib/navigation';
 import { installFakeServices, type FakeServices } from '@/testing/fakes';
@@ -42,6 +43,21 @@ function renderMenu(handle: DrawerHandle) {
   );
 }
 
+/** The logo and the texts under `root`, in the order they are drawn. */
+function readingOrder(root: ReactTestInstance): string[] {
+  const seen: string[] = [];
+  const walk = (node: ReactTestInstance) => {
+    // Host elements only: each composite above them carries the same props.
+    if (typeof node.type === 'string') {
+      if (node.props.testID === 'side-menu-logo') seen.push('logo');
+      if ((node.type as unknown) === 'Text' && typeof node.props.children === 'string') seen.push(node.props.children);
+    }
+    for (const child of node.children) if (typeof child !== 'string') walk(child);
+  };
+  walk(root);
+  return seen;
+}
+
 async function openMenu(handle: DrawerHandle) {
   renderMenu(handle);
   await screen.findByText('Reader page');
@@ -63,6 +79,8 @@ describe('side menu', () => {
     for (const text of ['Welcome To', 'Andriod Tamblet', 'About us', 'Contact us', 'Submit Press Release']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
+    // The panel is one column, so the order in the tree is the order down the screen.
+    expect(readingOrder(screen.getByTestId('side-menu'))).toEqual(['logo', 'Welcome To', 'Andriod Tamblet', 'About us', 'Contact us', 'Submit Press Release']);
     expect(screen.getByTestId('side-menu')).toHaveStyle({ width: 300, height: 600, maxHeight: '100%' });
     expect(screen.getByText('Welcome To')).toHaveStyle({ fontSize: 20 });
     expect(screen.getByText('Contact us')).toHaveStyle({ fontSize: 18 });

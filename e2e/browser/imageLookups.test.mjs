@@ -29,7 +29,11 @@ describe('featured images', () => {
       await awaitProbeWindow(stack, 9000);
       stack.site.control.set({ offline: true });
       await swipeUpTo(page, 0, 3);
-      await page.getByTestId('article-page-3').getByTestId('no-image').waitFor({ timeout: 5000 });
+      // Its lookup went out and got no answer: the spinner stays, not "No Images Found".
+      for (const until = Date.now() + 5000; lookups() === 0 && Date.now() < until; ) await sleep(100);
+      await sleep(500);
+      assert.equal(await page.getByTestId('article-page-3').getByTestId('no-image').count(), 0);
+      await page.getByTestId('article-page-3').getByTestId('image-loading').waitFor({ timeout: 1000 });
       stack.site.control.set({ offline: false });
       const failed = lookups();
       assert.ok(failed >= 1, 'post 4 was looked up while offline');

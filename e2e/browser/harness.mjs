@@ -10,7 +10,10 @@ import { chromiumMissing, findChromium } from './chromium.mjs';
 // Overridable so that several runs on one machine keep out of each other's way.
 export const SITE_PORT = Number(process.env.E2E_SITE_PORT ?? 18088);
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18090);
+/** The site's second origin, a CDN for its pictures (the `pictureHost` mode). */
+export const CDN_PORT = Number(process.env.E2E_CDN_PORT ?? SITE_PORT + 1);
 export const SITE_ORIGIN = `http://127.0.0.1:${SITE_PORT}`;
+export const CDN_ORIGIN = `http://127.0.0.1:${CDN_PORT}`;
 export const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 export const APP_DIR = process.env.APP_DIR ?? 'dist-test';
 export const PHONE = { width: 360, height: 780 };
@@ -32,7 +35,7 @@ export async function startStack({ posts, modes, siteOptions = {} } = {}) {
   try {
     const executablePath = findChromium();
     if (!executablePath) throw new Error(chromiumMissing());
-    const site = await startSampleSite({ port: SITE_PORT, posts, modes, ...siteOptions });
+    const site = await startSampleSite({ port: SITE_PORT, cdnPort: CDN_PORT, posts, modes, ...siteOptions });
     opened.push(() => site.close());
     const app = await startStaticServer({ dir: APP_DIR, port: APP_PORT, host: '127.0.0.1' });
     opened.push(() => app.close());

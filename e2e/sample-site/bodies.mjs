@@ -1,6 +1,7 @@
 // Post bodies for the reader's body tests, put in place of one post's body by the `bodyFixture`
 // mode: inline images of several sizes, footnotes that link both ways, and nesting deep enough to
 // overflow a renderer that recurses.
+import { CAMERA_SIDE, GALLERY_SIZE, MANY_SCANS_PATH, SLOW_PICTURES, cameraPicturePath, slowPicturePath } from './heavyPictures.mjs';
 import { WIDE_IMAGE_PATH, figureImagePath } from './posts.mjs';
 
 const filler = (topic) =>
@@ -49,6 +50,33 @@ export const BODY_FIXTURES = {
   /** About 3 MB of text written as entities, in paragraphs of 30 KB: far past what the reader draws. */
   'huge-entities': () =>
     `<p>The start of a very long post.</p>\n${Array.from({ length: 100 }, (_, i) => `<p>Part ${i + 1}: ${'Caf&eacute; &amp; cr&egrave;me &mdash; na&iuml;ve. '.repeat(600)}</p>`).join('\n')}\n<p>The very end.</p>`,
+  /** A gallery block of 12 camera-size pictures (39.7 megapixels each, 160 MB decoded), as WordPress writes it. */
+  gallery: (origin) =>
+    [
+      '<p>The festival in pictures.</p>',
+      '<figure class="wp-block-gallery has-nested-images columns-default is-cropped wp-block-gallery-1 is-layout-flex wp-block-gallery-is-layout-flex">',
+      ...Array.from(
+        { length: GALLERY_SIZE },
+        (_, i) =>
+          `<figure class="wp-block-image size-full"><img decoding="async" loading="lazy" width="${CAMERA_SIDE}" height="${CAMERA_SIDE}" src="${origin}${cameraPicturePath(i + 1)}" alt="Festival picture ${i + 1}" class="wp-image-${30001 + i}"/></figure>`,
+      ),
+      '</figure>',
+      '<p>The gallery’s end.</p>',
+    ].join('\n'),
+  /** A progressive JPEG of 1,000 scans, then a plain figure: the one after it still draws. */
+  'many-scans': (origin) =>
+    [
+      '<p>A picture that takes seconds to decode.</p>',
+      `<p><img width="6000" height="6000" src="${origin}${MANY_SCANS_PATH}" alt="Many scans"></p>`,
+      `<figure class="wp-block-image"><img width="1024" height="576" src="${origin}${figureImagePath(3)}" alt="After the slow one"></figure>`,
+    ].join('\n'),
+  /** 40 pictures that the site sends at 1 KB/s, a few seconds each. */
+  'slow-pictures': (origin) =>
+    [
+      '<p>Pictures on a slow line.</p>',
+      ...Array.from({ length: SLOW_PICTURES }, (_, i) => `<p><img width="1024" height="576" src="${origin}${slowPicturePath(i + 1)}" alt="Slow picture ${i + 1}"></p>`),
+      '<p>The end of the slow pictures.</p>',
+    ].join('\n'),
   /** 25,000 short paragraphs, about 2 MB. */
   'many-paragraphs': () =>
     `<p>The start of a very long post.</p>\n${Array.from({ length: 25_000 }, (_, i) => `<p>Paragraph ${i + 1} of a post that goes on and on, one short line after another.</p>`).join('\n')}\n<p>The very end.</p>`,

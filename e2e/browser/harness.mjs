@@ -55,11 +55,12 @@ export async function startStack({ posts, modes, siteOptions = {} } = {}) {
  * Opens the app in a new phone-sized page. Records requests that leave the machine, console lines,
  * page errors and what the app handed to the share sheet and the link launcher.
  * @param {{ browser: import('playwright-core').Browser }} stack the stack, or anything with a browser
- * @param {{ path?: string, viewport?: { width: number, height: number }, isMobile?: boolean, clock?: boolean,
+ * @param {{ path?: string, origin?: string, viewport?: { width: number, height: number }, isMobile?: boolean, clock?: boolean,
  *   initScript?: Parameters<import('playwright-core').BrowserContext['addInitScript']>[0],
  *   beforeLoad?: (context: import('playwright-core').BrowserContext) => Promise<unknown> }} [options]
+ *   `origin`: where the app is served from (the app server under another name, say)
  */
-export async function openApp(stack, { path = '/', viewport = PHONE, initScript, clock = false, beforeLoad, isMobile = false } = {}) {
+export async function openApp(stack, { path = '/', origin = APP_ORIGIN, viewport = PHONE, initScript, clock = false, beforeLoad, isMobile = false } = {}) {
   const context = await stack.browser.newContext({ viewport, hasTouch: true, isMobile });
   // A fake clock that runs on its own but can be moved ahead: time limits pass without the wait.
   if (clock) await context.clock.install();
@@ -87,7 +88,7 @@ export async function openApp(stack, { path = '/', viewport = PHONE, initScript,
   });
   page.on('console', (message) => record.console.push(message.text()));
   page.on('pageerror', (error) => record.pageErrors.push(String(error)));
-  await page.goto(`${APP_ORIGIN}${path}`);
+  await page.goto(`${origin}${path}`);
   return {
     page,
     context,

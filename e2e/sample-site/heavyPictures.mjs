@@ -177,14 +177,14 @@ export function trickle(res, body, { bytesPerSecond, timers }) {
   const slice = Math.max(1, Math.round(bytesPerSecond / 10));
   let at = 0;
   const timer = setInterval(() => {
-    if (res.destroyed || at >= body.length) {
-      clearInterval(timer);
-      timers.delete(timer);
-      if (!res.destroyed) res.end();
-      return;
+    if (!res.destroyed) {
+      res.write(body.subarray(at, at + slice));
+      at += slice;
+      if (at < body.length) return;
+      res.end();
     }
-    res.write(body.subarray(at, at + slice));
-    at += slice;
+    clearInterval(timer);
+    timers.delete(timer);
   }, 100);
   timers.add(timer);
 }

@@ -79,7 +79,7 @@ describe('pictures are decoded in one worker', () => {
     expect(FakeWorker.made).toHaveLength(1);
   });
 
-  it('a decode that outlasts the time limit fails and its worker is ended; the picture beside it and the next go to a new one', async () => {
+  it('a decode that outlasts the time limit fails and its worker is ended; the picture beside it and the next go to a new one, with the time limit afresh', async () => {
     jest.useFakeTimers();
     const stuck = decodeAtSize(picture('a'), 360, 240);
     jest.advanceTimersByTime(pictureTimeLimitMs / 2);
@@ -95,8 +95,10 @@ describe('pictures are decoded in one worker', () => {
     const small = new Blob(['c, small']);
     second!.answer({ id: second!.sent[1]!.id, blob: small });
     await expect(next).resolves.toBe(small);
-    // The picture beside keeps the time it was asked at: sent again, not started again.
-    jest.advanceTimersByTime(pictureTimeLimitMs / 2);
+    // The picture beside starts its time afresh with the new worker, which then has it to answer.
+    jest.advanceTimersByTime(pictureTimeLimitMs - 1);
+    expect(second!.terminated).toBe(false);
+    jest.advanceTimersByTime(1);
     await expect(beside).rejects.toThrow(`no picture after ${pictureTimeLimitMs} ms`);
     expect(second!.terminated).toBe(true);
     expect(jest.getTimerCount()).toBe(0);

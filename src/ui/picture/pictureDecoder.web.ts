@@ -17,7 +17,7 @@ interface Job {
   height: number;
   resolve: (picture: Blob) => void;
   reject: (error: Error) => void;
-  timer: ReturnType<typeof setTimeout>;
+  timer: ReturnType<typeof setTimeout> | undefined;
   /** The worker it was last sent to. */
   worker: Worker | null;
 }
@@ -38,26 +38,27 @@ export function decodeAtSize(blob: Blob, width: number, height: number): Promise
   const decoder = decoderWorker();
   if (!decoder) return decodeOnPage(blob, width, height);
   return new Promise<Blob>((resolve, reject) => {
-    const id = nextId++;
-    const timer = setTimeout(() => {
-      jobs.delete(id);
-      reject(new Error(`no picture after ${pictureTimeLimitMs} ms`));
-      if (job.worker) replaceWorker(job.worker);
-    }, pictureTimeLimitMs);
-    const job: Job = { id, blob, width, height, resolve, reject, timer, worker: null };
-    jobs.set(id, job);
+    const job: Job = { id: nextId++, blob, width, height, resolve, reject, timer: undefined, worker: null };
+    jobs.set(job.id, job);
     post(decoder, job);
   });
 }
 
+/** Sends the picture to `decoder`, which has the time limit from now on to answer. */
 function post(decoder: Worker, job: Job) {
   job.worker = decoder;
+  clearTimeout(job.timer);
+  job.timer = setTimeout(() => {
+    jobs.delete(job.id);
+    job.reject(new Error(`no picture after ${pictureTimeLimitMs} ms`));
+    replaceWorker(decoder);
+  }, pictureTimeLimitMs);
   decoder.postMessage({ id: job.id, blob: job.blob, width: job.width, height: job.height, scaling: SCALING, encoding: ENCODING });
 }
 
 /**
  * Ends a worker whose decode is past its time limit, so that nothing of that decode is kept or sent
- * back, and gives its other pictures to a new one. (Chromium decodes a worker's picture on a thread
+ * back, and gives its other pictures to a new one, each with the time limit afresh. (Chromium decodes a worker's picture on a thread
  * of its own, which ending the worker does not stop: what bounds that is refusing, from the bytes,
  * the pictures that would take so long, see jpegScans.ts.)
  */

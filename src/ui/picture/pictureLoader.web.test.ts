@@ -148,24 +148,37 @@ describe('decoding within a budget', () => {
     expect(mockDecodes.map((d) => d.width)).toEqual([100, 100, 102, 103, 101]);
   });
 
-  it('a picture the browser draws from its address counts at its own size while it is drawn, and gives it back when its view goes', async () => {
+  it('a picture the browser draws from its address counts at its own size until it is drawn, then at the size shown', async () => {
     const first = loader.acquirePicture(`${CDN}/first.jpg`, 'box', box(360, 300));
     const second = loader.acquirePicture(`${CDN}/second.jpg`, 'box', box(360, 300));
     await flush();
     FakeImage.made.forEach((image) => image.load(6300, 6300));
     await flush();
-    const drawn = await first.picture;
-    expect(drawn).toEqual({ url: `${CDN}/first.jpg`, width: 360, height: 300, drawnFrom: 'address' });
+    await expect(first.picture).resolves.toEqual({ url: `${CDN}/first.jpg`, width: 360, height: 300, drawnFrom: 'address' });
+    let secondReady = false;
+    second.picture.then(() => (secondReady = true));
+    await flush();
+    expect(secondReady).toBe(false);
     first.drawn();
     await flush();
-    let secondDrawn = false;
-    second.picture.then(() => (secondDrawn = true));
-    await flush();
-    expect(secondDrawn).toBe(false);
+    expect(secondReady).toBe(true);
     first.release();
-    await flush();
-    expect(secondDrawn).toBe(true);
     expect(FakeImage.made[0]!.dropped).toBe(true);
+  });
+
+  it('one that is never drawn gives its turn back at the time limit', async () => {
+    jest.useFakeTimers();
+    const first = loader.acquirePicture(`${CDN}/first.jpg`, 'box', box(360, 300));
+    const second = loader.acquirePicture(`${CDN}/second.jpg`, 'box', box(360, 300));
+    await jest.advanceTimersByTimeAsync(0);
+    FakeImage.made.forEach((image) => image.load(6300, 6300));
+    await first.picture;
+    let secondReady = false;
+    second.picture.then(() => (secondReady = true));
+    await jest.advanceTimersByTimeAsync(pictureTimeLimitMs - 1);
+    expect(secondReady).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(secondReady).toBe(true);
   });
 });
 

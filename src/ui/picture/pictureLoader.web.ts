@@ -208,8 +208,8 @@ async function loadCopy(entry: Entry, address: PictureAddress, written: string, 
 /**
  * A picture the app may not read, with the limits that still hold: a raster format by its address
  * (as on Android), the time limit (the download is dropped at 15 s), its stated pixels (read by the
- * browser from its header before anything is decoded) and its place in the decode budget, at its
- * own size. Its bytes are not counted, nor checked for what they are.
+ * browser from its header before anything is decoded) and its turn among the decodes, at its own
+ * size until it is drawn. Its bytes are not counted, nor checked for what they are.
  */
 async function loadByAddress(entry: Entry, address: PictureAddress, written: string, displaySize: DisplaySize): Promise<LoadedPicture> {
   if (!address.rasterByName) throw new PictureError(`Picture refused, its address names no raster format: ${written}`);
@@ -222,14 +222,17 @@ async function loadByAddress(entry: Entry, address: PictureAddress, written: str
     drop();
     throw new PictureError(`Picture refused, ${natural.width} × ${natural.height} is more than ${maxPicturePixels / 1e6} megapixels: ${written}`);
   }
+  const shown = displaySize(natural);
   const turn = await decodeTurn(entry, pixels);
   let ended = false;
-  // The browser decodes it when it draws it; a view that never does gives its turn back at the time limit.
+  // The browser decodes it at its own size when it first draws it, and keeps what the screen shows
+  // (12 camera-size pictures drawn so took the renderer to 560 MB, 700 MB once scrolled through). A
+  // view that never draws it gives its turn back at the time limit.
   const endTurn = () => {
     if (ended) return;
     ended = true;
     clearTimeout(timer);
-    entry.pixels = pixels;
+    entry.pixels = Math.min(pixels, Math.round(shown.width * devicePixelRatio) * Math.round(shown.height * devicePixelRatio));
     turn.end();
     entry.turn = null;
   };
@@ -239,7 +242,6 @@ async function loadByAddress(entry: Entry, address: PictureAddress, written: str
     endTurn();
     drop();
   };
-  const shown = displaySize(natural);
   return { url: address.url, width: shown.width, height: shown.height, drawnFrom: 'address' };
 }
 

@@ -11,9 +11,11 @@ export const DEFAULT_SITE_ORIGIN = 'https://wordpress.org/news';
 export const DEFAULT_STORE_ORIGIN = 'https://play.google.com';
 
 /**
- * Scripts only from the app's own origin (no inline or injected script, no eval); images from
- * anywhere (posts link them from any host); connections only to the app's own origin (its assets),
- * the site and the store. A build that ships a WebAssembly engine (the vector animation player's)
+ * Scripts only from the app's own origin (no inline or injected script, no eval); images from any
+ * http(s) host: a picture the app may not read (on a CDN, or the site's own uploads sent without CORS
+ * headers) is drawn by the browser from its address, and the app's own copies are blob: addresses.
+ * Connections only to the app's own origin (its assets), the site and the store: the app reads the
+ * bytes of the site's pictures alone, and never reaches another host's. A build that ships a WebAssembly engine (the vector animation player's)
  * also needs it compiled, and that engine's bindings make their call wrappers with new Function:
  * both are allowed for such a build only, and leave the policy when the engine leaves the build.
  */

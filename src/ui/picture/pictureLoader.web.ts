@@ -369,12 +369,3 @@ export function acquirePicture(address: string, key: string, displaySize: Displa
 export function heldPictureCount(): number {
   return entries.size;
 }
-
-/** Only for tests: every picture forgotten, and what was learnt of origins. */
-export function forgetPictures(): void {
-  for (const [id, entry] of [...entries]) {
-    entry.controller.abort(new Released(id));
-    forget(id, entry);
-  }
-  unreadable.clear();
-}

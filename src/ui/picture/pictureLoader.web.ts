@@ -89,10 +89,13 @@ const decodes = new Turns(maxPictureDecodes, (cost, runningCost) => {
 
 const downloadQueues = new Map<string, Turns>();
 
-/** A turn among the downloads from `host`, held for as long as `work` runs. */
-async function downloadTurn<T>(entry: Entry, host: string, work: () => Promise<T>): Promise<T> {
-  let queue = downloadQueues.get(host);
-  if (!queue) downloadQueues.set(host, (queue = new Turns(maxPictureDownloadsPerHost)));
+/**
+ * A turn among the downloads from `origin` (the browser keeps its connections per scheme, host and
+ * port), held for as long as `work` runs.
+ */
+async function downloadTurn<T>(entry: Entry, origin: string, work: () => Promise<T>): Promise<T> {
+  let queue = downloadQueues.get(origin);
+  if (!queue) downloadQueues.set(origin, (queue = new Turns(maxPictureDownloadsPerHost)));
   const turn = queue.take(0, entry.urgentUsers > 0, entry.controller.signal);
   entry.turn = turn;
   try {
@@ -101,7 +104,7 @@ async function downloadTurn<T>(entry: Entry, host: string, work: () => Promise<T
   } finally {
     turn.end();
     if (entry.turn === turn) entry.turn = null;
-    if (queue.idle) downloadQueues.delete(host);
+    if (queue.idle) downloadQueues.delete(origin);
   }
 }
 
@@ -154,7 +157,7 @@ async function load(entry: Entry, written: string, displaySize: DisplaySize): Pr
   const origin = originOf(address.url, written);
   if (origin === siteOnly && !unreadable.has(origin)) {
     try {
-      return await loadCopy(entry, address, written, displaySize);
+      return await loadCopy(entry, address, origin, written, displaySize);
     } catch (error) {
       if (!(error instanceof TypeError) || entry.controller.signal.aborted) throw error;
       // The browser gives the same TypeError for an answer it may not show and for none at all.
@@ -162,7 +165,7 @@ async function load(entry: Entry, written: string, displaySize: DisplaySize): Pr
       unreadable.add(origin);
     }
   }
-  return loadByAddress(entry, address, written, displaySize);
+  return loadByAddress(entry, address, origin, written, displaySize);
 }
 
 /**
@@ -170,9 +173,9 @@ async function load(entry: Entry, written: string, displaySize: DisplaySize): Pr
  * pixels, scans), then decoded in a worker straight to the size it is shown at: a browser handed
  * the address would read an endless answer for ever and decode a huge picture at full size per draw.
  */
-async function loadCopy(entry: Entry, address: PictureAddress, written: string, displaySize: DisplaySize): Promise<LoadedPicture> {
+async function loadCopy(entry: Entry, address: PictureAddress, origin: string, written: string, displaySize: DisplaySize): Promise<LoadedPicture> {
   const { signal } = entry.controller;
-  const response = await downloadTurn(entry, address.host, () =>
+  const response = await downloadTurn(entry, origin, () =>
     services().http.get(address.url, { timeLimitMs: pictureTimeLimitMs, maxBodyBytes: maxPictureBytes }, signal),
   );
   if (response.status !== 200) throw new PictureError(`Picture not loaded, the answer's status is ${response.status}: ${written}`);
@@ -211,9 +214,9 @@ async function loadCopy(entry: Entry, address: PictureAddress, written: string, 
  * browser from its header before anything is decoded) and its turn among the decodes, at its own
  * size until it is drawn. Its bytes are not counted, nor checked for what they are.
  */
-async function loadByAddress(entry: Entry, address: PictureAddress, written: string, displaySize: DisplaySize): Promise<LoadedPicture> {
+async function loadByAddress(entry: Entry, address: PictureAddress, origin: string, written: string, displaySize: DisplaySize): Promise<LoadedPicture> {
   if (!address.rasterByName) throw new PictureError(`Picture refused, its address names no raster format: ${written}`);
-  const image = await downloadTurn(entry, address.host, () => preload(address.url, entry.controller.signal));
+  const image = await downloadTurn(entry, origin, () => preload(address.url, entry.controller.signal));
   const natural = { width: image.naturalWidth, height: image.naturalHeight };
   const drop = () => image.removeAttribute('src');
   entry.dispose = drop;

@@ -73,9 +73,9 @@ export const maxPicturePixels = 40_000_000;
 
 /**
  * On the web, the pixels of all the pictures on hand together: one being decoded at its own size
- * (a 40-megapixel picture takes 160 MB while it decodes), one drawn from the app's copy at the size
- * it was decoded to, one the browser draws from its address at its own size. At most two decode at
- * once. A body of 12 camera-size pictures, all decoding as it appeared, took the renderer to 1.2 GB here.
+ * (a 40-megapixel picture takes 160 MB while it decodes; one the browser draws from its address,
+ * until it is drawn), one drawn at the size it was decoded to or is shown at. At most two decode at
+ * once. A body of 12 camera-size pictures, all decoding as it appeared, took the renderer to 1.2 GB.
  */
 export const maxHeldPicturePixels = 64_000_000;
 export const maxPictureDecodes = 2;

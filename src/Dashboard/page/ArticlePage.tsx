@@ -2,6 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VectorAnimation, type AnimationSource } from '@/ui/VectorAnimation';
+import { PictureUrgencyContext } from '@/ui/picture/pictureUrgency';
 import { colors, fittedBodyAreaHeight, measures } from '@/theme/tokens';
 import { useAfterPaintWhenIdle } from '@/scheduling/afterPaint';
 import { LazyArticleBody } from './bodyPart';
@@ -36,32 +37,35 @@ export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
   // date are drawn first, and the rest when the screen has nothing more urgent to do.
   const heavyPartsShown = useAfterPaintWhenIdle();
   const bodyHeight = fittedBodyAreaHeight(bodyAreaHeight, height, useWindowDimensions().fontScale);
+  // The page in view's pictures are fetched and decoded before its neighbours'.
   return (
-    <View style={[styles.page, { width, height }]} testID={`article-page-${index}`}>
-      {header}
-      <Text style={styles.date}>{dateLine}</Text>
-      <View style={[styles.bodyArea, { height: bodyHeight, width: bodyWidth }]} testID="article-body-area">
-        {heavyPartsShown && (
-          <LazyArticleBody html={html} link={props.link} width={bodyWidth} onLinkPress={props.onLinkPress} onError={props.onError} />
-        )}
-      </View>
-      <View style={styles.buttonRow}>
-        {index === 0 ? (
-          <View />
-        ) : (
-          <View style={styles.leftButton}>
-            <RoundButton label="Back to first post" onPress={props.onBackToFirst}>
-              {heavyPartsShown && <ButtonAnimation source={upArrow} style={styles.upArrow} inView={inView} />}
+    <PictureUrgencyContext.Provider value={inView}>
+      <View style={[styles.page, { width, height }]} testID={`article-page-${index}`}>
+        {header}
+        <Text style={styles.date}>{dateLine}</Text>
+        <View style={[styles.bodyArea, { height: bodyHeight, width: bodyWidth }]} testID="article-body-area">
+          {heavyPartsShown && (
+            <LazyArticleBody html={html} link={props.link} width={bodyWidth} onLinkPress={props.onLinkPress} onError={props.onError} />
+          )}
+        </View>
+        <View style={styles.buttonRow}>
+          {index === 0 ? (
+            <View />
+          ) : (
+            <View style={styles.leftButton}>
+              <RoundButton label="Back to first post" onPress={props.onBackToFirst}>
+                {heavyPartsShown && <ButtonAnimation source={upArrow} style={styles.upArrow} inView={inView} />}
+              </RoundButton>
+            </View>
+          )}
+          <View style={styles.rightButton}>
+            <RoundButton label="Share post" onPress={() => props.onShare(props.link)}>
+              {heavyPartsShown && <ButtonAnimation source={shareAnimation} style={styles.share} inView={inView} />}
             </RoundButton>
           </View>
-        )}
-        <View style={styles.rightButton}>
-          <RoundButton label="Share post" onPress={() => props.onShare(props.link)}>
-            {heavyPartsShown && <ButtonAnimation source={shareAnimation} style={styles.share} inView={inView} />}
-          </RoundButton>
         </View>
       </View>
-    </View>
+    </PictureUrgencyContext.Provider>
   );
 });
 

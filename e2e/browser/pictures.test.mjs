@@ -4,11 +4,10 @@
 // within a second, a finger's swipe to the next post, memory bounded, nothing uncaught and the
 // error-log line that says what was refused.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { SITE_ORIGIN, longestTask, openApp, policyViolations, recordPageHealth, sleep, startStack, waitForErrorLog, waitForPostInView } from './harness.mjs';
-import { touchGesture } from './touch.mjs';
+import { assertAnswers, fingerSwipe, rendererMemory } from './pageHealth.mjs';
 
 const FIRST_PAGE_MS = 15_000;
 const HOSTILE = `${SITE_ORIGIN}/wp-content/uploads/hostile`;
@@ -33,46 +32,7 @@ beforeEach(() => {
   stack.site.control.clearRequests();
 });
 
-/** The resident memory of every renderer process of the browser, in MB. */
-async function rendererMemoryMb() {
-  const cdp = await stack.browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
-    let kb = 0;
-    for (const { id, type } of processInfo) {
-      if (type !== 'renderer') continue;
-      try {
-        kb += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${id}/status`, 'utf8'))?.[1] ?? 0);
-      } catch {
-        // Gone in the meantime.
-      }
-    }
-    return Math.round(kb / 1024);
-  } finally {
-    await cdp.detach();
-  }
-}
-
-/** A drag of a finger from near the bottom of the post in view to near its top: the pager moves one post. */
-async function fingerSwipe(app, from) {
-  // The reader slides in over the splash: the finger lands once the post is what it touches.
-  await app.page.waitForFunction((i) => document.elementFromPoint(180, 150)?.closest(`[data-testid="article-page-${i}"]`), from, { timeout: 5000 });
-  await sleep(300);
-  const cdp = await app.context.newCDPSession(app.page);
-  const share = await app.page.getByTestId(`article-page-${from}`).getByLabel('Share post').boundingBox();
-  const y = Math.round(share.y + share.height + 15);
-  await touchGesture(cdp, { x: 180, from: y, to: y - 500, ms: 300, steps: 10 });
-  await waitForPostInView(app.page, from + 1, 5000);
-  await cdp.detach();
-}
-
-/** The page answers at once: a frame comes within a second. */
-async function assertAnswers(page) {
-  const started = Date.now();
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
-  const took = Date.now() - started;
-  assert.ok(took < 1000, `a frame took ${took} ms`);
-}
+const rendererMemoryMb = async () => (await rendererMemory(stack.browser)).residentMb;
 
 /**
  * @param {{ modes?: object, clock?: boolean, violations?: string[], beforeLoad?: (context: import('playwright-core').BrowserContext) => Promise<void> }} options

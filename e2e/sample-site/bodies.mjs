@@ -1,6 +1,7 @@
 // Post bodies for the reader's body tests, put in place of one post's body by the `bodyFixture`
 // mode: inline images of several sizes, footnotes that link both ways, and nesting deep enough to
 // overflow a renderer that recurses.
+import { CAMERA_SIDE, GALLERY_SIZE, MANY_SCANS_PATH, SLOW_PICTURES, cameraPicturePath, slowPicturePath } from './heavyPictures.mjs';
 import { WIDE_IMAGE_PATH, figureImagePath } from './posts.mjs';
 
 const filler = (topic) =>
@@ -117,6 +118,33 @@ export const BODY_FIXTURES = {
       `<figure class="wp-block-image"><img width="340" height="191" src="data:image/svg+xml,%3Csvg%20xmlns='http://www.w3.org/2000/svg'%20viewBox='0%200%20340%20191'%3E%3C/svg%3E" data-lazy-src="${origin}${figureImagePath(4)}" data-lazy-srcset="${origin}${figureImagePath(4)} 340w" alt="Lazy two"><figcaption>The second lazy picture.</figcaption></figure>`,
       `<p><img width="340" height="191" src="data:image/svg+xml;base64,PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5vcmcvMjAwMC9zdmciLz4=" data-srcset="${origin}${figureImagePath(5)} 340w, ${origin}${figureImagePath(6)} 1024w" data-sizes="auto" alt="Lazy three"></p>`,
       filler('After the lazy pictures.'),
+    ].join('\n'),
+  /** A gallery block of 12 camera-size pictures (39.7 megapixels each, 160 MB decoded), as WordPress writes it. */
+  gallery: (origin) =>
+    [
+      '<p>The festival in pictures.</p>',
+      '<figure class="wp-block-gallery has-nested-images columns-default is-cropped wp-block-gallery-1 is-layout-flex wp-block-gallery-is-layout-flex">',
+      ...Array.from(
+        { length: GALLERY_SIZE },
+        (_, i) =>
+          `<figure class="wp-block-image size-full"><img decoding="async" loading="lazy" width="${CAMERA_SIDE}" height="${CAMERA_SIDE}" src="${origin}${cameraPicturePath(i + 1)}" alt="Festival picture ${i + 1}" class="wp-image-${30001 + i}"/></figure>`,
+      ),
+      '</figure>',
+      '<p>The gallery’s end.</p>',
+    ].join('\n'),
+  /** A progressive JPEG of 1,000 scans, then a plain figure: the one after it still draws. */
+  'many-scans': (origin) =>
+    [
+      '<p>A picture that takes seconds to decode.</p>',
+      `<p><img width="6000" height="6000" src="${origin}${MANY_SCANS_PATH}" alt="Many scans"></p>`,
+      `<figure class="wp-block-image"><img width="1024" height="576" src="${origin}${figureImagePath(3)}" alt="After the slow one"></figure>`,
+    ].join('\n'),
+  /** 40 pictures that the site sends at 1 KB/s, a few seconds each. */
+  'slow-pictures': (origin) =>
+    [
+      '<p>Pictures on a slow line.</p>',
+      ...Array.from({ length: SLOW_PICTURES }, (_, i) => `<p><img width="1024" height="576" src="${origin}${slowPicturePath(i + 1)}" alt="Slow picture ${i + 1}"></p>`),
+      '<p>The end of the slow pictures.</p>',
     ].join('\n'),
   /** 25,000 short paragraphs, about 2 MB. */
   'many-paragraphs': () =>

@@ -6,7 +6,7 @@ import { createDeflate, createGzip } from 'node:zlib';
 import { crc32 } from './png.mjs';
 import { UPLOADS, featuredImagePath } from './posts.mjs';
 
-export const PICTURE_FAULTS = ['svg-file', 'svg-data', 'svg-body', 'endless', 'endless-slow', 'gzip-bomb', 'huge-pixels', 'private', 'lying-gif', 'gif-frames'];
+export const PICTURE_FAULTS = ['svg-file', 'svg-data', 'svg-body', 'endless', 'endless-slow', 'gzip-bomb', 'huge-pixels', 'private', 'lying-gif', 'gif-frames', 'missing'];
 
 export const HOSTILE = `${UPLOADS}/hostile`;
 export const SVG_BOMB_PATH = `${HOSTILE}/bomb.svg`;
@@ -16,6 +16,8 @@ export const GZIP_BOMB_PATH = `${HOSTILE}/gzip-bomb.png`;
 export const HUGE_PIXELS_PATH = `${HOSTILE}/huge-100mp.png`;
 export const LYING_GIF_PATH = `${HOSTILE}/lying-1x1.gif`;
 export const GIF_FRAMES_PATH = `${HOSTILE}/ten-frames.gif`;
+/** A picture the site does not have: its answer is the site's 404 page. */
+export const MISSING_PATH = `${UPLOADS}/2026/11/missing.png`;
 /** Where the `private` fault's body picture points: a private address nothing here answers. */
 export const PRIVATE_BODY_PICTURE = 'http://10.0.0.1/wp-content/uploads/inside.png';
 
@@ -203,6 +205,7 @@ export function faultySourceUrl(fault, origin, n) {
   if (fault === 'huge-pixels') return `${origin}${HUGE_PIXELS_PATH}`;
   if (fault === 'lying-gif') return `${origin}${LYING_GIF_PATH}`;
   if (fault === 'gif-frames') return `${origin}${GIF_FRAMES_PATH}`;
+  if (fault === 'missing') return `${origin}${MISSING_PATH}`;
   // The site's own picture, named by another host of the same machine.
   if (fault === 'private') return `${origin.replace('127.0.0.1', 'localhost')}${featuredImagePath(n)}`;
   return null;

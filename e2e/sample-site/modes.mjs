@@ -3,7 +3,8 @@
 import { PICTURE_FAULTS } from './hostilePictures.mjs';
 
 export const MALFORMED_KINDS = ['html', 'truncated', 'truncated-quotes', 'huge', 'object', 'invalid-utf8', 'wrong-type', 'text-media', 'float-id', 'bad-date', 'no-media'];
-export const BODY_FIXTURE_NAMES = ['inline-images', 'footnotes', 'deep-1200', 'deep-20000', 'embeds', 'tables', 'preformatted', 'headings', 'huge-entities', 'many-paragraphs', 'long-styles', 'lazy-images'];
+export const BODY_FIXTURE_NAMES = ['inline-images', 'footnotes', 'deep-1200', 'deep-20000', 'embeds', 'tables', 'preformatted', 'headings', 'huge-entities', 'many-paragraphs', 'long-styles', 'lazy-images', 'gallery', 'many-scans', 'slow-pictures'];
+export const PICTURE_HOSTS = ['cdn'];
 export const STORE_BOMBS = ['deep', 'empty-elements'];
 // Real listing pages saved from the store (src/update_prompt/listing/__fixtures__), 0.8 and 1.2 MB.
 export const SAVED_STORE_PAGES = ['classic-layout', 'script-data-layout'];
@@ -48,6 +49,10 @@ export const DEFAULT_MODES = Object.freeze({
   pictureFaultPost: 1,
   // The home page answers 301 to another origin of the same machine (apex to www).
   homeRedirect: false,
+  // Uploads carry CORS headers like every other answer; false: none, as a stock WordPress sends them.
+  uploadsShared: true,
+  // 'cdn': pictures are named on the site's second origin, which sends no CORS headers.
+  pictureHost: null,
 });
 
 const count = (v) => Number.isInteger(v) && v >= 0;
@@ -89,6 +94,8 @@ const CHECKS = {
   pictureFault: [orNull((v) => PICTURE_FAULTS.includes(v)), `null or one of ${PICTURE_FAULTS.join(', ')}`],
   pictureFaultPost: [(v) => Number.isInteger(v) && v >= 1, 'a post number >= 1'],
   homeRedirect: [bool, 'true or false'],
+  uploadsShared: [bool, 'true or false'],
+  pictureHost: [orNull((v) => PICTURE_HOSTS.includes(v)), `null or one of ${PICTURE_HOSTS.join(', ')}`],
 };
 
 /** Returns the modes with `changes` applied, or throws with the reason. */

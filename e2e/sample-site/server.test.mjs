@@ -875,6 +875,105 @@ describe('sample site', () => {
   });
 });
 
+describe('pictures as a stock site and a CDN serve them, and pictures heavy to decode', () => {
+  let site;
+  const get = (url, init) => fetch(url.startsWith('http') ? url : site.origin + url, init);
+  const json = async (path) => (await get(path)).json();
+  const FEATURED = featuredImagePath(1);
+
+  before(async () => {
+    site = await startSampleSite({ port: 0, cdnPort: 0 });
+  });
+  after(() => site.close());
+  beforeEach(() => {
+    site.control.reset();
+    site.control.clearRequests();
+  });
+
+  test('uploads carry CORS headers unless uploadsShared is false, as a stock WordPress sends them; the REST routes always do', async () => {
+    const origin = { headers: { Origin: 'http://app.example' } };
+    assert.equal((await get(FEATURED, origin)).headers.get('access-control-allow-origin'), 'http://app.example');
+    site.control.set({ uploadsShared: false });
+    const stock = await get(FEATURED, origin);
+    assert.equal(stock.status, 200);
+    assert.equal(stock.headers.get('access-control-allow-origin'), null);
+    assert.equal((await get('/wp-json/wp/v2/media/10001', origin)).headers.get('access-control-allow-origin'), 'http://app.example');
+  });
+
+  test('the second origin serves the uploads alone, with no CORS headers; pictureHost names the pictures there', async () => {
+    assert.notEqual(site.cdnOrigin, site.origin);
+    const picture = await get(`${site.cdnOrigin}${FEATURED}`, { headers: { Origin: 'http://app.example' } });
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+    assert.equal(picture.headers.get('access-control-allow-origin'), null);
+    assert.equal((await get(`${site.cdnOrigin}/wp-json/wp/v2/media/10001`)).status, 404);
+    assert.equal((await get(`${site.cdnOrigin}/__control`)).status, 404);
+    assert.deepEqual(site.control.requests().map((r) => [r.path, r.cdn]), [[FEATURED, true]]);
+
+    site.control.set({ pictureHost: 'cdn' });
+    assert.equal((await json('/wp-json/wp/v2/media/10001')).source_url, `${site.cdnOrigin}${FEATURED}`);
+    const [first] = await json('/wp-json/wp/v2/posts?page=1');
+    const pictures = [...first.content.rendered.matchAll(/<img [^>]*src="([^"]+)"/g)].map((m) => m[1]);
+    assert.ok(pictures.length >= 2 && pictures.every((src) => src.startsWith(`${site.cdnOrigin}/wp-content/uploads/`)), pictures.join(' '));
+    assert.ok(first.link.startsWith(`${site.origin}/`), 'only the pictures move');
+  });
+
+  test('the gallery: 12 greyscale PNGs that state 6300 × 6300 in about 50 KB each', async () => {
+    site.control.set({ bodyFixture: 'gallery', bodyFixturePost: 1 });
+    const body = (await json('/wp-json/wp/v2/posts/1')).content.rendered;
+    const pictures = [...body.matchAll(/<img [^>]*width="6300" height="6300" src="([^"]+)"/g)].map((m) => m[1]);
+    assert.equal(pictures.length, 12);
+    const sizes = new Set();
+    for (const url of [pictures[0], pictures[11]]) {
+      const bytes = Buffer.from(await (await get(url)).arrayBuffer());
+      assert.ok(bytes.length < 60_000, `${bytes.length} bytes`);
+      assert.equal(bytes.toString('ascii', 12, 16), 'IHDR');
+      sizes.add(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)} type ${bytes[25]}`);
+      assert.equal(inflateSync(bytes.subarray(41, 41 + bytes.readUInt32BE(33))).length, 6301 * 6300);
+    }
+    assert.deepEqual([...sizes], ['6300x6300 type 0']);
+  });
+
+  test('the JPEG of 1,000 scans: progressive, 6000 × 6000, under 200 KB', async () => {
+    site.control.set({ bodyFixture: 'many-scans', bodyFixturePost: 1 });
+    const body = (await json('/wp-json/wp/v2/posts/1')).content.rendered;
+    const url = /<img [^>]*src="([^"]+many-scans\.jpg)"/.exec(body)[1];
+    const res = await get(url);
+    assert.equal(res.headers.get('content-type'), 'image/jpeg');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    assert.ok(bytes.length < 200_000, `${bytes.length} bytes`);
+    assert.deepEqual([...bytes.subarray(0, 2)], [0xff, 0xd8]);
+    const frame = bytes.indexOf(Buffer.from([0xff, 0xc2]));
+    assert.deepEqual([bytes.readUInt16BE(frame + 5), bytes.readUInt16BE(frame + 7)], [6000, 6000]);
+    // Stuffing keeps 0xFF 0xDA out of the coded data: every one is a scan's marker.
+    let scans = 0;
+    for (let at = bytes.indexOf(0xff); at >= 0; at = bytes.indexOf(0xff, at + 1)) if (bytes[at + 1] === 0xda) scans++;
+    assert.equal(scans, 1000);
+  });
+
+  test('slow pictures: 40 in the body, each sent at about 1 KB/s with its length stated', async () => {
+    site.control.set({ bodyFixture: 'slow-pictures', bodyFixturePost: 2 });
+    const body = (await json('/wp-json/wp/v2/posts/2')).content.rendered;
+    const pictures = [...body.matchAll(/<img [^>]*src="([^"]+slow-\d+\.png)"/g)].map((m) => m[1]);
+    assert.equal(pictures.length, 40);
+    const controller = new AbortController();
+    const res = await get(pictures[0], { signal: controller.signal });
+    const reader = res.body.getReader();
+    let bytes = 0;
+    const until = Date.now() + 1000;
+    while (Date.now() < until) bytes += (await reader.read()).value?.length ?? 0;
+    controller.abort();
+    assert.ok(Number(res.headers.get('content-length')) > 3000, res.headers.get('content-length'));
+    assert.ok(bytes >= 700 && bytes <= 1600, `${bytes} bytes in 1 s`);
+  });
+
+  test('the missing fault points the featured picture at an upload the site does not have', async () => {
+    site.control.set({ pictureFault: 'missing', pictureFaultPost: 1 });
+    const { source_url: url } = await json('/wp-json/wp/v2/media/10001');
+    assert.equal((await get(url)).status, 404);
+  });
+});
+
 describe('starting and stopping', () => {
   test('start options become the defaults that reset returns to', async () => {
     const site = await startSampleSite({ port: 0, posts: 3, delayMs: 5 });

@@ -160,6 +160,7 @@ LoadModule mime_module /usr/lib/apache2/modules/mod_mime.so
 LoadModule rewrite_module /usr/lib/apache2/modules/mod_rewrite.so
 LoadModule env_module /usr/lib/apache2/modules/mod_env.so
 LoadModule headers_module /usr/lib/apache2/modules/mod_headers.so
+LoadModule setenvif_module /usr/lib/apache2/modules/mod_setenvif.so
 LoadModule php_module $PHP_MODULE
 
 StartServers 2
@@ -205,9 +206,11 @@ Alias /wp-content $RUN/wp-content
     Options FollowSymLinks
     AllowOverride None
     Require all granted
-    # The web build reads pictures itself (to hold them to its limits), so a site serving it lets
-    # other origins read its uploads, as its REST API already does.
-    Header set Access-Control-Allow-Origin "*"
+    # Uploads go out as a stock site sends them, with no CORS header: the web build cannot read them
+    # and the browser draws them. The tests' one page from localhost (another origin of the same app)
+    # stands for a publisher who lets the app read them, with the header such a publisher adds.
+    SetEnvIf Origin "^http://localhost:[0-9]+\$" E2E_UPLOADS_SHARED
+    Header set Access-Control-Allow-Origin "*" env=E2E_UPLOADS_SHARED
 </Directory>
 EOF
 

@@ -18,9 +18,10 @@ export interface RequestLimits {
 export interface HttpClient {
   /**
    * A plain GET without headers of its own; fails only when no answer arrives, or with a TimeoutError
-   * or TooLargeError past its limits (the app's usual ones unless others are given).
+   * or TooLargeError past its limits (the app's usual ones unless others are given), or with the
+   * signal's reason once it is aborted (which ends the download).
    */
-  get(url: string, limits?: RequestLimits): Promise<HttpResponse>;
+  get(url: string, limits?: RequestLimits, signal?: AbortSignal): Promise<HttpResponse>;
 }
 
 export interface PictureAnswer {

@@ -46,11 +46,13 @@ export function textResponse(text: string, status = 200, contentType: string | n
 
 export class FakeHttp {
   readonly requests: string[] = [];
+  /** The requests whose caller aborted them while they were pending. */
+  readonly aborted: string[] = [];
   private pending = new Map<string, Deferred<HttpResponse>[]>();
   /** Answers by exact URL; a missing answer leaves the request pending until respond(). */
   routes = new Map<string, HttpResponse | Error | ((url: string) => HttpResponse | Promise<HttpResponse>)>();
 
-  get = (url: string): Promise<HttpResponse> => {
+  get = (url: string, _limits?: unknown, signal?: AbortSignal): Promise<HttpResponse> => {
     this.requests.push(url);
     const route = this.routes.get(url);
     if (route instanceof Error) return Promise.reject(route);
@@ -58,8 +60,20 @@ export class FakeHttp {
     if (route) return Promise.resolve(route);
     const waiting = deferred<HttpResponse>();
     this.pending.set(url, [...(this.pending.get(url) ?? []), waiting]);
+    signal?.addEventListener('abort', () => {
+      const queue = this.pending.get(url) ?? [];
+      if (!queue.includes(waiting)) return;
+      this.pending.set(url, queue.filter((entry) => entry !== waiting));
+      this.aborted.push(url);
+      waiting.reject(signal.reason);
+    });
     return waiting.promise;
   };
+
+  /** Requests sent and not answered yet, every URL. */
+  pendingTotal(): number {
+    return [...this.pending.values()].reduce((sum, queue) => sum + queue.length, 0);
+  }
 
   pendingCount(url: string): number {
     return this.pending.get(url)?.length ?? 0;

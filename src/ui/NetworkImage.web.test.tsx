@@ -7,14 +7,26 @@ import { NetworkImage } from './NetworkImage.web';
 import type { PictureOutcome } from './NetworkImage.shared';
 import { PictureRetry, PictureRetryContext } from './picture/pictureRetry';
 import { PictureError, UnavailableError } from '@/lib/errors';
+import { PictureUrgencyContext } from './picture/pictureUrgency';
 
-// The loader's bytes, decode and encode need a browser; here each picture arrives when the test says.
-const mockPictures = new Map<string, { resolve: (picture: unknown) => void; reject: (error: unknown) => void }>();
+// The loader's bytes, decode and encode need a browser; here each picture arrives when the test says,
+// and what the view told the loader is recorded.
+const mockPictures = new Map<string, { resolve: (picture: unknown) => void; reject: (error: unknown) => void; calls: string[] }>();
 const mockAcquired: string[] = [];
 jest.mock('./picture/pictureLoader.web', () => ({
-  acquirePicture: (address: string) => {
+  wasReleased: (error: unknown) => error instanceof Error && error.name === 'Released',
+  acquirePicture: (address: string, _key: string, _size: unknown, urgent: boolean) => {
     mockAcquired.push(address);
-    return { picture: new Promise((resolve, reject) => mockPictures.set(address, { resolve, reject })), fresh: true, release: () => {} };
+    const calls = [`acquire ${urgent ? 'urgent' : 'beside'}`];
+    let now = urgent;
+    return {
+      picture: new Promise((resolve, reject) => mockPictures.set(address, { resolve, reject, calls })),
+      fresh: true,
+      // As the loader does, a change is what counts.
+      setUrgent: (next: boolean) => next !== now && calls.push(`urgent ${(now = next)}`),
+      drawn: () => calls.push('drawn'),
+      release: () => calls.push('release'),
+    };
   },
 }));
 
@@ -74,6 +86,65 @@ describe('a picture that arrives while the pager moves', () => {
     const screen = render(view(still.hold, undefined, finger.hold));
     await act(async () => mockPictures.get(uri)!.resolve({ url: 'blob:a', width: 360, height: 300 }));
     expect(screen.getByTestId('img')).toBeTruthy();
+  });
+});
+
+describe('a picture the app may not read, drawn by the browser from its address', () => {
+  const uri = 'https://cdn.example.com/a.jpg';
+  const address = { url: uri, width: 360, height: 300, drawnFrom: 'address' };
+  const frames = () => act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+
+  it('is a plain <img> of the address, decoded off the main thread; drawn once it has loaded and a frame has passed', async () => {
+    installFakeServices();
+    const settled: PictureOutcome[] = [];
+    const screen = render(<NetworkImage uri={uri} height={300} width={360} accessibilityLabel="a title" testID="img" onSettled={(outcome) => settled.push(outcome)} />);
+    await act(async () => mockPictures.get(uri)!.resolve(address));
+    const img = screen.UNSAFE_getByType('img' as never);
+    expect(img.props).toMatchObject({ src: uri, alt: 'a title', decoding: 'async' });
+    expect(screen.getByTestId('image-download-spinner')).toBeTruthy();
+    await act(async () => img.props.onLoad());
+    await frames();
+    expect(mockPictures.get(uri)!.calls).toEqual(['acquire urgent', 'drawn']);
+    expect(settled).toEqual(['drawn']);
+    expect(screen.queryByTestId('image-download-spinner')).toBeNull();
+  });
+
+  it('that the browser then fails to draw: not drawn, one error-log line', async () => {
+    const fake = installFakeServices();
+    const settled: PictureOutcome[] = [];
+    const screen = render(<NetworkImage uri={uri} height={300} width={360} accessibilityLabel="a title" onSettled={(outcome) => settled.push(outcome)} />);
+    await act(async () => mockPictures.get(uri)!.resolve(address));
+    await act(async () => screen.UNSAFE_getByType('img' as never).props.onError());
+    expect(settled).toEqual(['not drawn']);
+    expect(fake.errorTexts()).toEqual([`PictureError: Picture not drawn by the browser: ${uri}`]);
+    expect(screen.UNSAFE_queryAllByType('img' as never)).toHaveLength(0);
+  });
+});
+
+describe('what the view tells the loader', () => {
+  const uri = 'https://site.example/wp-content/uploads/b.png';
+  const page = (inView: boolean) => (
+    <PictureUrgencyContext.Provider value={inView}>
+      <NetworkImage uri={uri} height={300} width={360} accessibilityLabel="b" />
+    </PictureUrgencyContext.Provider>
+  );
+
+  it('whether its page is the one in view, as that changes; release when it goes', async () => {
+    installFakeServices();
+    const screen = render(page(false));
+    screen.rerender(page(true));
+    screen.rerender(page(false));
+    screen.unmount();
+    expect(mockPictures.get(uri)!.calls).toEqual(['acquire beside', 'urgent true', 'urgent false', 'release']);
+  });
+
+  it('a picture given up because every view went is not reported', async () => {
+    const fake = installFakeServices();
+    const screen = render(page(true));
+    screen.unmount();
+    const released = Object.assign(new Error(uri), { name: 'Released' });
+    await act(async () => mockPictures.get(uri)!.reject(released));
+    expect(fake.errors).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { PictureUrgencyContext } from '@/ui/picture/pictureUrgency';
 import { colors, fittedBodyAreaHeight, measures } from '@/theme/tokens';
 import { useAfterPaintWhenIdle } from '@/scheduling/afterPaint';
 import { LazyArticleBody } from './bodyPart';
@@ -32,17 +33,20 @@ export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
   // date are drawn first, and the rest when the screen has nothing more urgent to do.
   const heavyPartsShown = useAfterPaintWhenIdle();
   const bodyHeight = fittedBodyAreaHeight(bodyAreaHeight, height, useWindowDimensions().fontScale);
+  // The page in view's pictures are fetched and decoded before its neighbours'.
   return (
-    <View style={[styles.page, { width, height }]} testID={`article-page-${index}`}>
-      {header}
-      <Text style={styles.date}>{dateLine}</Text>
-      <View style={[styles.bodyArea, { height: bodyHeight, width: bodyWidth }]} testID="article-body-area">
-        {heavyPartsShown && (
-          <LazyArticleBody html={html} link={props.link} width={bodyWidth} onLinkPress={props.onLinkPress} onError={props.onError} />
-        )}
+    <PictureUrgencyContext.Provider value={inView}>
+      <View style={[styles.page, { width, height }]} testID={`article-page-${index}`}>
+        {header}
+        <Text style={styles.date}>{dateLine}</Text>
+        <View style={[styles.bodyArea, { height: bodyHeight, width: bodyWidth }]} testID="article-body-area">
+          {heavyPartsShown && (
+            <LazyArticleBody html={html} link={props.link} width={bodyWidth} onLinkPress={props.onLinkPress} onError={props.onError} />
+          )}
+        </View>
+        <PageButtons index={index} inView={inView} animated={heavyPartsShown} onBackToFirst={props.onBackToFirst} onShare={() => props.onShare(props.link)} />
       </View>
-      <PageButtons index={index} inView={inView} animated={heavyPartsShown} onBackToFirst={props.onBackToFirst} onShare={() => props.onShare(props.link)} />
-    </View>
+    </PictureUrgencyContext.Provider>
   );
 });
 

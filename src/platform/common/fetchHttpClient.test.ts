@@ -117,6 +117,32 @@ describe('fetchHttpClient', () => {
     });
   });
 
+  describe("the caller's signal ends the download", () => {
+    it.each<[string, () => Promise<Response>]>([
+      ['before any answer', () => new Promise<never>(() => {})],
+      ['half-way through the body', async () => answer({ chunks: [bytes(10), 'stall'] }).response],
+    ])('%s: the request is aborted, the promise fails with its reason, no timer is left', async (_name, respond) => {
+      const { client, calls } = clientAnswering(respond);
+      const caller = new AbortController();
+      const outcome = client.get('http://x/picture.png', LIMITS, caller.signal).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(10);
+      expect(calls[0]!.init.signal.aborted).toBe(false);
+      const reason = new Error('no longer shown');
+      caller.abort(reason);
+      expect(await outcome).toBe(reason);
+      expect(calls[0]!.init.signal.aborted).toBe(true);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('an aborted signal sends nothing', async () => {
+      const { client, calls } = clientAnswering(async () => answer({ chunks: [bytes(1)] }).response);
+      const caller = new AbortController();
+      caller.abort(new Error('gone'));
+      await expect(client.get('http://x/', LIMITS, caller.signal)).rejects.toThrow('gone');
+      expect(calls).toHaveLength(0);
+    });
+  });
+
   it('passes on a network failure as it is', async () => {
     const { client } = clientAnswering(() => Promise.reject(new TypeError('Failed to fetch')));
     await expect(client.get('http://x/')).rejects.toThrow(new TypeError('Failed to fetch'));

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { WIDE_IMAGE_PATH, featuredImagePath } from '../sample-site/posts.mjs';
-import { sleep, startStack, swipeDown, swipeUp, waitForPostInView, withAppOn } from './harness.mjs';
+import { SITE_ORIGIN, sleep, startStack, swipeDown, swipeUp, waitForPostInView, withAppOn } from './harness.mjs';
 
 const SHOTS = '.tmp';
 // The reader probes every 15 s: a wait for the next probe is at most that, and the read after it.
@@ -40,6 +40,14 @@ function picturesIn([i, body]) {
 const drawn = (page, index, inBody = false) => page.evaluate(picturesIn, [index, inBody]);
 const waitForDrawn = (page, index, inBody = false, timeout = 5000) => page.waitForFunction(picturesIn, [index, inBody], { timeout });
 
+/** An init script: notes whether the offline view was ever drawn, however briefly. */
+function recordOfflineView() {
+  window.__offlineSeen = false;
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="offline-view"]')) window.__offlineSeen = true;
+  }).observe(document, { childList: true, subtree: true });
+}
+
 /** The site's log of requests for `path`, as times. */
 const requestsFor = (path) => stack.site.control.requests().filter((r) => r.path === path).map((r) => r.time);
 const probes = () => stack.site.control.requests().filter((r) => r.path === '/' && r.method === 'HEAD').map((r) => r.time);
@@ -55,18 +63,31 @@ async function answersAndSwipes(page, from) {
 }
 
 describe('a picture not reached for lack of network', () => {
-  test('dropped connections: the featured and the body pictures keep their spinners, and the next probe that finds the site draws them', async () => {
+  test('the network gone while they load: the featured and the body pictures keep their spinners, and the next probe that finds the site draws them', async () => {
     stack.site.control.reset();
     stack.site.control.clearRequests();
-    await withAppOn(stack, { modes: { picturesDropped: true } }, async (app) => {
+    // The pictures' requests are held back until the test lets them go, into a site that has gone.
+    let holding = true;
+    /** @type {import('playwright-core').Route[]} */
+    const held = [];
+    const beforeLoad = (context) =>
+      context.route(`${SITE_ORIGIN}/wp-content/uploads/**`, (route) => {
+        if (holding) held.push(route);
+        else route.continue();
+      });
+    await withAppOn(stack, { beforeLoad, initScript: recordOfflineView }, async (app) => {
       const { page } = app;
       await waitForPostInView(page, 0, 15_000);
-      // The featured picture and the body's first picture are asked for, and their connections dropped.
       const featured = featuredImagePath(1);
-      const until = Date.now() + 10_000;
-      while ((requestsFor(featured).length === 0 || requestsFor(WIDE_IMAGE_PATH).length === 0) && Date.now() < until) await sleep(200);
-      await sleep(1000);
-      assert.ok(requestsFor(featured).length >= 1 && requestsFor(WIDE_IMAGE_PATH).length >= 1, 'both pictures were asked for');
+      const isHeld = (path) => held.some((route) => new URL(route.request().url()).pathname === path);
+      for (const until = Date.now() + 10_000; !(isHeld(featured) && isHeld(WIDE_IMAGE_PATH)) && Date.now() < until; ) await sleep(100);
+      assert.ok(isHeld(featured) && isHeld(WIDE_IMAGE_PATH), 'the featured picture and the body\'s first one were asked for');
+      // The reader probed as it started; the next probe is 15 s later, after the network is back.
+      stack.site.control.set({ offline: true });
+      holding = false;
+      await Promise.all(held.splice(0).map((route) => route.continue().catch(() => {})));
+      // The app asks whether the site answers at all (once more a second later) before it calls a picture unreachable.
+      await sleep(3000);
       const post = slot(page, 0);
       assert.equal(await post.getByTestId('no-image').count(), 0, 'not "No Images Found"');
       assert.equal(await post.locator('[data-testid="featured-image"]').count(), 0);
@@ -75,17 +96,17 @@ describe('a picture not reached for lack of network', () => {
       assert.ok(bodySpinners >= 1, `the body's pictures wait with a spinner (${bodySpinners})`);
       await page.screenshot({ path: `${SHOTS}/pictures-unreachable.png` });
 
-      // The site answers again; nothing reads the pictures again until a probe finds it.
-      const askedBefore = requestsFor(featured).length;
-      const probesBefore = probes().length;
-      stack.site.control.set({ picturesDropped: false });
+      // The network is back; nothing reads the pictures again until a probe finds the site.
+      stack.site.control.set({ offline: false });
+      const backAt = Date.now();
       await waitForDrawn(page, 0, false, NEXT_PROBE_MS);
       await waitForDrawn(page, 0, true, 5000);
-      const probe = probes()[probesBefore];
-      const reread = requestsFor(featured)[askedBefore];
+      const probe = probes().find((time) => time >= backAt);
+      const reread = requestsFor(featured).find((time) => time >= backAt);
       assert.ok(probe !== undefined && reread !== undefined, 'a probe, then the picture read again');
       assert.ok(reread >= probe && reread - probe < 3000, `read again ${reread - probe} ms after the probe`);
       assert.equal(await post.locator('[data-testid="image-download-spinner"]').count(), 0, 'no spinner left');
+      assert.equal(await page.evaluate(() => window.__offlineSeen), false, 'the offline view never showed');
       await page.screenshot({ path: `${SHOTS}/pictures-recovered-at-probe.png` });
       await answersAndSwipes(page, 0);
     });

@@ -270,7 +270,12 @@ function preload(url: string, signal: AbortSignal): Promise<HTMLImageElement> {
       image.removeAttribute('src');
       reject(error);
     };
-    const timer = setTimeout(() => fail(new TimeoutError(`No answer from ${url} within ${pictureTimeLimitMs / 1000} s`)), pictureTimeLimitMs);
+    // As for an error: a site that answers the probe answered this too, too slowly or without end.
+    const timer = setTimeout(() => {
+      settle();
+      image.removeAttribute('src');
+      void siteAnswers().then((answers) => reject(new TimeoutError(`No answer from ${url} within ${pictureTimeLimitMs / 1000} s`, answers)));
+    }, pictureTimeLimitMs);
     const onAbort = () => fail(signal.reason);
     signal.addEventListener('abort', onAbort, { once: true });
     image.onload = () => {

@@ -260,12 +260,20 @@ describe('pictures the app may not read', () => {
     expect(mockDecodes).toEqual([]);
   });
 
-  it('a picture still loading at the time limit: its download is dropped', async () => {
+  // The browser does not say whether any of it came: the site's answer to the probe tells a picture
+  // too slow or without end (not drawn) from a network that has gone (fetched again later).
+  it.each([
+    ['the site answers: too slow or without end', true],
+    ['the site does not answer: the network', false],
+  ])('a picture still loading at the time limit: its download is dropped; %s', async (_name, siteAnswers) => {
     jest.useFakeTimers();
+    fake.hostResolver.answer = siteAnswers ? async () => ['wordpress.org'] : () => Promise.reject(new SocketError('offline'));
     const held = loader.acquirePicture(`${CDN}/endless.png`, 'box', box(360, 300));
     const outcome = held.picture.catch((error: unknown) => error);
     await jest.advanceTimersByTimeAsync(pictureTimeLimitMs);
-    expect(await outcome).toEqual(new TimeoutError(`No answer from ${CDN}/endless.png within 15 s`));
+    const error = await outcome;
+    expect(error).toEqual(new TimeoutError(`No answer from ${CDN}/endless.png within 15 s`));
+    expect((error as TimeoutError).answered).toBe(siteAnswers);
     expect(FakeImage.made[0]!.dropped).toBe(true);
   });
 });

@@ -1,20 +1,12 @@
 // Featured images when a post has none, when its id is text, and after the site was away.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { buildPost } from '../sample-site/posts.mjs';
-import { SITE_ORIGIN, startStack, swipeUp, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
+import { SITE_ORIGIN, stackForFile, swipeUp, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
 import { FIRST_PAGE_MS, PROBE_PERIOD_MS, imageDrawn, waitForImageDrawn, waitForUnavailablePageInView } from './faults.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
-beforeEach(() => {
-  stack.site.control.reset();
-  stack.site.control.clearRequests();
-});
+const stack = stackForFile();
 
 const withApp = (modes, run) => withAppOn(stack, { modes }, run);
 

@@ -1,5 +1,6 @@
 // Starts the sample site and the built web app on loopback and opens the app in Chromium at phone size.
 import assert from 'node:assert/strict';
+import { after, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
@@ -49,6 +50,36 @@ export async function startStack({ posts, modes, siteOptions = {} } = {}) {
     await closeOpened();
     throw error;
   }
+}
+
+/**
+ * One stack for the test file that calls it: started before its first case, closed after its last,
+ * the site's modes and request log cleared before each case. It reads as the stack itself.
+ * @param {Parameters<typeof startStack>[0]} [options]
+ * @returns {Awaited<ReturnType<typeof startStack>>}
+ */
+export function stackForFile(options) {
+  /** @type {Awaited<ReturnType<typeof startStack>> | null} */
+  let started = null;
+  before(async () => {
+    started = await startStack(options);
+  });
+  after(() => started?.close());
+  beforeEach(() => {
+    started.site.control.reset();
+    started.site.control.clearRequests();
+  });
+  return /** @type {Awaited<ReturnType<typeof startStack>>} */ (
+    new Proxy(
+      {},
+      {
+        get(_, key) {
+          if (!started) throw new Error('the stack starts before the first case');
+          return started[key];
+        },
+      },
+    )
+  );
 }
 
 /**

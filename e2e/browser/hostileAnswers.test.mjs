@@ -1,20 +1,12 @@
 // Answers that attack the reader: one too large to hold, bytes that are not UTF-8, and post bodies
 // that try to run code or open links. Each case ends with the app still working.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { sleep, startStack, swipeUpTo, waitForPostInView, withAppOn } from './harness.mjs';
+import { sleep, stackForFile, swipeUpTo, waitForPostInView, withAppOn } from './harness.mjs';
 import { FIRST_PAGE_MS, malformedAnswerCase } from './faults.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
-beforeEach(() => {
-  stack.site.control.reset();
-  stack.site.control.clearRequests();
-});
+const stack = stackForFile();
 
 const withApp = (modes, run) => withAppOn(stack, { modes }, run);
 

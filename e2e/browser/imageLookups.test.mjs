@@ -1,20 +1,12 @@
 // Featured-image lookups that fail (a short drop of the network, a site that drops them): "No Images
 // Found", asked again only when it helps, and drawn once answered.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { inView, sleep, startStack, swipeUp, swipeUpTo, waitForPostInView, withAppOn } from './harness.mjs';
+import { inView, sleep, stackForFile, swipeUp, swipeUpTo, waitForPostInView, withAppOn } from './harness.mjs';
 import { FIRST_PAGE_MS, PROBE_PERIOD_MS, awaitProbeWindow, probes, waitForImageDrawn } from './faults.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
-beforeEach(() => {
-  stack.site.control.reset();
-  stack.site.control.clearRequests();
-});
+const stack = stackForFile();
 
 const withApp = (modes, run) => withAppOn(stack, { modes }, run);
 

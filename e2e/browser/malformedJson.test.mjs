@@ -1,19 +1,11 @@
 // Posts answers that are not JSON, or not all of it. Each case leaves the posts read so far in place
 // and logs one clear entry.
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { startStack } from './harness.mjs';
+import { stackForFile } from './harness.mjs';
 import { malformedAnswerCase } from './faults.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
-beforeEach(() => {
-  stack.site.control.reset();
-  stack.site.control.clearRequests();
-});
+const stack = stackForFile();
 
 const MALFORMED = [
   { kind: 'html', page: 1, error: /^FormatError: Unexpected character at offset 0$/ },

@@ -1,20 +1,12 @@
 // Posts answers of the wrong shape: an object for the list, a float for an id, a post's fields of
 // the wrong type. Each case leaves the posts read so far in place and logs one clear entry.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { inView, postsRequests, sleep, startStack, swipeUp, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
+import { inView, postsRequests, sleep, stackForFile, swipeUp, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
 import { FIRST_PAGE_MS, bodyText, malformedAnswerCase, waitForUnavailablePageInView } from './faults.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
-beforeEach(() => {
-  stack.site.control.reset();
-  stack.site.control.clearRequests();
-});
+const stack = stackForFile();
 
 const withApp = (modes, run) => withAppOn(stack, { modes }, run);
 

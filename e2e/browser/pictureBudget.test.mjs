@@ -4,9 +4,9 @@
 // second, a finger's swipe to the next post, nothing uncaught and nothing asked of another host.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { SITE_ORIGIN, openApp, recordPageHealth, policyViolations, sleep, startStack, waitForErrorLog, waitForPostInView } from './harness.mjs';
+import { SITE_ORIGIN, openApp, recordPageHealth, policyViolations, sleep, stackForFile, waitForErrorLog, waitForPostInView } from './harness.mjs';
 import { assertAnswers, fingerSwipe, rendererMemory } from './pageHealth.mjs';
 
 const FIRST_PAGE_MS = 15_000;
@@ -14,15 +14,7 @@ const UPLOADS = `${SITE_ORIGIN}/wp-content/uploads/2026/11`;
 /** The most the page's renderer may take with the gallery in view (it took 1.2 GB here, 1.9 GB elsewhere). */
 const GALLERY_PEAK_MB = 600;
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
-beforeEach(() => {
-  stack.site.control.reset();
-  stack.site.control.clearRequests();
-});
+const stack = stackForFile();
 
 /**
  * @param {{ modes?: object, clock?: boolean, beforeLoad?: (context: import('playwright-core').BrowserContext) => Promise<unknown> }} options

@@ -1,20 +1,12 @@
 // The site stops answering while the reader is open: the next load fails, the offline view stands in
 // for the pager, and once the site is back the same posts come back in the same order.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { postsRequests, startStack, swipeUp, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
+import { postsRequests, stackForFile, swipeUp, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
 import { FIRST_PAGE_MS, PROBE_PERIOD_MS, awaitProbeWindow, bodyText, postsPath, waitForConsoleLine } from './faults.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
-beforeEach(() => {
-  stack.site.control.reset();
-  stack.site.control.clearRequests();
-});
+const stack = stackForFile();
 
 const withApp = (modes, run) => withAppOn(stack, { modes }, run);
 

@@ -1,20 +1,12 @@
 // A posts answer that takes 20 s: the reader stays usable while it waits, and asks only once.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { buildPost } from '../sample-site/posts.mjs';
-import { SITE_ORIGIN, postsRequests, sleep, startStack, swipeDown, swipeUp, swipeUpTo, waitForPostInView, withAppOn } from './harness.mjs';
+import { SITE_ORIGIN, postsRequests, sleep, stackForFile, swipeDown, swipeUp, swipeUpTo, waitForPostInView, withAppOn } from './harness.mjs';
 import { FIRST_PAGE_MS, postsPath, waitForConsoleLine } from './faults.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
-beforeEach(() => {
-  stack.site.control.reset();
-  stack.site.control.clearRequests();
-});
+const stack = stackForFile();
 
 const withApp = (modes, run) => withAppOn(stack, { modes }, run);
 

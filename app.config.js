@@ -1,7 +1,7 @@
 // app.json holds the app's configuration; this adds what a build sets from its environment.
 // ADMOB_APP_ID is the publisher's AdMob app id; without it the build keeps Google's test app id
 // from app.json. (The banner unit comes from EXPO_PUBLIC_BANNER_UNIT_ID, read in src/lib/settings.ts.)
-const ADS_PLUGIN = 'react-native-google-mobile-ads';
+const ADS_PLUGIN = './plugins/withMobileAds';
 
 module.exports = ({ config }) => {
   const appId = process.env.ADMOB_APP_ID?.trim();

@@ -29,16 +29,22 @@ const esmPackages = [
   '@lottiefiles/.*',
   'host-resolver',
   'android-shell',
+  'picture-reader',
 ];
+
+const preset = require('jest-expo/jest-preset');
 
 module.exports = {
   preset: 'jest-expo',
+  // The sample site's fixtures (plain ES modules) are shared with the tests that need the same bytes.
+  transform: { ...preset.transform, '\\.mjs$': preset.transform['\\.[jt]sx?$'] },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // The path aliases of tsconfig.json, which Metro reads by itself.
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@assets/(.*)$': '<rootDir>/assets/$1',
     '^@app\\.json$': '<rootDir>/app.json',
+    '^@sample-site/(.*)$': '<rootDir>/e2e/sample-site/$1',
     // The npm package, not Node's deprecated built-in of the same name (Metro bundles the package).
     '^punycode$': '<rootDir>/node_modules/punycode/punycode.js',
   },

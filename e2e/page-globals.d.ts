@@ -32,6 +32,8 @@ declare global {
     /** When the reader appeared and the store listing's answer ended (performance.now()). */
     __slide: { reader: number | null; listing: number | null };
     __readerShown: () => void;
+    /** Whether the offline view was ever drawn (network tests). */
+    __offlineSeen: boolean;
     __injected?: unknown;
     /** axe-core, once the accessibility audit has put it on the page. */
     axe: typeof import('axe-core');

@@ -147,7 +147,7 @@ describe('initUniLinks', () => {
 
   it.each<[string, string | Error, new (...args: never[]) => Error]>([
     ['any other error', new TypeError('boom'), TypeError],
-    ['a link that does not parse', 'https://site.example/a b', FormatError],
+    ['a link that does not parse', 'https://site example/', FormatError],
   ])('lets %s escape and prints nothing', async (_name, link, kind) => {
     fake.setLaunchLink(link);
     await expect(initUniLinks()).rejects.toBeInstanceOf(kind);

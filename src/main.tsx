@@ -21,6 +21,7 @@ import { services } from './platform/services';
 import { staticSplash } from './platform/shell/staticSplash';
 import { readerTransition } from './splash/readerTransition';
 import { paperTheme } from './theme/paperTheme';
+import './platform/shell/libraryNotices';
 import './platform/shell/paperIcons';
 import { sharedStoreUpdateChecker } from './update_prompt/prompt/StoreUpdateChecker';
 import { UpdatePromptDialog, updatePromptOptions } from './update_prompt/prompt/UpdatePromptDialog';

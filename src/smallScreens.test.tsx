@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -22,6 +22,15 @@ const inKit = (node: React.ReactNode) => (
   </InScreenKit>
 );
 
+/**
+ * Renders `node` in the app's kit and lets what it started settle inside act: the first icon drawn
+ * loads its font, and the icon redraws when it has.
+ */
+async function renderInKit(node: React.ReactNode) {
+  render(inKit(node));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 /** The scroll view around an element, if any: a control in one can always be scrolled to. */
 function scrollViewAround(element: ReactTestInstance): ReactTestInstance | null {
   for (let node: ReactTestInstance | null = element.parent; node; node = node.parent) {
@@ -43,8 +52,8 @@ describe('at 360 × 640 with text at 1.3 ×, every control can be reached', () =
     ['the guidelines screen', () => <Guidelines />, ['Continue', 'I have read and accept terms and conditions']],
     ['the contact screen', () => <Contact_us />, ['+91.80.4123.5678', 'Tamblet Studio']],
     ['the side menu', () => <SideMenuPanel onAbout={() => {}} onContact={() => {}} onSubmit={() => {}} />, ['About us', 'Contact us', 'Submit Press Release']],
-  ])('%s scrolls', (_name, Screen, controls) => {
-    render(inKit(<Screen />));
+  ])('%s scrolls', async (_name, Screen, controls) => {
+    await renderInKit(<Screen />);
     for (const label of controls) {
       const control = screen.queryByRole('button', { name: label }) ?? screen.queryByRole('checkbox', { name: label }) ?? screen.getByText(label);
       const scroller = scrollViewAround(control);
@@ -52,8 +61,8 @@ describe('at 360 × 640 with text at 1.3 ×, every control can be reached', () =
     }
   });
 
-  it.each([['guidelines-scroll'], ['contact-screen']])('%s fills the screen and centres its column', (testID) => {
-    render(inKit(testID === 'contact-screen' ? <Contact_us /> : <Guidelines />));
+  it.each([['guidelines-scroll'], ['contact-screen']])('%s fills the screen and centres its column', async (testID) => {
+    await renderInKit(testID === 'contact-screen' ? <Contact_us /> : <Guidelines />);
     const scroller = screen.getByTestId(testID);
     expect(StyleSheet.flatten(scroller.props.style)).toMatchObject({ flex: 1 });
     expect(StyleSheet.flatten(scroller.props.contentContainerStyle)).toMatchObject({ flexGrow: 1, justifyContent: 'center' });

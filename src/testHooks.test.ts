@@ -19,6 +19,8 @@ describe.each([
   });
 
   test(exposed ? 'hands the error log and the page reports to the page' : 'keeps the error log and the page reports to itself', () => {
+    // The error log writes each entry to the device log as well, in either build.
+    const deviceLog = jest.spyOn(console, 'warn').mockImplementation(() => {});
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the modules afresh */
       const { createServices } = require('@/platform/createServices.web') as typeof import('@/platform/createServices.web');
@@ -28,6 +30,9 @@ describe.each([
       services.errorLog.report(new Error('seen'));
       notePageReport(3);
     });
+    const written = [...deviceLog.mock.calls];
+    deviceLog.mockRestore();
+    expect(written).toEqual([['[error] Error: seen']]);
     const hooks = globalThis as Hooks;
     if (exposed) {
       expect(hooks.__appErrorLog).toEqual(['Error: seen']);

@@ -57,6 +57,7 @@ const PNGS = [
   // name, size, expectation on alpha
   ['android_tamblet_logo.png', 512, 'transparent corners'],
   ['splash-icon.png', 512, 'transparent corners'],
+  ['splash-system-icon.png', 64, 'blank'],
   ['icon.png', 1024, 'opaque'],
   ['adaptive-icon.png', 1024, 'inside safe zone'],
   ['favicon.png', 48, 'transparent corners'],
@@ -68,6 +69,10 @@ for (const [name, size, shape] of PNGS) {
     assert.equal(img.width, size);
     assert.equal(img.height, size);
     const mid = size >> 1;
+    if (shape === 'blank') {
+      for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) assert.equal(img.alpha(x, y), 0, `pixel ${x},${y}`);
+      return;
+    }
     assert.equal(img.alpha(mid, mid), 255, 'the logo covers the centre');
     if (shape === 'opaque') {
       for (let y = 0; y < size; y += 7) for (let x = 0; x < size; x += 7) assert.equal(img.alpha(x, y), 255);

@@ -46,9 +46,10 @@ const LOGO = [
 
 const SS = 4; // samples per pixel along each axis
 
-/** Renders the logo into an RGBA canvas of `size`², scaled to `logoSize` and centred. */
+/** Renders the logo into an RGBA canvas of `size`², scaled to `logoSize` and centred; none when 0. */
 function render(size, logoSize, background) {
   const px = new Uint8Array(size * size * 4);
+  if (logoSize === 0) return px;
   const scale = 512 / logoSize;
   const offset = (size - logoSize) / 2;
   for (let y = 0; y < size; y++) {
@@ -120,6 +121,8 @@ function encodePng(size, rgba) {
 export const IMAGES = {
   'android_tamblet_logo.png': { size: 512, logo: 512 },
   'splash-icon.png': { size: 512, logo: 512 },
+  // Android's system splash shows the yellow alone: the logo comes in with the app's own splash, from 0.
+  'splash-system-icon.png': { size: 64, logo: 0 },
   'icon.png': { size: 1024, logo: 820, background: SPLASH_YELLOW },
   // Launchers crop adaptive icons to the central 66 %; keep the logo well inside it.
   'adaptive-icon.png': { size: 1024, logo: 600 },

@@ -1,5 +1,6 @@
 // Starts the sample site and the built web app on loopback and opens the app in Chromium at phone size.
 import assert from 'node:assert/strict';
+import { after, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
@@ -10,7 +11,10 @@ import { chromiumMissing, findChromium } from './chromium.mjs';
 // Overridable so that several runs on one machine keep out of each other's way.
 export const SITE_PORT = Number(process.env.E2E_SITE_PORT ?? 18088);
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 18090);
+/** The site's second origin, a CDN for its pictures (the `pictureHost` mode). */
+export const CDN_PORT = Number(process.env.E2E_CDN_PORT ?? SITE_PORT + 1);
 export const SITE_ORIGIN = `http://127.0.0.1:${SITE_PORT}`;
+export const CDN_ORIGIN = `http://127.0.0.1:${CDN_PORT}`;
 export const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 export const APP_DIR = process.env.APP_DIR ?? 'dist-test';
 export const PHONE = { width: 360, height: 780 };
@@ -32,7 +36,7 @@ export async function startStack({ posts, modes, siteOptions = {} } = {}) {
   try {
     const executablePath = findChromium();
     if (!executablePath) throw new Error(chromiumMissing());
-    const site = await startSampleSite({ port: SITE_PORT, posts, modes, ...siteOptions });
+    const site = await startSampleSite({ port: SITE_PORT, cdnPort: CDN_PORT, posts, modes, ...siteOptions });
     opened.push(() => site.close());
     const app = await startStaticServer({ dir: APP_DIR, port: APP_PORT, host: '127.0.0.1' });
     opened.push(() => app.close());
@@ -49,14 +53,45 @@ export async function startStack({ posts, modes, siteOptions = {} } = {}) {
 }
 
 /**
+ * One stack for the test file that calls it: started before its first case, closed after its last,
+ * the site's modes and request log cleared before each case. It reads as the stack itself.
+ * @param {Parameters<typeof startStack>[0]} [options]
+ * @returns {Awaited<ReturnType<typeof startStack>>}
+ */
+export function stackForFile(options) {
+  /** @type {Awaited<ReturnType<typeof startStack>> | null} */
+  let started = null;
+  before(async () => {
+    started = await startStack(options);
+  });
+  after(() => started?.close());
+  beforeEach(() => {
+    started.site.control.reset();
+    started.site.control.clearRequests();
+  });
+  return /** @type {Awaited<ReturnType<typeof startStack>>} */ (
+    new Proxy(
+      {},
+      {
+        get(_, key) {
+          if (!started) throw new Error('the stack starts before the first case');
+          return started[key];
+        },
+      },
+    )
+  );
+}
+
+/**
  * Opens the app in a new phone-sized page. Records requests that leave the machine, console lines,
  * page errors and what the app handed to the share sheet and the link launcher.
  * @param {{ browser: import('playwright-core').Browser }} stack the stack, or anything with a browser
- * @param {{ path?: string, viewport?: { width: number, height: number }, isMobile?: boolean, clock?: boolean,
+ * @param {{ path?: string, origin?: string, viewport?: { width: number, height: number }, isMobile?: boolean, clock?: boolean,
  *   initScript?: Parameters<import('playwright-core').BrowserContext['addInitScript']>[0],
  *   beforeLoad?: (context: import('playwright-core').BrowserContext) => Promise<unknown> }} [options]
+ *   `origin`: where the app is served from (the app server under another name, say)
  */
-export async function openApp(stack, { path = '/', viewport = PHONE, initScript, clock = false, beforeLoad, isMobile = false } = {}) {
+export async function openApp(stack, { path = '/', origin = APP_ORIGIN, viewport = PHONE, initScript, clock = false, beforeLoad, isMobile = false } = {}) {
   const context = await stack.browser.newContext({ viewport, hasTouch: true, isMobile });
   // A fake clock that runs on its own but can be moved ahead: time limits pass without the wait.
   if (clock) await context.clock.install();
@@ -84,7 +119,7 @@ export async function openApp(stack, { path = '/', viewport = PHONE, initScript,
   });
   page.on('console', (message) => record.console.push(message.text()));
   page.on('pageerror', (error) => record.pageErrors.push(String(error)));
-  await page.goto(`${APP_ORIGIN}${path}`);
+  await page.goto(`${origin}${path}`);
   return {
     page,
     context,

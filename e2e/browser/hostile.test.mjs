@@ -4,23 +4,15 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { APP_DIR, SITE_ORIGIN, longestTask, policyViolations as violations, postsRequests, recordPageHealth, sleep, startStack, swipeDown, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
+import { APP_DIR, SITE_ORIGIN, longestTask, policyViolations as violations, postsRequests, recordPageHealth, sleep, stackForFile, swipeDown, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
 
 const FIRST_PAGE_MS = 15_000;
 const TIME_LIMIT_MS = 30_000;
 const PROBE_PERIOD_MS = 15_000;
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
-beforeEach(() => {
-  stack.site.control.reset();
-  stack.site.control.clearRequests();
-});
+const stack = stackForFile();
 
 /**
  * @param {{ modes?: object, clock?: boolean }} options

@@ -1,20 +1,12 @@
 // The launch: splash, the store update prompt over it, and the hand-over to the reader.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { SITE_ORIGIN, openApp, postsRequests, sleep, startStack } from './harness.mjs';
+import { SITE_ORIGIN, openApp, postsRequests, sleep, stackForFile } from './harness.mjs';
 
 const HAND_OVER_MS = 3800;
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
-beforeEach(() => {
-  stack.site.control.reset();
-  stack.site.control.clearRequests();
-});
+const stack = stackForFile();
 
 // Page-side times (performance.now()) of the splash's first appearance and of each request the app
 // sends, so the timeline is measured from the splash's first frame and not from the page load.

@@ -64,6 +64,26 @@ describe('body fixtures', () => {
     assert.ok(html.includes('class="wp-block-embed is-type-video'));
   });
 
+  test('long-styles: 20 styles of about 100 KB, within the HTML the reader parses, and one short style', () => {
+    const html = BODY_FIXTURES['long-styles'](ORIGIN);
+    const styles = [...html.matchAll(/style="([^"]*)"/g)].map((m) => m[1].length);
+    assert.equal(styles.length, 21);
+    assert.ok(styles.slice(0, 20).every((length) => length > 95_000 && length < 100_000), String(styles));
+    assert.ok(styles[20] < 100);
+    assert.ok(html.length < 2_000_000, `${html.length} characters`);
+  });
+
+  test('lazy-images: three pictures hidden from src as three plugins write them, each behind a data: placeholder', () => {
+    const html = BODY_FIXTURES['lazy-images'](ORIGIN).replace(/<noscript>.*?<\/noscript>/s, '');
+    const pictures = [...html.matchAll(/<img\b[^>]*>/g)].map((m) => m[0]);
+    assert.equal(pictures.length, 3);
+    assert.ok(pictures.every((img) => /\ssrc="data:image\//.test(img)), 'placeholders');
+    assert.deepEqual(
+      pictures.map((img) => /data-(?:lazy-)?src(?:set)?="([^" ]+)/.exec(img)?.[1]),
+      [3, 4, 5].map((n) => `${ORIGIN}/wp-content/uploads/2026/11/figure-${n}.png`),
+    );
+  });
+
   test('unknown fixture names are refused', () => {
     assert.throws(() => applyModes(DEFAULT_MODES, { bodyFixture: 'deep' }), /bodyFixture/);
     assert.throws(() => applyModes(DEFAULT_MODES, { bodyFixturePost: 0 }), /bodyFixturePost/);

@@ -3,7 +3,8 @@
 import { PICTURE_FAULTS } from './hostilePictures.mjs';
 
 export const MALFORMED_KINDS = ['html', 'truncated', 'truncated-quotes', 'huge', 'object', 'invalid-utf8', 'wrong-type', 'text-media', 'float-id', 'bad-date', 'no-media'];
-export const BODY_FIXTURE_NAMES = ['inline-images', 'footnotes', 'deep-1200', 'deep-20000', 'embeds', 'huge-entities', 'many-paragraphs'];
+export const BODY_FIXTURE_NAMES = ['inline-images', 'footnotes', 'deep-1200', 'deep-20000', 'embeds', 'tables', 'preformatted', 'headings', 'huge-entities', 'many-paragraphs', 'long-styles', 'lazy-images', 'gallery', 'many-scans', 'slow-pictures'];
+export const PICTURE_HOSTS = ['cdn'];
 export const STORE_BOMBS = ['deep', 'empty-elements'];
 // Real listing pages saved from the store (src/update_prompt/listing/__fixtures__), 0.8 and 1.2 MB.
 export const SAVED_STORE_PAGES = ['classic-layout', 'script-data-layout'];
@@ -24,6 +25,11 @@ export const DEFAULT_MODES = Object.freeze({
   offline: false,
   // Featured-image lookups see their connection drop; everything else answers.
   mediaDropped: false,
+  // Featured-image lookups answer with this status (a 503, a 429), as a busy server does.
+  mediaStatus: null,
+  // Pictures (everything under /wp-content/uploads/) see their connection drop, or answer this status.
+  picturesDropped: false,
+  picturesStatus: null,
   // Above the app's 8 MiB limit.
   hugeBytes: 9 * 1024 * 1024,
   postsStatus: null,
@@ -45,6 +51,10 @@ export const DEFAULT_MODES = Object.freeze({
   pictureFaultPost: 1,
   // The home page answers 301 to another origin of the same machine (apex to www).
   homeRedirect: false,
+  // Uploads carry CORS headers like every other answer; false: none, as a stock WordPress sends them.
+  uploadsShared: true,
+  // 'cdn': pictures are named on the site's second origin, which sends no CORS headers.
+  pictureHost: null,
 });
 
 const count = (v) => Number.isInteger(v) && v >= 0;
@@ -66,6 +76,9 @@ const CHECKS = {
   stall: [bool, 'true or false'],
   offline: [bool, 'true or false'],
   mediaDropped: [bool, 'true or false'],
+  mediaStatus: [orNull((v) => Number.isInteger(v) && v >= 200 && v <= 599), 'an HTTP status 200-599 or null'],
+  picturesDropped: [bool, 'true or false'],
+  picturesStatus: [orNull((v) => Number.isInteger(v) && v >= 200 && v <= 599), 'an HTTP status 200-599 or null'],
   hugeBytes: [(v) => Number.isInteger(v) && v >= 1, 'a number of bytes >= 1'],
   postsStatus: [orNull((v) => Number.isInteger(v) && v >= 200 && v <= 599), 'an HTTP status 200-599 or null'],
   postsContentType: [orNull(text), 'a Content-Type text or null'],
@@ -84,6 +97,8 @@ const CHECKS = {
   pictureFault: [orNull((v) => PICTURE_FAULTS.includes(v)), `null or one of ${PICTURE_FAULTS.join(', ')}`],
   pictureFaultPost: [(v) => Number.isInteger(v) && v >= 1, 'a post number >= 1'],
   homeRedirect: [bool, 'true or false'],
+  uploadsShared: [bool, 'true or false'],
+  pictureHost: [orNull((v) => PICTURE_HOSTS.includes(v)), `null or one of ${PICTURE_HOSTS.join(', ')}`],
 };
 
 /** Returns the modes with `changes` applied, or throws with the reason. */

@@ -13,13 +13,16 @@ import { cachedImage, drawFeaturedImage, drawFigureImage, drawPlaceholderImage, 
 import { isMainModule } from '../../scripts/build/isMainModule.mjs';
 import { listenClosable } from './listen.mjs';
 import {
-  ENDLESS_PATH, ENDLESS_SLOW_PATH, GZIP_BOMB_PATH, HUGE_PIXELS_PATH, SVG_BOMB_PATH, gzipBomb, hugePixelsPng, streamEndless, svgBomb,
+  ENDLESS_PATH, ENDLESS_SLOW_PATH, GIF_FRAMES_PATH, GZIP_BOMB_PATH, HUGE_PIXELS_PATH, LYING_GIF_PATH, SVG_BOMB_PATH, gifOfFrames, gzipBomb, hugePixelsPng, lyingGif, streamEndless, svgBomb,
 } from './hostilePictures.mjs';
+import { policyOf } from '../../scripts/build/web-policy.mjs';
+import { heavyPicture, slowPictureOf, SLOW_BYTES_PER_SECOND, trickle } from './heavyPictures.mjs';
 import { startStaticServer } from './static.mjs';
 import { indexAnswer, mediaAnswer, noRoute, postAnswer, postsAnswer } from './wordpress.mjs';
 
 const HTML_TYPE = 'text/html; charset=UTF-8';
 const CONTROL_PATHS = /^\/(__control(\/.*)?|__requests)$/;
+const UPLOADS_PATH = '/wp-content/uploads/';
 
 const html = (status, text, type = HTML_TYPE) => ({ status, headers: { 'Content-Type': type }, body: Buffer.from(text) });
 const plainJson = (status, value) => ({
@@ -67,11 +70,13 @@ function readBody(req) {
 
 /**
  * Starts the site. Options: host (127.0.0.1), port (8088; 0 picks a free
- * one), posts (35), delayMs (0), modes (any other starting modes). The
- * starting modes are what POST /__control/reset goes back to.
+ * one), posts (35), delayMs (0), modes (any other starting modes), cdnPort
+ * (a second origin on the same host that serves the uploads alone, without
+ * CORS headers, as a CDN does; none unless given). The starting modes are
+ * what POST /__control/reset goes back to.
  */
 export async function startSampleSite(options = {}) {
-  const { host = '127.0.0.1', port = 8088, posts, delayMs, modes: initialModes = {} } = options;
+  const { host = '127.0.0.1', port = 8088, posts, delayMs, modes: initialModes = {}, cdnPort } = options;
   const defaults = applyModes(DEFAULT_MODES, {
     ...(posts !== undefined ? { posts } : {}),
     ...(delayMs !== undefined ? { delayMs } : {}),
@@ -101,6 +106,11 @@ export async function startSampleSite(options = {}) {
     const write = () => {
       if (res.destroyed) return;
       const allowed = cors ? corsHeaders(req) : {};
+      if (answer.trickle !== undefined) {
+        res.writeHead(answer.status, { ...allowed, 'Content-Length': answer.body.length, ...answer.headers });
+        if (req.method === 'HEAD') return res.end();
+        return trickle(res, answer.body, { bytesPerSecond: answer.trickle, timers });
+      }
       if (answer.endless !== undefined) {
         res.writeHead(answer.status, { ...allowed, ...answer.headers });
         if (req.method === 'HEAD') return res.end();
@@ -180,10 +190,21 @@ export async function startSampleSite(options = {}) {
       return { answer: { status: 200, headers: { 'Content-Type': 'image/png', 'Content-Encoding': 'gzip', 'Cache-Control': 'no-store' }, later: gzipBomb() } };
     }
     if (path === HUGE_PIXELS_PATH) return { answer: { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' }, later: hugePixelsPng() } };
+    if (path === LYING_GIF_PATH || path === GIF_FRAMES_PATH) {
+      return { answer: { status: 200, headers: { 'Content-Type': 'image/gif', 'Cache-Control': 'no-cache' }, body: path === LYING_GIF_PATH ? lyingGif() : gifOfFrames() } };
+    }
     if (path === SVG_BOMB_PATH) {
       return { answer: { status: 200, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-cache' }, body: Buffer.from(svgBomb()) } };
     }
-    if (path.startsWith('/wp-content/uploads/')) {
+    if (path.startsWith(UPLOADS_PATH)) {
+      if (m.picturesStatus !== null) return { answer: html(m.picturesStatus, notFoundPage(origin)), delay: m.imageDelayMs };
+      const heavy = heavyPicture(path);
+      if (heavy) return { answer: { status: 200, headers: { 'Content-Type': heavy.type, 'Cache-Control': 'no-cache' }, later: heavy.bytes }, delay: m.imageDelayMs };
+      const slow = slowPictureOf(path);
+      if (slow) {
+        const body = cachedImage(`figure-${1 + (slow % FIGURE_COUNT)}`, () => drawFigureImage(1 + (slow % FIGURE_COUNT)));
+        return { answer: { status: 200, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' }, body, trickle: SLOW_BYTES_PER_SECOND } };
+      }
       const png = path.endsWith('.png') ? imageFor(path, m.posts) : null;
       if (!png) return { answer: html(404, notFoundPage(origin)) };
       return {
@@ -216,13 +237,24 @@ export async function startSampleSite(options = {}) {
     return { answer: html(404, notFoundPage(origin)) };
   }
 
-  const server = createServer(async (req, res) => {
+  let cdnOrigin = '';
+  /** Picture addresses in a REST answer moved to the second origin, where the `pictureHost` mode says so. */
+  const onPictureHost = (answer, origin, m) => {
+    if (m.pictureHost !== 'cdn' || !cdnOrigin || !answer?.body) return answer;
+    const escaped = (text) => text.replace(/\//g, '\\/');
+    const body = answer.body.toString('utf8').split(escaped(`${origin}${UPLOADS_PATH}`)).join(escaped(`${cdnOrigin}${UPLOADS_PATH}`));
+    return { ...answer, body: Buffer.from(body) };
+  };
+
+  /** `cdn`: the second origin, which serves the uploads and nothing else, and never CORS headers. */
+  const handle = async (req, res, cdn) => {
     let url;
     try {
       url = new URL(req.url, 'http://localhost');
     } catch {
       return send(req, res, html(400, 'Bad request\n', 'text/plain; charset=utf-8'));
     }
+    if (cdn && !url.pathname.startsWith(UPLOADS_PATH)) return send(req, res, html(404, 'Not found\n', 'text/plain; charset=utf-8'), 0, false);
     if (CONTROL_PATHS.test(url.pathname)) {
       // Tests and curl send no Origin; a web page does, and must not switch the site's modes while
       // `npm start` runs (a simple cross-origin POST needs no preflight). No CORS headers either.
@@ -231,7 +263,7 @@ export async function startSampleSite(options = {}) {
       }
       return send(req, res, await controlRoute(req, url.pathname), 0, false);
     }
-    requests.push({ method: req.method, path: req.url, time: Date.now() });
+    requests.push({ method: req.method, path: req.url, time: Date.now(), ...(cdn ? { cdn: true } : {}) });
     const entry = { path: req.url };
     open.add(entry);
     peakOpen = Math.max(peakOpen, open.size);
@@ -240,6 +272,7 @@ export async function startSampleSite(options = {}) {
     // A host that is down: the client sees the connection drop, not an answer.
     if (m.offline) return req.socket.destroy();
     if (m.mediaDropped && url.pathname.startsWith('/wp-json/wp/v2/media/')) return req.socket.destroy();
+    if (m.picturesDropped && url.pathname.startsWith('/wp-content/uploads/')) return req.socket.destroy();
     // A host that has stalled: it takes every request and answers none (close() ends them).
     if (m.stall) return;
     if (req.method === 'OPTIONS') return preflight(req, res);
@@ -247,9 +280,12 @@ export async function startSampleSite(options = {}) {
     const { answer, delay } = siteRoute(req, url, origin, m);
     // Held open: close() ends the socket.
     if (answer === null) return;
+    // A stock WordPress sends its uploads without CORS headers, and so does a CDN.
+    const cors = !cdn && (m.uploadsShared || !url.pathname.startsWith(UPLOADS_PATH));
     // roundTripMs holds every answer at least that long, as a phone network would.
-    send(req, res, answer, Math.max(delay ?? 0, m.roundTripMs));
-  });
+    send(req, res, url.pathname.startsWith('/wp-json/') ? onPictureHost(answer, origin, m) : answer, Math.max(delay ?? 0, m.roundTripMs), cors);
+  };
+  const server = createServer((req, res) => handle(req, res, false));
 
   function preflight(req, res) {
     res.writeHead(204, {
@@ -263,14 +299,25 @@ export async function startSampleSite(options = {}) {
 
   const listening = await listenClosable(server, port, host);
   hostPort = listening.hostPort;
+  let cdnListening = null;
+  if (cdnPort !== undefined) {
+    try {
+      cdnListening = await listenClosable(createServer((req, res) => handle(req, res, true)), cdnPort, host);
+    } catch (error) {
+      await listening.close();
+      throw error;
+    }
+    cdnOrigin = `http://${cdnListening.hostPort}`;
+  }
   return {
     origin: `http://${hostPort}`,
     port: listening.port,
+    cdnOrigin: cdnOrigin || null,
     control,
     close: () => {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
-      return listening.close();
+      return Promise.all([listening.close(), cdnListening?.close()]).then(() => undefined);
     },
   };
 }
@@ -297,6 +344,12 @@ async function main() {
   if (values.static) {
     app = await startStaticServer({ dir: values.static, port: number('static-port'), host: values.host });
     console.log(`Web app on ${app.origin}`);
+    // A build reads the site it was built for: one for another site shows the offline view here.
+    const reads = /connect-src ([^;]*)/.exec(policyOf(readFileSync(`${values.static}/index.html`, 'utf8')) ?? '')?.[1].split(' ') ?? [];
+    if (!reads.includes(site.origin)) {
+      const other = reads.filter((source) => source !== "'self'").join(' ') || 'another site';
+      console.log(`That build reads ${other}, not this site: build it with \`npm run build:web -- --sample-site\`.`);
+    }
   }
   const stop = async () => {
     await Promise.all([site.close(), app?.close()]);

@@ -13,7 +13,7 @@ import { crc32, encodePng } from './png.mjs';
 import { postsAnswer } from './wordpress.mjs';
 import { DEFAULT_MODES, applyModes } from './modes.mjs';
 import { featuredImagePath, postDates, postSlug, slugify } from './posts.mjs';
-import { PRIVATE_BODY_PICTURE } from './hostilePictures.mjs';
+import { PRIVATE_BODY_PICTURE, constantLzw } from './hostilePictures.mjs';
 
 const INVALID_PAGE_BODY = {
   code: 'rest_post_invalid_page_number',
@@ -639,6 +639,23 @@ describe('sample site', () => {
       await setModes({ mediaDropped: false });
       assert.equal((await get('/wp-json/wp/v2/media/10001')).status, 200);
     });
+
+    test('mediaStatus, picturesDropped and picturesStatus spoil the lookups or the pictures alone', async () => {
+      const picture = '/wp-content/uploads/2026/11/wide-1600x600.png';
+      await setModes({ mediaStatus: 503 });
+      const busy = await get('/wp-json/wp/v2/media/10001');
+      assert.equal(busy.status, 503);
+      assert.equal((await busy.json()).code, 'rest_unavailable');
+      assert.equal((await get(picture)).status, 200);
+      await setModes({ mediaStatus: null, picturesDropped: true });
+      await assert.rejects(get(picture), TypeError);
+      assert.equal((await get('/wp-json/wp/v2/media/10001')).status, 200);
+      await setModes({ picturesDropped: false, picturesStatus: 429 });
+      assert.equal((await get(picture)).status, 429);
+      assert.equal((await get('/wp-json/wp/v2/posts?page=1')).status, 200);
+      await setModes({ picturesStatus: null });
+      assert.equal((await get(picture)).status, 200);
+    });
   });
 
   describe('hostile pictures and a redirecting home page', () => {
@@ -673,6 +690,8 @@ describe('sample site', () => {
         ['endless-slow', `${origin}/wp-content/uploads/hostile/endless-slow.png`],
         ['gzip-bomb', `${origin}/wp-content/uploads/hostile/gzip-bomb.png`],
         ['huge-pixels', `${origin}/wp-content/uploads/hostile/huge-100mp.png`],
+        ['lying-gif', `${origin}/wp-content/uploads/hostile/lying-1x1.gif`],
+        ['gif-frames', `${origin}/wp-content/uploads/hostile/ten-frames.gif`],
         ['private', `${origin.replace('127.0.0.1', 'localhost')}${featuredImagePath(3)}`],
       ];
       for (const [fault, url] of cases) {
@@ -704,6 +723,79 @@ describe('sample site', () => {
       assert.ok(text.length < 3000, String(text.length));
       assert.equal((text.match(/<g id=/g) ?? []).length, 12);
       assert.equal((text.match(/<use /g) ?? []).length, 121);
+    });
+
+    test('the lying GIFs say 1 × 1 and hold one frame of 23000 × 23000, or ten of 8000 × 5000, in a few hundred KB', async () => {
+      for (const [path, frames] of [
+        ['/wp-content/uploads/hostile/lying-1x1.gif', [[23000, 23000]]],
+        ['/wp-content/uploads/hostile/ten-frames.gif', Array.from({ length: 10 }, () => [8000, 5000])],
+      ]) {
+        const res = await get(path);
+        assert.equal(res.headers.get('content-type'), 'image/gif');
+        const gif = Buffer.from(await res.arrayBuffer());
+        assert.ok(gif.length < 500_000, `${gif.length} bytes`);
+        assert.equal(gif.subarray(0, 6).toString('ascii'), 'GIF89a');
+        assert.deepEqual([gif.readUInt16LE(6), gif.readUInt16LE(8)], [1, 1]);
+        // Walk the blocks: each frame is an image descriptor after its graphic control extension.
+        const found = [];
+        let at = 13 + 6;
+        while (gif[at] !== 0x3b) {
+          const skipBlocks = (from) => {
+            let i = from;
+            while (gif[i] !== 0) i += gif[i] + 1;
+            return i + 1;
+          };
+          if (gif[at] === 0x21) at = skipBlocks(at + 2);
+          else {
+            assert.equal(gif[at], 0x2c);
+            found.push([gif.readUInt16LE(at + 5), gif.readUInt16LE(at + 7)]);
+            at = skipBlocks(at + 11);
+          }
+        }
+        assert.deepEqual(found, frames);
+        assert.equal(at, gif.length - 1);
+      }
+    });
+
+    test('the GIFs\' LZW data, computed by runs, is what an encoder writes pixel by pixel', () => {
+      // omggif's encoder: the table cleared when full, the code size grown before each new entry.
+      const byPixel = (pixels) => {
+        const out = [];
+        let held = 0;
+        let count = 0;
+        const put = (code, size) => {
+          held |= code << count;
+          count += size;
+          for (; count >= 8; count -= 8, held >>>= 8) out.push(held & 255);
+        };
+        let size = 3;
+        let next = 6;
+        let table = new Map();
+        put(4, size);
+        let current = 0;
+        for (let i = 1; i < pixels; i++) {
+          const found = table.get(current);
+          if (found !== undefined) {
+            current = found;
+            continue;
+          }
+          put(current, size);
+          if (next === 4096) {
+            put(4, size);
+            [next, size, table] = [6, 3, new Map()];
+          } else {
+            if (next >= 1 << size) size += 1;
+            table.set(current, next++);
+          }
+          current = 0;
+        }
+        put(current, size);
+        put(5, size);
+        return Buffer.from(count > 0 ? [...out, held & 255] : out);
+      };
+      for (const pixels of [1, 2, 3, 7, 1000, 8_370_185, 8_370_186, 8_370_187, 9_000_000]) {
+        assert.deepEqual(constantLzw(pixels), byPixel(pixels), `${pixels} pixels`);
+      }
     });
 
     test('the endless picture is a PNG that does not end, at full speed and at about 1 MB/s', async () => {
@@ -803,6 +895,105 @@ describe('sample site', () => {
       assert.equal((await get('/__requests', { method: 'DELETE' })).status, 200);
       assert.deepEqual(await json('/__requests'), []);
     });
+  });
+});
+
+describe('pictures as a stock site and a CDN serve them, and pictures heavy to decode', () => {
+  let site;
+  const get = (url, init) => fetch(url.startsWith('http') ? url : site.origin + url, init);
+  const json = async (path) => (await get(path)).json();
+  const FEATURED = featuredImagePath(1);
+
+  before(async () => {
+    site = await startSampleSite({ port: 0, cdnPort: 0 });
+  });
+  after(() => site.close());
+  beforeEach(() => {
+    site.control.reset();
+    site.control.clearRequests();
+  });
+
+  test('uploads carry CORS headers unless uploadsShared is false, as a stock WordPress sends them; the REST routes always do', async () => {
+    const origin = { headers: { Origin: 'http://app.example' } };
+    assert.equal((await get(FEATURED, origin)).headers.get('access-control-allow-origin'), 'http://app.example');
+    site.control.set({ uploadsShared: false });
+    const stock = await get(FEATURED, origin);
+    assert.equal(stock.status, 200);
+    assert.equal(stock.headers.get('access-control-allow-origin'), null);
+    assert.equal((await get('/wp-json/wp/v2/media/10001', origin)).headers.get('access-control-allow-origin'), 'http://app.example');
+  });
+
+  test('the second origin serves the uploads alone, with no CORS headers; pictureHost names the pictures there', async () => {
+    assert.notEqual(site.cdnOrigin, site.origin);
+    const picture = await get(`${site.cdnOrigin}${FEATURED}`, { headers: { Origin: 'http://app.example' } });
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+    assert.equal(picture.headers.get('access-control-allow-origin'), null);
+    assert.equal((await get(`${site.cdnOrigin}/wp-json/wp/v2/media/10001`)).status, 404);
+    assert.equal((await get(`${site.cdnOrigin}/__control`)).status, 404);
+    assert.deepEqual(site.control.requests().map((r) => [r.path, r.cdn]), [[FEATURED, true]]);
+
+    site.control.set({ pictureHost: 'cdn' });
+    assert.equal((await json('/wp-json/wp/v2/media/10001')).source_url, `${site.cdnOrigin}${FEATURED}`);
+    const [first] = await json('/wp-json/wp/v2/posts?page=1');
+    const pictures = [...first.content.rendered.matchAll(/<img [^>]*src="([^"]+)"/g)].map((m) => m[1]);
+    assert.ok(pictures.length >= 2 && pictures.every((src) => src.startsWith(`${site.cdnOrigin}/wp-content/uploads/`)), pictures.join(' '));
+    assert.ok(first.link.startsWith(`${site.origin}/`), 'only the pictures move');
+  });
+
+  test('the gallery: 12 greyscale PNGs that state 6300 × 6300 in about 50 KB each', async () => {
+    site.control.set({ bodyFixture: 'gallery', bodyFixturePost: 1 });
+    const body = (await json('/wp-json/wp/v2/posts/1')).content.rendered;
+    const pictures = [...body.matchAll(/<img [^>]*width="6300" height="6300" src="([^"]+)"/g)].map((m) => m[1]);
+    assert.equal(pictures.length, 12);
+    const sizes = new Set();
+    for (const url of [pictures[0], pictures[11]]) {
+      const bytes = Buffer.from(await (await get(url)).arrayBuffer());
+      assert.ok(bytes.length < 60_000, `${bytes.length} bytes`);
+      assert.equal(bytes.toString('ascii', 12, 16), 'IHDR');
+      sizes.add(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)} type ${bytes[25]}`);
+      assert.equal(inflateSync(bytes.subarray(41, 41 + bytes.readUInt32BE(33))).length, 6301 * 6300);
+    }
+    assert.deepEqual([...sizes], ['6300x6300 type 0']);
+  });
+
+  test('the JPEG of 1,000 scans: progressive, 6000 × 6000, under 200 KB', async () => {
+    site.control.set({ bodyFixture: 'many-scans', bodyFixturePost: 1 });
+    const body = (await json('/wp-json/wp/v2/posts/1')).content.rendered;
+    const url = /<img [^>]*src="([^"]+many-scans\.jpg)"/.exec(body)[1];
+    const res = await get(url);
+    assert.equal(res.headers.get('content-type'), 'image/jpeg');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    assert.ok(bytes.length < 200_000, `${bytes.length} bytes`);
+    assert.deepEqual([...bytes.subarray(0, 2)], [0xff, 0xd8]);
+    const frame = bytes.indexOf(Buffer.from([0xff, 0xc2]));
+    assert.deepEqual([bytes.readUInt16BE(frame + 5), bytes.readUInt16BE(frame + 7)], [6000, 6000]);
+    // Stuffing keeps 0xFF 0xDA out of the coded data: every one is a scan's marker.
+    let scans = 0;
+    for (let at = bytes.indexOf(0xff); at >= 0; at = bytes.indexOf(0xff, at + 1)) if (bytes[at + 1] === 0xda) scans++;
+    assert.equal(scans, 1000);
+  });
+
+  test('slow pictures: 40 in the body, each sent at about 1 KB/s with its length stated', async () => {
+    site.control.set({ bodyFixture: 'slow-pictures', bodyFixturePost: 2 });
+    const body = (await json('/wp-json/wp/v2/posts/2')).content.rendered;
+    const pictures = [...body.matchAll(/<img [^>]*src="([^"]+slow-\d+\.png)"/g)].map((m) => m[1]);
+    assert.equal(pictures.length, 40);
+    const controller = new AbortController();
+    const res = await get(pictures[0], { signal: controller.signal });
+    const reader = res.body.getReader();
+    let bytes = 0;
+    const until = Date.now() + 1000;
+    while (Date.now() < until) bytes += (await reader.read()).value?.length ?? 0;
+    controller.abort();
+    assert.ok(Number(res.headers.get('content-length')) > 3000, res.headers.get('content-length'));
+    assert.ok(bytes >= 700 && bytes <= 1600, `${bytes} bytes in 1 s`);
+  });
+
+  test('the missing fault points the featured picture at an upload the site does not have', async () => {
+    site.control.set({ pictureFault: 'missing', pictureFaultPost: 1 });
+    const { source_url: url } = await json('/wp-json/wp/v2/media/10001');
+    assert.equal((await get(url)).status, 404);
   });
 });
 

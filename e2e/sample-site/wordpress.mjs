@@ -190,6 +190,7 @@ export function postAnswer(id, origin, modes) {
 
 /** GET /wp-json/wp/v2/media/ID */
 export function mediaAnswer(id, origin, modes) {
+  if (modes.mediaStatus !== null && modes.mediaStatus !== 200) return restError(origin, modes.mediaStatus, 'rest_unavailable', 'The server cannot answer now.');
   const n = postOfMedia(id, modes.posts);
   if (!n) return restError(origin, 404, 'rest_post_invalid_id', 'Invalid post ID.');
   const media = buildMedia(n, { origin });

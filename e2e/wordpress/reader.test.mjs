@@ -74,7 +74,7 @@ async function finish(app) {
 const headingOn = (page, index, title) => page.getByTestId(`article-page-${index}`).getByRole('heading', { name: title, exact: true });
 
 describe('the reader on a real WordPress', () => {
-  test('the first post: its title from the real slug and its real featured image', { timeout: TEST_MS }, async () => {
+  test('the first post: its title from the real slug and its real featured image, as a stock site serves it', { timeout: TEST_MS }, async () => {
     const first = posts[0];
     assert.ok(first.featured_media > 0, 'the newest post has a featured image');
     const media = await rest(`media/${first.featured_media}`);
@@ -85,20 +85,19 @@ describe('the reader on a real WordPress', () => {
     const { page } = app;
     await waitForPostInView(page, 0, FIRST_PAGE_MS);
     await headingOn(page, 0, titleOf(first.slug)).waitFor({ timeout: 10_000 });
-    // The app reads the picture's bytes itself and draws them, decoded at the header's size, from a
-    // blob address of its own.
+    // A stock site sends its uploads without CORS headers: the app may not read the picture, and the
+    // browser draws it from the site's own address (pictures.test.mjs has the site that shares them).
     const drawn = await page.waitForFunction(
       (url) => {
-        const img = [...document.querySelectorAll('[data-testid="article-page-0"] img')].map((el) => /** @type {HTMLImageElement} */ (el)).find((el) => el.src.startsWith('blob:'));
-        const read = performance.getEntriesByName(url).length;
-        return img && img.complete && img.naturalWidth > 0 && read > 0 ? { width: img.naturalWidth, height: img.naturalHeight, read } : null;
+        const img = [...document.querySelectorAll('[data-testid="article-page-0"] [data-testid="featured-image"] img')].map((el) => /** @type {HTMLImageElement} */ (el)).find((el) => el.src === url);
+        return img && img.complete && img.naturalWidth > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null;
       },
       sourceUrl,
       { timeout: 10_000 },
     );
-    const { width, height, read } = await drawn.jsonValue();
-    assert.equal(read, 1, 'the real picture is read once');
-    assert.ok(width <= media.body.media_details.width && height <= media.body.media_details.height, `drawn at ${width} × ${height}, no larger than the picture`);
+    const { width, height } = await drawn.jsonValue();
+    assert.deepEqual([width, height], [media.body.media_details.width, media.body.media_details.height]);
+    assert.deepEqual(await app.errorLog(), []);
     assert.equal(app.asked(1), 1);
     await finish(app);
   });

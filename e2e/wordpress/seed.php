@@ -17,10 +17,8 @@ if ( PHP_SAPI !== 'cli' || $argc !== 3 || ! ctype_digit( $argv[1] ) ) {
 $e2e_port = (int) $argv[1];
 $e2e_run  = rtrim( $argv[2], '/' );
 
-// WordPress builds every address from this host; Debian's wp-config.php picks
-// the config by WORDPRESS_CONFIG, as Apache sets it (start.sh).
-$_SERVER['HTTP_HOST']        = '127.0.0.1:' . $e2e_port;
-$_SERVER['WORDPRESS_CONFIG'] = 'e2e-' . $e2e_port;
+// WordPress builds every address from this host.
+$_SERVER['HTTP_HOST']       = '127.0.0.1:' . $e2e_port;
 $_SERVER['SERVER_NAME']     = '127.0.0.1';
 $_SERVER['SERVER_PORT']     = (string) $e2e_port;
 $_SERVER['REQUEST_URI']     = '/';
@@ -72,7 +70,8 @@ define( 'WP_INSTALLING', true );
 // The install would otherwise try to send the admin a mail.
 function wp_new_blog_notification( $blog_title, $blog_url, $user_id, $password ) {}
 
-require_once '/usr/share/wordpress/wp-load.php';
+// The copy of WordPress that start.sh serves, whose wp-config.php loads the one above.
+require_once $e2e_run . '/wordpress/wp-load.php';
 require_once ABSPATH . 'wp-admin/includes/upgrade.php';
 require_once ABSPATH . 'wp-admin/includes/image.php';
 

@@ -1,6 +1,7 @@
 #!/bin/bash
 # Starts a real WordPress on http://127.0.0.1:PORT (default 8089): its own
-# mariadbd (socket only) and its own Apache with mod_php, data under .run/.
+# mariadbd (socket only) and its own Apache with mod_php, everything under .run/
+# (nothing outside the clone).
 # The first start installs the site and its content; later starts reuse them.
 # Usage (as root, after setup.sh): start.sh [PORT]
 set -Eeuo pipefail
@@ -11,7 +12,7 @@ if ! [[ "$PORT" =~ ^[0-9]+$ ]] || [ "$PORT" -lt 1 ] || [ "$PORT" -gt 65535 ]; th
   exit 2
 fi
 if [ "$(id -u)" -ne 0 ]; then
-  echo "start.sh must run as root (it runs Apache as www-data and points /etc/wordpress at its config)" >&2
+  echo "start.sh must run as root (it runs Apache as www-data)" >&2
   exit 1
 fi
 for bin in mariadbd mariadb-install-db mariadb-admin apache2 php curl; do
@@ -23,12 +24,11 @@ HERE="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 RUN="$HERE/.run"
 SOCK="$RUN/mysqld.sock"
 ORIGIN="http://127.0.0.1:$PORT"
-# The site's config lives with its data. Debian's wp-config.php only reads
-# /etc/wordpress/config-NAME.php, NAME from Apache's WORDPRESS_CONFIG: a
-# one-line pointer keyed by port, so clones on other ports keep their own.
+# The site's config lives with its data. Debian's wp-config.php reads its
+# config only from /etc/wordpress, for the whole machine: Apache serves a copy
+# of the package's files instead, whose wp-config.php loads this one.
 WP_CONFIG="$RUN/wp-config.php"
-CONFIG_NAME="e2e-$PORT"
-CONFIG_POINTER="/etc/wordpress/config-$CONFIG_NAME.php"
+WP_ROOT="$RUN/wordpress"
 PHP_MODULE="$(ls /usr/lib/apache2/modules/libphp*.so | head -n 1)"
 
 umask 022
@@ -76,20 +76,35 @@ if ! alive "$RUN/mariadbd.pid" "$RUN/db"; then
   mariadb-admin --no-defaults --socket="$SOCK" -uroot ping >/dev/null
 fi
 
+# A copy of the package's files, made again when the package changes.
+if ! cmp -s /usr/share/wordpress/wp-includes/version.php "$WP_ROOT/wp-includes/version.php"; then
+  rm -rf "$WP_ROOT" "$WP_ROOT.new"
+  cp -a /usr/share/wordpress "$WP_ROOT.new"
+  # Debian's config, and its .htaccess, a link into /etc/wordpress, are not this site's.
+  rm -f "$WP_ROOT.new/wp-config.php" "$WP_ROOT.new/.htaccess"
+  mv "$WP_ROOT.new" "$WP_ROOT"
+fi
+cat >"$WP_ROOT/wp-config.php" <<EOF
+<?php
+// Loads the loopback test site's config, written by $HERE/start.sh.
+require_once '$WP_CONFIG';
+if ( ! defined( 'ABSPATH' ) ) {
+	define( 'ABSPATH', __DIR__ . '/' );
+}
+require_once ABSPATH . 'wp-settings.php';
+EOF
+
 mariadb --no-defaults --socket="$SOCK" -uroot <<'SQL'
 CREATE DATABASE IF NOT EXISTS wordpress CHARACTER SET utf8mb4 COLLATE utf8mb4_unicode_ci;
 CREATE USER IF NOT EXISTS 'wordpress'@'localhost' IDENTIFIED BY 'wordpress';
 GRANT ALL PRIVILEGES ON wordpress.* TO 'wordpress'@'localhost';
 SQL
 
-# Earlier versions wrote the config machine-wide, for every site on 127.0.0.1:
-# take it away when it is this clone's.
-LEGACY_CONFIG=/etc/wordpress/config-127.0.0.1.php
-if [ -f "$LEGACY_CONFIG" ] && grep -qF "written by $HERE/start.sh" "$LEGACY_CONFIG"; then
-  rm -f "$LEGACY_CONFIG"
-fi
-mkdir -p /etc/wordpress
-printf "<?php\n// Points at the loopback test site's config, written by %s/start.sh.\nrequire_once '%s';\n" "$HERE" "$WP_CONFIG" >"$CONFIG_POINTER"
+# Earlier versions wrote into /etc/wordpress (a config for every site on
+# 127.0.0.1, then a pointer per port): take away what was this clone's.
+for legacy in /etc/wordpress/config-127.0.0.1.php /etc/wordpress/config-e2e-*.php; do
+  if [ -f "$legacy" ] && grep -qF "$HERE/" "$legacy"; then rm -f "$legacy"; fi
+done
 
 cat >"$WP_CONFIG" <<EOF
 <?php
@@ -145,6 +160,7 @@ LoadModule mime_module /usr/lib/apache2/modules/mod_mime.so
 LoadModule rewrite_module /usr/lib/apache2/modules/mod_rewrite.so
 LoadModule env_module /usr/lib/apache2/modules/mod_env.so
 LoadModule headers_module /usr/lib/apache2/modules/mod_headers.so
+LoadModule setenvif_module /usr/lib/apache2/modules/mod_setenvif.so
 LoadModule php_module $PHP_MODULE
 
 StartServers 2
@@ -170,11 +186,9 @@ AddDefaultCharset Off
     Require all denied
 </Directory>
 
-DocumentRoot /usr/share/wordpress
-# Debian's wp-config.php then reads $CONFIG_POINTER, whatever the host name.
-SetEnv WORDPRESS_CONFIG $CONFIG_NAME
+DocumentRoot $WP_ROOT
 DirectoryIndex index.php index.html
-<Directory /usr/share/wordpress>
+<Directory $WP_ROOT>
     Options FollowSymLinks
     AllowOverride All
     Require all granted
@@ -192,9 +206,11 @@ Alias /wp-content $RUN/wp-content
     Options FollowSymLinks
     AllowOverride None
     Require all granted
-    # The web build reads pictures itself (to hold them to its limits), so a site serving it lets
-    # other origins read its uploads, as its REST API already does.
-    Header set Access-Control-Allow-Origin "*"
+    # Uploads go out as a stock site sends them, with no CORS header: the web build cannot read them
+    # and the browser draws them. The tests' one page from localhost (another origin of the same app)
+    # stands for a publisher who lets the app read them, with the header such a publisher adds.
+    SetEnvIf Origin "^http://localhost:[0-9]+\$" E2E_UPLOADS_SHARED
+    Header set Access-Control-Allow-Origin "*" env=E2E_UPLOADS_SHARED
 </Directory>
 EOF
 

@@ -72,9 +72,4 @@ done
 # Apache first: it holds connections to the database.
 [ $want_apache -eq 1 ] && stop_apache
 [ $want_mariadb -eq 1 ] && stop_mariadb
-# The pointer start.sh left in /etc/wordpress, when it points at this clone's config.
-if [ $want_apache -eq 1 ] && [ -s "$RUN/port" ]; then
-  pointer="/etc/wordpress/config-e2e-$(cat "$RUN/port").php"
-  if [ -f "$pointer" ] && grep -qF "'$RUN/wp-config.php'" "$pointer"; then rm -f "$pointer"; fi
-fi
 exit 0

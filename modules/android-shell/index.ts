@@ -6,12 +6,18 @@ import { requireNativeModule } from 'expo-modules-core';
 export interface InAppUpdatesNativeModule {
   /** Play's availability code, unchanged. */
   checkForUpdate(): Promise<number>;
-  /** The update flow's activity result code, unchanged; rejects when Play offers no flexible update. */
+  /**
+   * The update flow's activity result code, unchanged; rejects when Play offers no flexible update,
+   * and with code ERR_UPDATE_NOT_IN_FOREGROUND when Play answers while the app is not in front.
+   */
   startFlexibleUpdate(): Promise<number>;
 }
 
 export interface NonBrowserLinkNativeModule {
-  /** Rejects with code ERR_NO_NON_BROWSER_APP when only a browser (or nothing) takes the address. */
+  /**
+   * Rejects with code ERR_NO_NON_BROWSER_APP when only a browser (or nothing) takes the address, and
+   * with ERR_MISSING_ACTIVITY when there is no activity to start it from.
+   */
   open(url: string): Promise<void>;
 }
 

@@ -3,7 +3,7 @@
 // test unit, or EXPO_PUBLIC_BANNER_UNIT_ID), which must be in the bundle.
 
 // Every id Google publishes for testing belongs to this publisher.
-const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+export const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 
 const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const UNIT_ID = /ca-app-pub-\d{16}\/\d{10}/g;

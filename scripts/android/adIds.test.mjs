@@ -22,7 +22,7 @@ describe('the ad ids check', () => {
     [{ appId: 'ca-app-pub-123~1', unitId: TEST_UNIT, bundleUnitIds: [TEST_UNIT] }, 'FAIL', 'is not an AdMob app id'],
   ];
   for (const [ids, first, problem] of cases) {
-    it(`${first.slice(0, 4).trim()}: app ${ids.appId}, unit ${ids.unitId}, bundle ${ids.bundleUnitIds.join(' ')}`, () => {
+    it(`app ${ids.appId}, unit ${ids.unitId}, bundle ${ids.bundleUnitIds.join(' ')}: ${problem ? `reported as ${problem}` : 'holds'}`, () => {
       const lines = reportLines([adIdsCheck(ids)]);
       assert.ok(lines[0]?.startsWith(first), lines.join('\n'));
       if (problem) assert.ok(lines[1]?.includes(problem), lines.join('\n'));
@@ -39,7 +39,7 @@ describe('the ad ids check', () => {
 describe('app.config.js', () => {
   const withConfig = createRequire(import.meta.url)('../../app.config.js');
   const base = JSON.parse(readFileSync(new URL('../../app.json', import.meta.url), 'utf8')).expo;
-  const adAppId = (config) => config.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads')[1].androidAppId;
+  const adAppId = (config) => config.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === './plugins/withMobileAds')[1].androidAppId;
 
   for (const [env, expected] of [
     [undefined, TEST_APP],

@@ -2,18 +2,22 @@
 // that prebuild generates from app.json and the config plugins (in a temporary copy, never in
 // the repository) from SDK 56's bare template (the pinned devDependency expo-template-bare-minimum),
 // its resources through aapt2 (Debian's aapt), the Hermes bytecode compile of the bundle and the ad
-// ids it carries, and the local modules' Kotlin and Gradle files against their JS side and
+// ids it carries, the release's signing and settings (`--release`: test ad ids and a plain-http
+// site fail), and the local modules' Kotlin and Gradle files against their JS side and
 // expo-modules-core's sources. Neither Kotlin nor Gradle runs here. Offline; needs node_modules.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { adIdsCheck } from './adIds.mjs';
+import { buildEnvironment, bundleSettings, releaseSettingsCheck } from './buildSettings.mjs';
 import {
   autolinkingChecks,
   generatedProjectChecks,
+  kotlinPinCheck,
   libraryPermissions,
   readGeneratedProject,
+  releaseSigningCheck,
   resourceCompileCheck,
   splashChecks,
   templateCheck,
@@ -25,6 +29,9 @@ import { reportLines } from './report.mjs';
 import { removeScratch, run, scratchCopy } from './scratchProject.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
+// A release check (`npm run check:android -- --release`) also fails on what only a debug build may
+// carry: Google's test ad ids, a plain-http site.
+const release = process.argv.slice(2).includes('--release');
 
 // What the shipped app must be. Changing one of these is a decision, not a fix for a failing check.
 const expected = {
@@ -43,13 +50,17 @@ const expected = {
 
 const readJson = (file) => JSON.parse(readFileSync(path.join(root, file), 'utf8'));
 const nodeRequire = createRequire(path.join(root, 'package.json'));
+const { UPLOAD_KEY } = nodeRequire('./plugins/withReleaseSigning.js');
 
 // The splash's yellow, as the app's own splash draws it.
 const splashColor = /splashYellow:\s*'(#[0-9A-Fa-f]{6})'/.exec(readFileSync(path.join(root, 'src', 'theme', 'tokens.ts'), 'utf8'))?.[1];
 const templateDir = path.join(root, 'node_modules', 'expo-template-bare-minimum');
-// The banner unit as src/lib/settings.ts picks it: the build's EXPO_PUBLIC_BANNER_UNIT_ID, else its test unit.
-const bannerUnitId =
-  process.env.EXPO_PUBLIC_BANNER_UNIT_ID?.trim() || /testBannerAdUnitId = '([^']+)'/.exec(readFileSync(path.join(root, 'src', 'lib', 'settings.ts'), 'utf8'))?.[1];
+// The banner unit and the site as src/lib/settings.ts picks them, from the build's environment and .env files.
+const { bannerUnitId, siteOrigin } = bundleSettings(root, buildEnvironment(root));
+// The Kotlin React Native builds with, and the ad SDK the ad package asks for.
+const reactNativeKotlin = /^kotlin\s*=\s*"([^"]+)"/m.exec(readFileSync(path.join(root, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'), 'utf8'))?.[1];
+const adPackage = readJson('node_modules/react-native-google-mobile-ads/package.json');
+const adSdk = `play-services-ads ${adPackage.sdkVersions.android.googleMobileAds} and UMP ${adPackage.sdkVersions.android.googleUmp} (react-native-google-mobile-ads ${adPackage.version})`;
 
 const adAppId = (project) =>
   (project.manifest.application?.[0]?.['meta-data'] ?? []).find((item) => item.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID')?.$['android:value'];
@@ -87,6 +98,8 @@ async function prebuiltChecks(dir) {
     templateCheck({ templateVersion: readJson('node_modules/expo-template-bare-minimum/package.json').version, expoVersion: readJson('node_modules/expo/package.json').version, prebuildOutput: prebuild.output }),
     await resourceCompileCheck(project.res, run, path.join(dir, 'compiled-res.zip')),
     splashChecks(project, { splashColor, templateRes: path.join(templateDir, 'android', 'app', 'src', 'main', 'res') }),
+    releaseSigningCheck(project.gradle, { uploadKey: UPLOAD_KEY }),
+    kotlinPinCheck(project.gradleProperties, { reactNativeKotlin, adSdk }),
     ...generatedProjectChecks(project, {
       expected,
       appConfig,
@@ -105,7 +118,13 @@ let checks;
 try {
   const [prebuilt, bundle, modules] = await Promise.all([prebuiltChecks(prebuildDir), hermesBundleCheck(bundleDir), localModuleChecks(root)]);
   const { unitIds, ...bundleCheck } = bundle;
-  checks = [...prebuilt, bundleCheck, adIdsCheck({ appId: prebuilt[0].appId, unitId: bannerUnitId, bundleUnitIds: unitIds ?? [] }), ...modules];
+  checks = [
+    ...prebuilt,
+    bundleCheck,
+    adIdsCheck({ appId: prebuilt[0].appId, unitId: bannerUnitId, bundleUnitIds: unitIds ?? [] }),
+    releaseSettingsCheck({ release, settings: { appId: prebuilt[0].appId, bannerUnitId, siteOrigin } }),
+    ...modules,
+  ];
 } finally {
   removeScratch(prebuildDir);
   removeScratch(bundleDir);

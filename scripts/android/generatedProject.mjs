@@ -2,7 +2,11 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { visiblePixels } from './png.mjs';
+
 const VIEW = 'android.intent.action.VIEW';
+// The ad package's config plugin, as app.json names it (through the app's own wrapper) or bare.
+export const ADS_PLUGINS = ['./plugins/withMobileAds', 'react-native-google-mobile-ads'];
 
 export async function readGeneratedProject(dir, configPlugins) {
   const app = path.join(dir, 'android', 'app');
@@ -15,6 +19,8 @@ export async function readGeneratedProject(dir, configPlugins) {
   };
   const strings = await values('values', 'strings.xml');
   const gradle = readFileSync(path.join(app, 'build.gradle'), 'utf8');
+  const gradlePropertiesFile = path.join(dir, 'android', 'gradle.properties');
+  const gradleProperties = existsSync(gradlePropertiesFile) ? readFileSync(gradlePropertiesFile, 'utf8') : '';
   const mainActivity = readdirSync(path.join(app, 'src', 'main', 'java'), { recursive: true, withFileTypes: true }).find(
     (entry) => entry.isFile() && /^MainActivity\.(kt|java)$/.test(entry.name),
   );
@@ -22,11 +28,76 @@ export async function readGeneratedProject(dir, configPlugins) {
     manifest: manifest.manifest,
     strings: strings.string ?? [],
     gradle,
+    gradleProperties,
     res,
     styles: (await values('values', 'styles.xml')).style ?? [],
     colors: (await values('values', 'colors.xml')).color ?? [],
     nightColors: (await values('values-night', 'colors.xml')).color ?? [],
     mainActivity: mainActivity ? readFileSync(path.join(mainActivity.parentPath, mainActivity.name), 'utf8') : '',
+  };
+}
+
+/** A Gradle file's text without its comments. */
+const gradleCode = (text) => text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
+
+/** The body of the block reached through the nested names (android → buildTypes → release), or null. */
+export function gradleBlock(gradle, names) {
+  let text = gradleCode(gradle);
+  for (const name of names) {
+    const open = new RegExp(`(^|[\\s{;])${name}\\s*\\{`).exec(text);
+    if (!open) return null;
+    let depth = 0;
+    const start = open.index + open[0].length - 1;
+    let end = start;
+    for (; end < text.length; end++) {
+      if (text[end] === '{') depth++;
+      else if (text[end] === '}' && --depth === 0) break;
+    }
+    text = text.slice(start + 1, end);
+  }
+  return text;
+}
+
+/**
+ * A release is signed with the publisher's upload key, read from their Gradle properties or the
+ * environment (never the debug key, which Play refuses), and a release task without it, or one the
+ * release gate refuses (test ad ids, a plain-http site), stops before it builds.
+ */
+export function releaseSigningCheck(gradle, { uploadKey }) {
+  const code = gradleCode(gradle);
+  const release = gradleBlock(gradle, ['android', 'buildTypes', 'release']);
+  const signedWith = /\bsigningConfig\s*=?\s*signingConfigs\.(\w+)/.exec(release ?? '')?.[1];
+  const releaseKey = gradleBlock(gradle, ['android', 'signingConfigs', 'release']);
+  const wired = (task) => new RegExp(`tasks\\.matching\\s*\\{[^}]*preReleaseBuild[^}]*\\}\\s*\\.configureEach\\s*\\{[^}]*dependsOn[^}]*\\b${task}\\b`).test(code);
+  const task = (name) => new RegExp(`tasks\\.register\\(\\s*['"]${name}['"]`).test(code);
+  return {
+    name: "release signed with the publisher's upload key; a release without it, or refused by the release gate, stops",
+    problems: [
+      !release && 'android/app/build.gradle has no release build type',
+      release && signedWith !== 'release' && `the release build type is signed with ${signedWith ? `signingConfigs.${signedWith}` : 'nothing'}${signedWith === 'debug' ? ', the debug key: Play refuses the upload' : ''} (plugins/withReleaseSigning.js)`,
+      !releaseKey && 'android/app/build.gradle has no release signing config',
+      ...(releaseKey
+        ? ['storeFile', 'storePassword', 'keyAlias', 'keyPassword'].map(
+            (field, index) =>
+              !new RegExp(`\\b${field}\\b[^\\n]*\\buploadKey\\.${uploadKey[index]}\\b`).test(releaseKey) && `the release signing config's ${field} is not the upload key's ${uploadKey[index]}`,
+          )
+        : []),
+      ...uploadKey.filter((name) => !new RegExp(`['"]${name}['"]`).test(code)).map((name) => `the upload key's ${name} is not read (from the Gradle properties or the environment)`),
+      !/findProperty\(\s*name\s*\)\s*\?:\s*System\.getenv\(\s*name\s*\)/.test(code) && "the upload key is not read from the publisher's Gradle properties, then the environment",
+      !(task('checkUploadKey') && /throw\s+new\s+GradleException\(/.test(code) && wired('checkUploadKey')) && 'a release without the upload key does not stop before it builds (no checkUploadKey task that preReleaseBuild depends on)',
+      !(task('checkReleaseGate') && /releaseGate\.mjs/.test(code) && wired('checkReleaseGate')) && 'a release does not run the release gate (scripts/android/releaseGate.mjs) before it builds',
+    ].filter(Boolean),
+  };
+}
+
+/** The Kotlin version is pinned to the one React Native builds with. */
+export function kotlinPinCheck(gradleProperties, { reactNativeKotlin, adSdk }) {
+  const pinned = /^android\.kotlinVersion=(\S+)\s*$/m.exec(gradleProperties)?.[1] ?? null;
+  return {
+    name: `Kotlin pinned at React Native's ${reactNativeKotlin}; the ad SDK is ${adSdk}`,
+    problems: [
+      pinned !== reactNativeKotlin && `android/gradle.properties pins android.kotlinVersion to ${pinned ?? 'nothing'}, React Native builds with ${reactNativeKotlin} (plugins/withReleaseSigning.js)`,
+    ].filter(Boolean),
   };
 }
 
@@ -86,10 +157,16 @@ export function generatedProjectChecks(project, { expected, appConfig, openableS
     !/^[1-9]\d*$/.test(versionCode ?? '') && `versionCode ${versionCode} is not a positive whole number`,
   ]);
 
-  const adsPlugin = (appConfig.plugins ?? []).find((plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads');
+  const adsPlugin = (appConfig.plugins ?? []).find((plugin) => Array.isArray(plugin) && ADS_PLUGINS.includes(plugin[0]));
   const adAppId = adsPlugin?.[1]?.androidAppId;
   const adMeta = (application['meta-data'] ?? []).find((item) => item.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID');
   const adValue = adMeta?.$['android:value'];
+  const delayMeasurement = (application['meta-data'] ?? []).find((item) => item.$['android:name'] === 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT');
+  check('ad measurement waits for consent', [
+    delayMeasurement?.$['android:value'] !== 'true' &&
+      `com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT is ${delayMeasurement?.$['android:value'] ?? 'missing'}, expected true (the ad plugin's delayAppMeasurementInit): else the ad SDK's measurement starts before consent`,
+  ]);
+
   check('ad service app id', [
     !adMeta && 'no com.google.android.gms.ads.APPLICATION_ID meta-data (the ad SDK stops the app at start without it)',
     adMeta && adValue !== adAppId && `APPLICATION_ID is ${adValue}, the app config's androidAppId (app.json, or ADMOB_APP_ID) is ${adAppId}`,
@@ -117,6 +194,7 @@ export function generatedProjectChecks(project, { expected, appConfig, openableS
   check('permissions', [
     sorted(live) !== sorted(expected.permissions) && `the app's manifest asks for ${sorted(live)}, expected exactly ${sorted(expected.permissions)}`,
     ...expected.blockedPermissions.map((name) => !removed.has(name) && `${name} is not blocked (android.blockedPermissions)`),
+    ...[...removed].filter((name) => !expected.blockedPermissions.includes(name)).map((name) => `${name} is blocked, and the expected blocked set is exactly ${sorted(expected.blockedPermissions)}`),
     ...[...granted]
       .filter((name) => !wanted.has(name))
       .map((name) => `${name} reaches the app from ${(libraryPermissionSources.get(name) ?? ['the app manifest']).join(', ')}; block it or expect it`),
@@ -202,8 +280,9 @@ export function argb(color) {
 /**
  * The start window and Android 12+'s system splash: the launcher activity starts on
  * expo-splash-screen's Theme.App.SplashScreen (androidx core-splashscreen's Theme.SplashScreen),
- * whose background is the app's splash colour and whose icon is the logo drawn by the plugin, in
- * day and night; expo-system-ui pins the light style.
+ * whose background is the app's splash colour, in day and night, and whose icon is the plugin's
+ * drawable, a transparent one (without an icon Android 12+ shows the launcher's): the logo first
+ * shows in the app's own splash, fading in from 0. expo-system-ui pins the light style.
  */
 export function splashChecks(project, { splashColor, templateRes }) {
   const problems = [];
@@ -231,15 +310,27 @@ export function splashChecks(project, { splashColor, templateRes }) {
   for (const density of DENSITIES) {
     const file = path.join(project.res, `drawable-${density}`, 'splashscreen_logo.png');
     const placeholder = path.join(templateRes, `drawable-${density}`, 'splashscreen_logo.png');
-    if (!existsSync(file)) problems.push(`drawable-${density}/splashscreen_logo.png is missing`);
-    else if (existsSync(placeholder) && readFileSync(file).equals(readFileSync(placeholder))) {
-      problems.push(`drawable-${density}/splashscreen_logo.png is the template's placeholder, not the app's logo`);
+    if (!existsSync(file)) {
+      problems.push(`drawable-${density}/splashscreen_logo.png is missing`);
+      continue;
+    }
+    if (existsSync(placeholder) && readFileSync(file).equals(readFileSync(placeholder))) {
+      problems.push(`drawable-${density}/splashscreen_logo.png is the template's placeholder`);
+      continue;
+    }
+    // The app's splash fades its logo in from 0: a logo in the system splash would show at full,
+    // go, and come back faint (or dim where the two are mixed).
+    try {
+      const { visible, total } = visiblePixels(readFileSync(file));
+      if (visible > 0) problems.push(`drawable-${density}/splashscreen_logo.png shows ${visible} of ${total} pixels: the system splash would show a logo that the app's splash then fades in again from 0 (the icon must be transparent)`);
+    } catch (error) {
+      problems.push(`drawable-${density}/splashscreen_logo.png cannot be read: ${error.message}`);
     }
   }
   if (!/SplashScreenManager\.registerOnActivity\(this\)/.test(project.mainActivity)) problems.push('MainActivity does not register expo-splash-screen (SplashScreenManager.registerOnActivity)');
   const style = project.strings.find((entry) => entry.$.name === 'expo_system_ui_user_interface_style')?._;
   if (style !== 'light') problems.push(`expo_system_ui_user_interface_style is ${style ?? 'missing'}, expected light (expo-system-ui, userInterfaceStyle)`);
-  return { name: `start window and system splash: ${splashColor} and the logo`, problems };
+  return { name: `start window and system splash: ${splashColor} alone, the logo left to the app's splash`, problems };
 }
 
 /** The generated resources compile with aapt2 (Debian's aapt package); links are not checked here. */

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { generatedProjectChecks, resourceCompileCheck, splashChecks, templateCheck } from './generatedProject.mjs';
+import { generatedProjectChecks, kotlinPinCheck, releaseSigningCheck, resourceCompileCheck, splashChecks, templateCheck } from './generatedProject.mjs';
 import { reportLines } from './report.mjs';
 import { run } from './scratchProject.mjs';
 
@@ -22,6 +22,7 @@ const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
   </queries>
   <application android:label="@string/app_name" android:supportsRtl="false">
     <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713"/>
+    <meta-data android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="true"/>
     <activity android:name=".MainActivity">
       <intent-filter>
         <action android:name="android.intent.action.MAIN"/>
@@ -139,6 +140,7 @@ describe('the start window and system splash check', () => {
   const COLORS = '<resources><color name="splashscreen_background">#FBF6A3</color></resources>';
   const SPLASH_MANIFEST = MANIFEST.replace('<activity android:name=".MainActivity">', '<activity android:name=".MainActivity" android:theme="@style/Theme.App.SplashScreen">');
   const SPLASH_STRINGS = STRINGS.replace('</resources>', '  <string name="expo_system_ui_user_interface_style" translatable="false">light</string>\n</resources>');
+  const transparentIcon = readFileSync(new URL('../../assets/splash-system-icon.png', import.meta.url));
   const logo = readFileSync(new URL('../../assets/android_tamblet_logo.png', import.meta.url));
 
   /**
@@ -156,7 +158,7 @@ describe('the start window and system splash check', () => {
   }
 
   /** @param {{ manifest?: string, styles?: string, colors?: string, nightColors?: string, strings?: string, drawable?: Buffer | 'template' | null, mainActivity?: string }} [options] */
-  async function splash({ manifest = SPLASH_MANIFEST, styles = STYLES, colors = COLORS, nightColors = '<resources/>', strings = SPLASH_STRINGS, drawable = logo, mainActivity = 'SplashScreenManager.registerOnActivity(this)' } = {}) {
+  async function splash({ manifest = SPLASH_MANIFEST, styles = STYLES, colors = COLORS, nightColors = '<resources/>', strings = SPLASH_STRINGS, drawable = transparentIcon, mainActivity = 'SplashScreenManager.registerOnActivity(this)' } = {}) {
     const res = resWith(drawable);
     try {
       const project = {
@@ -174,8 +176,8 @@ describe('the start window and system splash check', () => {
     }
   }
 
-  it('pass the yellow, the logo and the light style', async () => {
-    assert.match(await splash(), /^ok {3}start window and system splash: #FBF6A3 and the logo$/);
+  it('pass the yellow alone, a transparent icon and the light style', async () => {
+    assert.match(await splash(), /^ok {3}start window and system splash: #FBF6A3 alone, the logo left to the app's splash$/);
     assert.match(await splash({ colors: '<resources><color name="splashscreen_background">#fffbf6a3</color></resources>' }), /^ok/);
   });
 
@@ -196,12 +198,18 @@ describe('the start window and system splash check', () => {
     ['no light style pinned', { strings: STRINGS }, 'expo_system_ui_user_interface_style is missing'],
   ];
   for (const [what, breakage, message] of broken) {
-    it(`print FAIL for ${what}`, async () => {
+    it(`${what}: the start window check reports "${message}"`, async () => {
       const report = await splash(breakage);
       assert.match(report, /^FAIL start window and system splash/);
       assert.ok(report.includes(message), report);
     });
   }
+
+  it("the app's logo as the system splash icon is reported: it would show at full, then fade in again from 0", async () => {
+    const report = await splash({ drawable: logo });
+    assert.match(report, /^FAIL start window and system splash/);
+    assert.match(report, /drawable-mdpi\/splashscreen_logo\.png shows \d+ of \d+ pixels: the system splash would show a logo/);
+  });
 });
 
 describe('the resource compile check', () => {
@@ -217,14 +225,14 @@ describe('the resource compile check', () => {
     }
   };
 
-  it("passes resources that compile and prints FAIL with aapt2's error for one that does not", async () => {
+  it("resources that compile hold; one that does not is reported with aapt2's error", async () => {
     assert.match(await compile('<resources><color name="splashscreen_background">#FBF6A3</color></resources>'), /^ok {3}res\/ compiles/);
     const report = await compile('<resources><color name="splashscreen_background">#FBF6A</color></resources>');
     assert.match(report, /^FAIL res\/ compiles/);
     assert.match(report, /invalid color/);
   });
 
-  it('prints FAIL when aapt2 is not there', async () => {
+  it('no aapt2: reported, with the Debian package to install', async () => {
     const missing = async () => ({ code: -1, stdout: '', output: 'spawn aapt2 ENOENT' });
     assert.match(reportLines([await resourceCompileCheck('/nowhere/res', missing, '/nowhere/out.zip')]).join('\n'), /^FAIL .*\n.*install Debian's aapt package/);
   });
@@ -241,6 +249,89 @@ describe('the template check', () => {
       const { problems } = templateCheck({ templateVersion, expoVersion, prebuildOutput });
       if (problem) assert.match(problems.join(' | '), new RegExp(problem.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
       else assert.deepEqual(problems, []);
+    });
+  }
+});
+
+describe('the release signing check', () => {
+  const nodeRequire = createRequire(import.meta.url);
+  const { UPLOAD_KEY, withUploadKey } = nodeRequire('../../plugins/withReleaseSigning.js');
+  const template = readFileSync(nodeRequire.resolve('expo-template-bare-minimum/android/app/build.gradle'), 'utf8');
+  const generated = withUploadKey(template);
+  const problems = (gradle) => releaseSigningCheck(gradle, { uploadKey: UPLOAD_KEY }).problems;
+
+  it("passes the template's build file as the plugin writes it, and the plugin writes it once", () => {
+    assert.deepEqual(problems(generated), []);
+    assert.equal(withUploadKey(generated), generated);
+  });
+
+  it('the plugin stops prebuild on a build file it does not recognise', () => {
+    assert.throws(() => withUploadKey(template.replace(/signingConfigs \{/, 'signingConfigz {')), /has the bare template changed/);
+  });
+
+  /** @type {[string, string, string][]} */
+  const breaks = [
+    ['the template as it is: a release signed with the debug key', template, 'the release build type is signed with signingConfigs.debug, the debug key: Play refuses the upload'],
+    ['a release that does not stop without the upload key', generated.replace('dependsOn checkUploadKey, checkReleaseGate', 'dependsOn checkReleaseGate'), 'a release without the upload key does not stop before it builds'],
+    ['a release that skips the release gate', generated.replace('dependsOn checkUploadKey, checkReleaseGate', 'dependsOn checkUploadKey'), 'a release does not run the release gate'],
+    ['a key password written into the build file', generated.replace('keyPassword uploadKey.TAMBLET_UPLOAD_KEY_PASSWORD', "keyPassword 'android'"), "the release signing config's keyPassword is not the upload key's TAMBLET_UPLOAD_KEY_PASSWORD"],
+    ['an upload key read from Gradle properties only', generated.replace('findProperty(name) ?: System.getenv(name)', 'findProperty(name)'), "not read from the publisher's Gradle properties, then the environment"],
+  ];
+  for (const [what, gradle, message] of breaks) {
+    it(`${what} is reported`, () => {
+      assert.notEqual(gradle, generated);
+      const found = problems(gradle);
+      assert.ok(found.some((problem) => problem.includes(message)), found.join('\n'));
+    });
+  }
+});
+
+describe('the Kotlin pin check', () => {
+  /** @type {[string, string, string | null][]} */
+  const cases = [
+    ["React Native's version pinned", 'hermesEnabled=true\nandroid.kotlinVersion=2.1.20\n', null],
+    ['no pin is reported', 'hermesEnabled=true\n', 'pins android.kotlinVersion to nothing, React Native builds with 2.1.20'],
+    ['another version is reported', 'android.kotlinVersion=2.3.0\n', 'pins android.kotlinVersion to 2.3.0'],
+  ];
+  for (const [what, properties, problem] of cases) {
+    it(what, () => {
+      const { problems } = kotlinPinCheck(properties, { reactNativeKotlin: '2.1.20', adSdk: 'play-services-ads 25.4.0' });
+      if (problem) assert.match(problems.join('\n'), new RegExp(problem.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+      else assert.deepEqual(problems, []);
+    });
+  }
+});
+
+describe('the generated project checks see more', () => {
+  /** @type {[string, string, Parameters<typeof failures>[0], string][]} */
+  const breaks = [
+    [
+      "the ad SDK's measurement started before consent",
+      'ad measurement waits for consent',
+      { manifest: MANIFEST.replace(/\n *<meta-data android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT"[^>]*\/>/, '') },
+      'DELAY_APP_MEASUREMENT_INIT is missing, expected true',
+    ],
+    [
+      'delayed measurement turned off',
+      'ad measurement waits for consent',
+      { manifest: MANIFEST.replace('DELAY_APP_MEASUREMENT_INIT" android:value="true"', 'DELAY_APP_MEASUREMENT_INIT" android:value="false"') },
+      'DELAY_APP_MEASUREMENT_INIT is false',
+    ],
+    [
+      'a permission blocked beyond the expected set',
+      'permissions',
+      { manifest: MANIFEST.replace('<uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>', '<uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>\n  <uses-permission android:name="com.google.android.gms.permission.AD_ID" tools:node="remove"/>') },
+      'com.google.android.gms.permission.AD_ID is blocked, and the expected blocked set is exactly android.permission.VIBRATE',
+    ],
+  ];
+  for (const [what, name, breakage, message] of breaks) {
+    it(`${what} is reported by "${name}" alone`, async () => {
+      const failed = await failures(breakage);
+      assert.deepEqual(
+        failed.map(([check]) => check),
+        [name],
+      );
+      assert.ok(failed[0][1].includes(message), failed[0][1]);
     });
   }
 });

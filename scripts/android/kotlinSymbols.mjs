@@ -11,14 +11,15 @@ const here = path.dirname(new URL(import.meta.url).pathname);
 const EXPO = 'expo.modules.';
 const PLAY = ['com.google.android.play.core.', 'com.google.android.gms.tasks.'];
 
-/** Identifiers and punctuation, with comments dropped and string literals reduced to one token. */
+/** Identifiers, numbers and punctuation, with comments dropped and string literals reduced to one token. */
 export function tokenize(source) {
   const tokens = [];
-  const pattern = /\/\/[^\n]*|\/\*[\s\S]*?\*\/|"""[\s\S]*?"""|"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*'|(\n)|([A-Za-z_]\w*)|(\?\.|->|::|[^\s\w])|\S/g;
+  const pattern = /\/\/[^\n]*|\/\*[\s\S]*?\*\/|"""[\s\S]*?"""|"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*'|(\n)|([A-Za-z_]\w*)|(\?\.|->|::|[^\s\w])|(\d[\w]*(?:\.\d\w*)?)|\S/g;
   for (const match of source.matchAll(pattern)) {
     if (match[1]) tokens.push({ kind: 'newline', text: '\n' });
     else if (match[2]) tokens.push({ kind: 'ident', text: match[2] });
     else if (match[3]) tokens.push({ kind: 'punct', text: match[3] });
+    else if (match[4]) tokens.push({ kind: 'number', text: match[4] });
     else if (match[0].startsWith('"') || match[0].startsWith("'")) tokens.push({ kind: 'string', text: match[0] });
   }
   return tokens;
@@ -31,7 +32,7 @@ function kotlinFilesUnder(dir) {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-function splitType(type) {
+export function splitType(type) {
   const match = /^([\w.]+)(?:<(.*)>)?\??$/.exec(type.trim());
   return match ? { base: match[1].split('.').pop(), argument: match[2]?.trim() } : { base: type.trim() };
 }
@@ -43,6 +44,46 @@ function matchingBrace(text, start) {
     else if (text[at] === '}' && --depth === 0) return at;
   }
   return text.length;
+}
+
+function matchingParen(text, start) {
+  let depth = 0;
+  for (let at = start; at < text.length; at++) {
+    if (text[at] === '(') depth++;
+    else if (text[at] === ')' && --depth === 0) return at;
+  }
+  return text.length;
+}
+
+/** The items of a comma-separated list at its own level (brackets and strings kept whole). */
+export function topLevelItems(list) {
+  const items = [];
+  let depth = 0;
+  let current = '';
+  let quote = null;
+  for (const char of list) {
+    if (quote) {
+      current += char;
+      if (char === quote) quote = null;
+      continue;
+    }
+    if (char === '"' || char === "'") quote = char;
+    else if ('([{<'.includes(char)) depth++;
+    else if (')]}>'.includes(char)) depth--;
+    if (char === ',' && depth === 0) {
+      items.push(current);
+      current = '';
+    } else current += char;
+  }
+  items.push(current);
+  return items.map((item) => item.trim()).filter(Boolean);
+}
+
+/** How many arguments a parameter list "(a: A, b: B = x)" takes: { min, max }. */
+export function parameterArity(list) {
+  const parameters = topLevelItems(list.trim().replace(/^\(/, '').replace(/\)$/, ''));
+  const vararg = parameters.some((parameter) => /^(?:@\w+\s+)*vararg\b/.test(parameter));
+  return { min: parameters.filter((parameter) => !/=/.test(parameter) && !/\bvararg\b/.test(parameter)).length, max: vararg ? Infinity : parameters.length };
 }
 
 function braceBlocks(text) {
@@ -121,6 +162,10 @@ export function expoIndex(coreDir) {
       fqns.add(`${pkg}.${match[1]}`);
       typeOf(match[1]).declared = true;
       const { supertypes, bodyStart, parameters } = classHeader(text, match.index + match[0].length);
+      // A class that can be constructed: its primary constructor's parameters, or none written.
+      if (match[0].startsWith('class') && !/\b(?:annotation|enum|sealed|abstract)\s+$/.test(text.slice(Math.max(0, match.index - 12), match.index))) {
+        typeOf(match[1]).primaryConstructor = parameters.startsWith('(') ? parameterArity(parameters) : null;
+      }
       for (const name of supertypes) typeOf(match[1]).supertypes.add(name);
       // Constructor properties: class X(val a: A, private var b: B).
       for (const property of parameters.matchAll(/\b(?:val|var)\s+(\w+)\s*:\s*([\w.]+(?:<[^=\n,)]*?>)?)/g)) {
@@ -136,6 +181,12 @@ export function expoIndex(coreDir) {
           if (name) typeOf(match[1]).members.set(name, match[1]);
         }
       }
+    }
+    // Secondary constructors, each a statement of its class's body.
+    for (const match of text.matchAll(/(?:^|\n)[ \t]*(?:(?:public|private|internal|protected)\s+)?constructor\s*(?=\()/g)) {
+      const owner = ownerAt(bodies, match.index + match[0].length);
+      const open = match.index + match[0].length;
+      if (owner) (typeOf(owner).constructors ??= []).push(parameterArity(text.slice(open, matchingParen(text, open) + 1)));
     }
     const blocks = braceBlocks(text);
     const addMember = (receiver, at, name, returns) => {
@@ -174,7 +225,7 @@ export function playApi(file = path.join(here, 'playUpdateApi.json')) {
   return { fqns: new Set(Object.keys(list.types)), types };
 }
 
-function lookup(type, member, sources) {
+export function lookup(type, member, sources) {
   const { base, argument } = splitType(type);
   const play = sources.play.types.get(base);
   if (play) {
@@ -215,6 +266,14 @@ const DECLARING = new Set(['fun', 'val', 'var', 'class', 'object', 'interface', 
 
 /** Problems in one Kotlin file: unresolved imports, and members its code reaches that do not exist. */
 export function kotlinSymbolProblems(text, sources, label) {
+  return kotlinSymbolWalk(text, sources, label).problems;
+}
+
+/**
+ * The walk behind kotlinSymbolProblems: its problems, and the types it found for names (declared
+ * ones, and listener parameters typed by the task they listen to).
+ */
+export function kotlinSymbolWalk(text, sources, label) {
   const problems = [];
   const imports = new Map();
   const otherImports = new Set();
@@ -298,10 +357,10 @@ export function kotlinSymbolProblems(text, sources, label) {
       }
     }
   }
-  return problems;
+  return { problems, typed };
 }
 
-function isInModuleDefinition(tokens, index) {
+export function isInModuleDefinition(tokens, index) {
   let depth = 0;
   for (let at = index - 1; at >= 0; at--) {
     if (tokens[at].text === '}') depth++;
@@ -313,8 +372,12 @@ function isInModuleDefinition(tokens, index) {
   return false;
 }
 
-export function kotlinSymbolChecks(root, modules) {
-  const sources = { expo: expoIndex(path.join(root, 'node_modules', 'expo-modules-core')), play: playApi() };
+/** What the Kotlin is read against: expo-modules-core's own sources and the listed Play API. */
+export function kotlinSources(root) {
+  return { expo: expoIndex(path.join(root, 'node_modules', 'expo-modules-core')), play: playApi() };
+}
+
+export function kotlinSymbolChecks(root, modules, sources = kotlinSources(root)) {
   const problems = [];
   if (sources.expo.files === 0) problems.push('no Kotlin sources found in node_modules/expo-modules-core/android/src');
   for (const module of modules) {

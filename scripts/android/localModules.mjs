@@ -4,7 +4,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { kotlinSymbolChecks, tokenize } from './kotlinSymbols.mjs';
+import { declarationChecks } from './kotlinDeclarations.mjs';
+import { jsKindOf, localValues, promisedKinds, resolvedValues } from './kotlinResolves.mjs';
+import { kotlinSources, kotlinSymbolChecks, kotlinSymbolWalk, tokenize } from './kotlinSymbols.mjs';
 import { run } from './scratchProject.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -78,12 +80,18 @@ function lambdaParameters(tokens, open) {
   return parameters;
 }
 
-/** Native module name → its functions' parameters, from the Name(…) and (Async)Function(…) { … } calls. */
-export function kotlinFunctions(files, root) {
+/**
+ * Native module name → its functions' parameters, from the Name(…) and (Async)Function(…) { … }
+ * calls, and what each hands to its promise's resolve(…), typed where it can be read.
+ */
+export function kotlinFunctions(files, root, sources = null) {
   const byModule = new Map();
   const problems = [];
   for (const file of files) {
-    const tokens = tokenize(readFileSync(file, 'utf8')).filter((token) => token.kind !== 'newline');
+    const text = readFileSync(file, 'utf8');
+    const tokens = tokenize(text).filter((token) => token.kind !== 'newline');
+    const context = sources ? { typed: kotlinSymbolWalk(text, sources, file).typed, sources } : null;
+    if (context) context.values = localValues(text, tokenize, { ...context, values: new Map() });
     let module = null;
     const functions = new Map();
     tokens.forEach((token, i) => {
@@ -97,7 +105,11 @@ export function kotlinFunctions(files, root) {
         const open = i + 4;
         const parameters = tokens[open]?.text === '{' ? lambdaParameters(tokens, open) : null;
         if (!parameters) problems.push(`${path.relative(root, file)}: ${token.text}("${name}") has no lambda whose parameters can be read`);
-        else functions.set(name, { kind: token.text, parameters: parameters.filter((parameter) => parameter.type !== 'Promise') });
+        else {
+          const promise = parameters.find((parameter) => parameter.type === 'Promise')?.name;
+          const resolves = promise && context ? resolvedValues(tokens, open, promise, context) : [];
+          functions.set(name, { kind: token.text, parameters: parameters.filter((parameter) => parameter.type !== 'Promise'), resolves });
+        }
       }
     });
     if (module) byModule.set(module, new Map([...(byModule.get(module) ?? []), ...functions]));
@@ -123,10 +135,12 @@ export function jsInterfaces(ts, files, root) {
     const visit = (node) => {
       if (ts.isInterfaceDeclaration(node)) {
         const members = new Map();
+        const returns = new Map();
         for (const member of node.members) {
           const name = member.name?.getText(source);
           if (!name) continue;
           const signature = ts.isMethodSignature(member) ? member : member.type && ts.isFunctionTypeNode(member.type) ? member.type : null;
+          if (signature?.type) returns.set(name, signature.type.getText(source));
           members.set(
             name,
             signature
@@ -138,7 +152,7 @@ export function jsInterfaces(ts, files, root) {
               : null,
           );
         }
-        interfaces.set(node.name.text, { members, file: source.fileName });
+        interfaces.set(node.name.text, { members, returns, file: source.fileName });
       }
       if (ts.isCallExpression(node) && /^require(Optional)?NativeModule$/.test(node.expression.getText(source))) {
         const [argument] = node.arguments;
@@ -149,13 +163,17 @@ export function jsInterfaces(ts, files, root) {
     visit(source);
   }
   const loaded = new Map();
+  const returns = new Map();
   const problems = [];
   for (const { name, type, file } of loads) {
     const found = type && interfaces.get(type);
     if (!found) problems.push(`${path.relative(root, file)} loads ${name} without an interface declared in the module or the loading file`);
-    else loaded.set(name, found.members);
+    else {
+      loaded.set(name, found.members);
+      returns.set(name, found.returns);
+    }
   }
-  return { loaded, problems };
+  return { loaded, returns, problems };
 }
 
 // What a TypeScript parameter type may be received as in Kotlin (Expo's converters).
@@ -208,6 +226,12 @@ export function bridgeProblems(kotlin, js) {
         const problem = parameterProblem(`${name}.${member} parameter ${index + 1} (${parameter.name})`, parameter, fn.parameters[index]);
         if (problem) problems.push(problem);
       });
+      const promised = js.returns?.get(name)?.get(member);
+      const kinds = promisedKinds(promised);
+      for (const { type, text } of fn.resolves ?? []) {
+        const kind = type && jsKindOf(type);
+        if (kinds && kind && !kinds.has(kind)) problems.push(`${name}.${member} resolves with ${text} (Kotlin ${type}), but JS expects ${promised}`);
+      }
     }
     for (const fn of native.keys()) if (!members.has(fn)) problems.push(`${name}.${fn} is defined in Kotlin but missing from the JS interface`);
   }
@@ -215,13 +239,14 @@ export function bridgeProblems(kotlin, js) {
   return problems;
 }
 
-function bridgeChecks(root, ts, modules) {
+function bridgeChecks(root, ts, modules, sources) {
   const kotlin = kotlinFunctions(
     modules.flatMap((module) => module.kotlinFiles),
     root,
+    sources,
   );
   const js = jsInterfaces(ts, loaderFiles(root, modules), root);
-  return { name: 'Kotlin and JS agree on every native function and its parameters', problems: bridgeProblems(kotlin, js) };
+  return { name: 'Kotlin and JS agree on every native function, its parameters and what it resolves with', problems: bridgeProblems(kotlin, js) };
 }
 
 async function lintChecks(root, modules) {
@@ -236,6 +261,27 @@ async function lintChecks(root, modules) {
 /** A Gradle file's text without its comments. */
 const gradleCode = (text) => text.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, '');
 
+/** The Maven coordinates a module's dependencies name: [{ configuration, coordinate }]. */
+export function gradleDependencies(gradle) {
+  const block = /\bdependencies\s*\{([\s\S]*?)\n\}/.exec(gradleCode(gradle))?.[1] ?? '';
+  return [...block.matchAll(/\b(implementation|api|compileOnly|runtimeOnly)\s*\(?\s*(["'])([^"']+)\2/g)].map((match) => ({ configuration: match[1], coordinate: match[3] }));
+}
+
+/** Each dependency is a fixed group:artifact:version that is listed as published. */
+export function dependencyProblems(name, gradle, known) {
+  return gradleDependencies(gradle).flatMap(({ coordinate }) => {
+    const parts = coordinate.split(':');
+    const where = `modules/${name}/android/build.gradle: ${coordinate}`;
+    if (parts.length !== 3 || parts.some((part) => !part.trim())) return [`${where} is not a group:artifact:version coordinate`];
+    const [group, artifact, version] = parts;
+    if (/[+[\]()$]|^latest\./.test(version)) return [`${where} is not pinned to one version`];
+    const listed = known[`${group}:${artifact}`];
+    if (!listed) return [`${where}: ${group}:${artifact} is not a coordinate known to be published (scripts/android/mavenCoordinates.json); a misspelt one stops Gradle when it resolves`];
+    if (!listed.versions.includes(version)) return [`${where}: version ${version} is not one known to be published (${listed.versions.join(', ')})`];
+    return [];
+  });
+}
+
 export function gradleSdkProblems(name, gradle) {
   const code = gradleCode(gradle);
   const plugins = /\bplugins\s*\{([^}]*)\}/.exec(code)?.[1] ?? '';
@@ -245,13 +291,19 @@ export function gradleSdkProblems(name, gradle) {
   const setsSdk =
     /\buseDefaultAndroidSdkVersions\s*\(\s*\)/.test(code) ||
     (/\bcompileSdk(?:Version)?\b\s*[=(]?\s*\S/.test(code) && /\bminSdk(?:Version)?\b\s*[=(]?\s*\S/.test(code));
+  // The plugin publishes each module, and requires both (MavenPublicationExtension.kt's requireNotNull).
+  const namespace = /\bnamespace\s*=?\s*["'][\w.]+["']/.test(code);
+  const versionName = /\bdefaultConfig\s*\{[^}]*\bversionName\s*=?\s*["'][^"']+["']/.test(code);
   return [
     !applies('com.android.library') && `modules/${name}/android/build.gradle does not apply com.android.library`,
     !expoPlugin && !setsSdk && `modules/${name}/android/build.gradle neither applies expo-module-gradle-plugin nor sets compileSdk and minSdk (the Android Gradle plugin refuses a library without compileSdk)`,
+    expoPlugin && !namespace && `modules/${name}/android/build.gradle sets no android namespace (expo-module-gradle-plugin stops: "'android.namespace' is not defined")`,
+    expoPlugin && !versionName && `modules/${name}/android/build.gradle sets no defaultConfig versionName (expo-module-gradle-plugin stops: "'android.defaultConfig.versionName' is not defined")`,
   ].filter(Boolean);
 }
 
 function gradleChecks(modules) {
+  const known = JSON.parse(readFileSync(path.join(here, 'mavenCoordinates.json'), 'utf8')).coordinates;
   const problems = [];
   for (const module of modules) {
     const usesUpdates = module.kotlinFiles.some((file) => readFileSync(file, 'utf8').includes('import com.google.android.play.core.appupdate'));
@@ -261,12 +313,12 @@ function gradleChecks(modules) {
       problems.push(`modules/${module.name} has no android/build.gradle`);
       continue;
     }
-    problems.push(...gradleSdkProblems(module.name, gradle));
+    problems.push(...gradleSdkProblems(module.name, gradle), ...dependencyProblems(module.name, gradle, known));
     if (usesUpdates && !/implementation\s+["']com\.google\.android\.play:app-update:[\d.]+["']/.test(gradleCode(gradle))) {
       problems.push(`modules/${module.name} uses Play's app update API without the com.google.android.play:app-update dependency`);
     }
   }
-  return { name: 'module Gradle files: SDK setup and dependencies', problems };
+  return { name: 'module Gradle files: SDK setup, the fields the Expo plugin requires, and dependencies', problems };
 }
 
 function typeChecks(root, ts, modules) {
@@ -286,10 +338,12 @@ function typeChecks(root, ts, modules) {
 export async function localModuleChecks(root) {
   const ts = createRequire(path.join(root, 'package.json'))('typescript');
   const modules = localModules(root);
+  const sources = kotlinSources(root);
   return [
     classChecks(modules),
-    bridgeChecks(root, ts, modules),
-    kotlinSymbolChecks(root, modules),
+    bridgeChecks(root, ts, modules, sources),
+    kotlinSymbolChecks(root, modules, sources),
+    declarationChecks(root, modules, sources),
     await lintChecks(root, modules),
     gradleChecks(modules),
     typeChecks(root, ts, modules),

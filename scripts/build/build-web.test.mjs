@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
+import { SAMPLE_SITE_ORIGIN, buildSettings } from './build-web.mjs';
 import { EAGER_COMPILE_HINT, startUpScripts } from './compile-hints.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'build-web-'));
@@ -44,4 +45,15 @@ test('two builds with two origins each bake in their own', { timeout: 300_000 },
   const scripts = startUpScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
   assert.equal(scripts.length, 1, 'one start-up script');
   assert.ok(readFileSync(join(dir, scripts[0]), 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`), 'the start-up script is compiled eagerly');
+});
+
+test('--sample-site builds for the sample site unless an origin is given; anything else it refuses', () => {
+  const origins = ({ env }) => [env.EXPO_PUBLIC_SITE_ORIGIN, env.EXPO_PUBLIC_STORE_ORIGIN];
+  assert.deepEqual(origins(buildSettings([], {})), [undefined, undefined], 'the app\'s own defaults');
+  assert.deepEqual(origins(buildSettings(['--sample-site'], {})), [SAMPLE_SITE_ORIGIN, SAMPLE_SITE_ORIGIN]);
+  assert.deepEqual(origins(buildSettings(['--sample-site'], { EXPO_PUBLIC_SITE_ORIGIN: 'http://127.0.0.1:9088' })), ['http://127.0.0.1:9088', SAMPLE_SITE_ORIGIN]);
+  assert.equal(buildSettings(['--sample-site', 'out'], {}).outputDir, 'out');
+  assert.equal(buildSettings([], {}).outputDir, 'dist');
+  assert.throws(() => buildSettings(['--sample'], {}), /unknown option --sample/);
+  assert.throws(() => buildSettings(['a', 'b'], {}), /one output folder/);
 });

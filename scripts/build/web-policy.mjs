@@ -14,11 +14,14 @@ export const DEFAULT_SITE_ORIGIN = defaults.siteOrigin;
 export const DEFAULT_STORE_ORIGIN = defaults.storeOrigin;
 
 /**
- * Scripts only from the app's own origin (no inline or injected script, no eval); images from
- * anywhere (posts link them from any host); connections only to the app's own origin (its assets),
- * the site and the store. A build that ships WebAssembly (the vector animation player's) also needs
- * it compiled, and the player's bindings make their call wrappers with new Function: both are
- * allowed for such a build only, and leave the policy when the WebAssembly leaves the build.
+ * Scripts only from the app's own origin (no inline or injected script, no eval); images from any
+ * http(s) host: a picture the app may not read (on a CDN, or the site's own uploads sent without CORS
+ * headers) is drawn by the browser from its address, and the app's own copies are blob: addresses.
+ * Connections only to the app's own origin (its assets), the site and the store: the app reads the
+ * bytes of the site's pictures alone, and never reaches another host's.
+ * A build that ships WebAssembly (the vector animation player's) also needs it compiled, and the
+ * player's bindings make their call wrappers with new Function: both are allowed for such a build
+ * only, and leave the policy when the WebAssembly leaves the build.
  */
 export function contentSecurityPolicy({ siteOrigin, storeOrigin, wasm }) {
   const connect = [...new Set(["'self'", new URL(siteOrigin).origin, new URL(storeOrigin).origin])];

@@ -8,9 +8,10 @@ import { DEFAULT_ORIGINS_FILE, DEFAULT_SITE_ORIGIN, DEFAULT_STORE_ORIGIN, addPol
 
 const directives = (policy) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 
-test('scripts from the app alone, images from anywhere, connections to the site and the store', () => {
+test('scripts from the app alone, images from any host, connections to the site and the store only', () => {
   const policy = directives(contentSecurityPolicy({ siteOrigin: 'https://news.example/blog', storeOrigin: 'https://store.example', wasm: false }));
   assert.deepEqual(policy['script-src'], ["'self'"]);
+  // `*` is any http(s) host: a CDN's pictures, drawn by the browser; blob: the app's own copies.
   assert.deepEqual(policy['img-src'], ['*', 'data:', 'blob:']);
   // An origin is scheme, host and port: a base path would match that path alone.
   assert.deepEqual(policy['connect-src'], ["'self'", 'https://news.example', 'https://store.example']);

@@ -13,7 +13,7 @@ import ts from 'typescript';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const OUT = join(ROOT, '.tmp', 'bench-decoders');
-const SOURCES = ['src/lib/settings.ts', 'src/Global', 'src/platform/services.ts', 'src/platform/common/consoleServices.ts', 'src/platform/common/fetchHttpClient.ts', 'src/update_prompt/listing/listingParse.ts', 'src/update_prompt/listing/listingText.ts', 'src/update_prompt/listing/StoreListingLookup.ts', 'src/update_prompt/version/VersionNumber.ts'];
+const SOURCES = ['src/lib', 'src/Global', 'src/platform/services.ts', 'src/platform/common/consoleServices.ts', 'src/platform/common/fetchHttpClient.ts', 'src/update_prompt/listing/listingParse.ts', 'src/update_prompt/listing/listingText.ts', 'src/update_prompt/listing/StoreListingLookup.ts', 'src/update_prompt/version/VersionNumber.ts'];
 
 /** Compiles the sources to ES modules under .tmp, where Node finds the project's packages. */
 function compile() {

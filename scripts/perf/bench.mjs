@@ -27,6 +27,7 @@ import {
 
 const harness = await loadHarness({ sitePort: 18388, appPort: 18390, appDir: 'dist-bench' });
 const { SITE_ORIGIN, APP_ORIGIN, APP_DIR, PHONE, openApp, startStack, sleep, waitForPostInView } = harness;
+const { rendererMemory } = await import('../../e2e/browser/pageHealth.mjs');
 
 const SWIPE_SESSIONS = 3;
 const SWIPES_PER_SESSION = 8;
@@ -397,6 +398,45 @@ function printLaunch({ throttle, refs, apps }) {
   if (errors.length) line('uncaught page errors', String(errors.length), '0', false);
 }
 
+// ---- A gallery post: 12 pictures of 39.7 megapixels (160 MB each decoded, 50 KB each on the wire)
+// in the first post's body, as a phone opens it (DPR 2, mobile); then a swipe on to the next post.
+const GALLERY_PEAK_MB = 600;
+const GALLERY_PICTURES = 12;
+
+async function galleryFigures() {
+  stack.site.control.set({ bodyFixture: 'gallery', bodyFixturePost: 1 });
+  // A context of its own starts a renderer of its own: its high-water mark is this page's alone.
+  const phone = await openPhone('/', 1);
+  try {
+    const started = Date.now();
+    await waitForPostInView(phone.page, 0, 20_000);
+    const drawn = () =>
+      phone.page.evaluate(
+        () => [...document.querySelectorAll('[data-testid="article-page-0"] [data-testid="body-picture"] img')].filter((img) => img.getAttribute('src')?.startsWith('blob:')).length,
+      );
+    while ((await drawn()) < GALLERY_PICTURES && Date.now() - started < 60_000) await sleep(200);
+    const allDrawnMs = Date.now() - started;
+    const pictures = await drawn();
+    await wheelUp(phone.page);
+    await waitForPostInView(phone.page, 1, 5000);
+    await sleep(2000);
+    const { peakMb, residentMb } = await rendererMemory(stack.browser);
+    return { pictures, allDrawnMs, peakMb, residentMb, errors: phone.errors };
+  } finally {
+    await phone.close();
+    stack.site.control.set({ bodyFixture: null });
+  }
+}
+
+function printGallery(gallery) {
+  console.log(`\n7. A gallery post: ${GALLERY_PICTURES} pictures of 6300 × 6300 (39.7 MP) in the first post's body, DPR 2 mobile, then a swipe on`);
+  line('pictures drawn (from the app\'s own copies)', `${gallery.pictures} of ${GALLERY_PICTURES}`, `${GALLERY_PICTURES}`, gallery.pictures === GALLERY_PICTURES);
+  line('  navigation → all of them drawn', ms(gallery.allDrawnMs));
+  line('the renderer\'s peak memory (its high-water mark)', `${gallery.peakMb} MB`, `≤ ${GALLERY_PEAK_MB} MB`, gallery.peakMb <= GALLERY_PEAK_MB);
+  line('  every renderer\'s resident memory after the swipe', `${gallery.residentMb} MB`);
+  if (gallery.errors.length) line('uncaught page errors', String(gallery.errors.length), '0', false);
+}
+
 let failed = false;
 const line = (label, figure, target = '', ok = null) => {
   if (ok === false) failed = true;
@@ -414,11 +454,13 @@ try {
   const ten = launchOnly ? null : await tenLoaded();
   const thousand = launchOnly ? null : await thousandLoaded();
   const read = launchOnly ? null : await reading();
+  const gallery = launchOnly ? null : await galleryFigures();
 
   console.log(`\nReader benchmark: Chromium ${harness.PHONE.width} × ${harness.PHONE.height}, sample site with 1,000 posts`);
-  console.log('(sections 2 to 4 on loopback at full speed; 5 and 6 as a phone would see it)');
+  console.log('(sections 2 to 4 on loopback at full speed; 5 to 7 as a phone would see it, 7 without the round trip)');
   if (!launchOnly) printScaling(ten, thousand, read);
   for (const figures of launches) printLaunch(figures);
+  if (gallery) printGallery(gallery);
   console.log(failed ? '\nSome targets were missed.' : '\nEvery target met.');
 } finally {
   await stack.close();

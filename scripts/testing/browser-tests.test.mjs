@@ -61,6 +61,19 @@ describe('a browser suite whose set-up fails', () => {
       assert.doesNotMatch(result.output, /Cannot read properties of undefined/);
     });
   }
+
+  test('a Chromium that cannot start: the runner names each file with its cancelled tests, and why', { timeout: LIMIT_MS + 10_000 }, async () => {
+    const files = ['e2e/browser/menu.test.mjs', 'e2e/browser/share.test.mjs'];
+    const result = await runNode(['scripts/testing/browser-tests.mjs', ...files], { SKIP_WEB_BUILD: '1', APP_DIR: built, CHROMIUM_PATH: '/bin/false' });
+    assert.equal(result.code, 1, result.output);
+    for (const file of files) {
+      assert.match(result.output, new RegExp(`^FAILED\\s+${file.replaceAll('.', '\\.')}\\s+0 passed(, \\d+ failed)?, [1-9]\\d* cancelled`, 'm'), result.output);
+    }
+    assert.match(result.output, /\d+ tests in 2 files: 0 passed, \d+ failed, [1-9]\d* cancelled/);
+    // The reason, once per file under the failures.
+    const failures = result.output.slice(result.output.lastIndexOf('Failures:'));
+    assert.match(failures, /launch/i);
+  });
 });
 
 describe('SKIP_WEB_BUILD=1', () => {
@@ -79,7 +92,7 @@ describe('SKIP_WEB_BUILD=1', () => {
       const result = await runNode(['scripts/testing/browser-tests.mjs'], { SKIP_WEB_BUILD: '1', APP_DIR: appDir, CHROMIUM_PATH: '/bin/true' });
       assert.equal(result.code, 1, result.output);
       assert.match(result.output, message);
-      assert.doesNotMatch(result.output, /# tests/, 'no test ran');
+      assert.doesNotMatch(result.output, /tests in \d+ files/, 'no test ran');
     }
   });
 

@@ -107,7 +107,7 @@ describe('check:deps', () => {
     ['production code imports a test file', line('src/main.tsx')('import { t } from "@/Dashboard/ArticleList.test";\nexport const f = t;'), /production-imports-test/],
   ];
   for (const [name, changes, rule] of cases) {
-    test(`fails when ${name}`, () => {
+    test(`${name}: reported as ${rule.source.match(/^[a-z0-9-]+/)?.[0] ?? rule}`, () => {
       const { status, output } = check(name, changes);
       assert.notEqual(status, 0, output);
       assert.match(output, rule);

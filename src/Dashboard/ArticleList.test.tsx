@@ -4,7 +4,8 @@ import { ScrollView, Text } from 'react-native';
 import { samplePost } from '@/testing/posts';
 import { SocketError } from '@/lib/errors';
 import { createFetchHttpClient } from '@/platform/common/fetchHttpClient';
-import { flushPromises, installFakeServices, jsonResponse, textResponse, type FakeServices } from '@/testing/fakes';
+import { FAKE_PNG, flushPromises, installFakeServices, jsonResponse, pictureAnswer, textResponse, type FakePicture, type FakeServices } from '@/testing/fakes';
+import { NetworkImage } from '@/ui/NetworkImage';
 import { useScreenState } from '@/ui/ScreenState';
 import { mediaEndpoint, postsEndpoint } from '@/lib/settings';
 import * as tokens from '@/theme/tokens';
@@ -267,8 +268,9 @@ describe('the featured-image cycle, on the rendered screen', () => {
   };
   const header = (index: number) => {
     const page = within(screen.getByTestId(`article-page-${index}`));
-    const image = page.queryByTestId('featured-image');
-    if (image) return [image.props.source].flat()[0]?.uri;
+    // The image view is given the picture's address; it draws the file the app reads it into.
+    const image = page.UNSAFE_queryAllByType(NetworkImage)[0];
+    if (image) return image.props.uri;
     if (page.queryByTestId('no-image')) return 'none';
     return page.queryByTestId('image-loading') ? 'loading' : '?';
   };
@@ -402,7 +404,7 @@ describe('the featured-image cycle, on the rendered screen', () => {
 
   it.each([
     ['a 404', textResponse('{"code":"rest_post_invalid_id"}', 404), 0],
-    ['a network failure', new Error('connection reset'), 1],
+    ['a 403', textResponse('{"code":"rest_forbidden"}', 403), 0],
     ['a source_url that is not text', jsonResponse({ source_url: 7 }), 1],
     ['a bare JSON string instead of the media object', jsonResponse('https://site/img-1.png'), 1],
   ])('%s shows "No Images Found" under the title of that post only', async (_name, answer, errors) => {
@@ -413,6 +415,77 @@ describe('the featured-image cycle, on the rendered screen', () => {
     expect(within(screen.getByTestId('article-page-0')).getByText('post number 1')).toBeTruthy();
     expect(fake.errors).toHaveLength(errors);
     if (errors > 0 && !(answer instanceof Error)) expect(fake.errorTexts()[0]).toMatch(/^JsonTypeError: /);
+  });
+
+  it.each<[string, HttpAnswer, number]>([
+    ['no answer (the network is down)', new Error('connection reset'), 1],
+    ['a 503', textResponse('<h1>Service Unavailable</h1>', 503), 0],
+    ['a 500', textResponse('{"code":"internal_server_error"}', 500), 0],
+    ['a 429', textResponse('{"code":"too_many_requests"}', 429), 0],
+  ])('a lookup answered with %s says nothing of the picture: the spinner stays, and the next visit asks again and draws it', async (_name, answer, errors) => {
+    await renderReader();
+    await respond(mediaUrl(1001), answer);
+    await respond(mediaUrl(1002), media(2));
+    expect(header(0)).toBe('loading');
+    expect([state.imageStatus, state.imageUrl]).toEqual(['', '']);
+    expect(fake.errors).toHaveLength(errors);
+    await scrollTo(1);
+    await scrollTo(0);
+    expect(mediaRequests().filter((url) => url === mediaUrl(1001))).toHaveLength(2);
+    await respond(mediaUrl(1001), media(1));
+    expect(header(0)).toBe('https://site/img-1.png');
+  });
+
+  describe('a featured picture not reached for lack of network', () => {
+    const picture = (n: number) => `https://site/img-${n}.png`;
+    const pictureReads = (n: number) => fake.pictures.reads.filter((url) => url === picture(n)).length;
+    const spinnerOn = (index: number) => within(screen.getByTestId(`article-page-${index}`)).queryByTestId('image-download-spinner') !== null;
+    /** Whether the page's picture is handed to the image view once its box is laid out. */
+    const drawnOn = (index: number) => {
+      const page = within(screen.getByTestId(`article-page-${index}`));
+      const image = page.UNSAFE_getByType(NetworkImage);
+      fireEvent(image.children[0] as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } } });
+      return page.queryByTestId('featured-image') !== null;
+    };
+
+    it.each<[string, FakePicture | Error]>([
+      ['no network', new TypeError('Network request failed (Unable to resolve host)')],
+      ['a 502', { status: 502, contentType: 'text/html' }],
+    ])('(%s) keeps the spinner, not "No Images Found"; the next successful probe reads it again and draws it', async (_name, failure) => {
+      fake.pictures.routes.set(picture(1), failure);
+      await renderReader();
+      await respond(mediaUrl(1001), media(1));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(pictureReads(1)).toBe(1);
+      expect(spinnerOn(0)).toBe(true);
+      expect(within(screen.getByTestId('article-page-0')).queryByText('No Images Found')).toBeNull();
+      fake.pictures.routes.set(picture(1), pictureAnswer(FAKE_PNG));
+      // A probe that fails reads nothing; one that finds the site does.
+      fake.hostResolver.answer = () => Promise.resolve([]);
+      await act(() => state._checkInternetConnection());
+      expect(pictureReads(1)).toBe(1);
+      fake.hostResolver.answer = () => Promise.resolve(['127.0.0.1']);
+      await act(() => state._checkInternetConnection());
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(pictureReads(1)).toBe(2);
+      expect(drawnOn(0)).toBe(true);
+    });
+
+    it('is read again when its page is shown again', async () => {
+      fake.pictures.routes.set(picture(1), new TypeError('Network request failed'));
+      await renderReader();
+      await respond(mediaUrl(1001), media(1));
+      await respond(mediaUrl(1002), media(2));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(pictureReads(1)).toBe(1);
+      fake.pictures.routes.set(picture(1), pictureAnswer(FAKE_PNG));
+      await scrollTo(1);
+      await scrollTo(0);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(pictureReads(1)).toBe(2);
+      expect(spinnerOn(0)).toBe(false);
+      expect(drawnOn(0)).toBe(true);
+    });
   });
 
   it('a lookup that got no answer (network down) is tried again when its post next comes into view; an answered one is not', async () => {
@@ -438,14 +511,14 @@ describe('the featured-image cycle, on the rendered screen', () => {
       await scrollTo(1);
       await respond(mediaUrl(1002), new Error('connection reset'));
       await respond(mediaUrl(1003), media(3));
-      expect(header(1)).toBe('none');
+      expect(header(1)).toBe('loading');
       fake.http.requests.length = 0;
     }
     const probe = () => act(() => state._checkInternetConnection());
 
     it.each<[string, HttpAnswer, string]>([
       ['answers', media(2), 'https://site/img-2.png'],
-      ['fails again', new Error('connection reset'), 'none'],
+      ['fails again', new Error('connection reset'), 'loading'],
     ])('is asked again at the next successful probe, once; when it %s, later probes ask nothing', async (_name, answer, shown) => {
       await strandedOnPost2();
       await probe();
@@ -546,6 +619,11 @@ describe('the featured-image cycle, on the rendered screen', () => {
     fireEvent.press(await unavailable.findByLabelText('Open on the site'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(fake.links.opened()).toEqual(['https://site.example/post-2/']);
+    // The buttons every post has: share hands over its link, back goes to the first post.
+    fireEvent.press(unavailable.getByLabelText('Share post'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(fake.shared).toEqual(['https://site.example/post-2/']);
+    expect(unavailable.getByLabelText('Back to first post')).toBeTruthy();
     expect(fake.errorTexts()).toEqual([expect.stringMatching(/featured_media/)]);
     expect(titles()).toEqual(['post number 2']);
     expect(mediaRequests()).toEqual([mediaUrl(1001), mediaUrl(1003)]);
@@ -835,18 +913,44 @@ describe('the head start during the splash', () => {
     expect(fake.http.requests).toEqual([pageUrl(1)]);
   });
 
-  it('a failed early request reaches the reader as its own failure, in the error log', async () => {
-    fake.hostResolver.answer = () => Promise.reject(new SocketError('no host'));
+  it.each([
+    ['back by the hand-over', true],
+    ['still down at the hand-over', false],
+  ])('an early probe and request that failed are sent again by the reader at its start: the network %s', async (_case, back) => {
+    let probes = 0;
+    let online = false;
+    fake.hostResolver.answer = () => ((probes += 1), online ? Promise.resolve(['127.0.0.1']) : Promise.reject(new SocketError('no host')));
     fake.http.routes.set(pageUrl(1), new Error('connection refused'));
     startReaderHeadStart();
     await flushPromises();
+    expect(probes).toBe(1);
+    expect(postsRequests()).toEqual([pageUrl(1)]);
+    if (back) {
+      online = true;
+      fake.http.routes.set(pageUrl(1), postsPage(1, 10));
+    }
     newState();
     expect(state.isConnected).toBeUndefined();
     state.initState();
     await flushPromises();
-    expect(state.isConnected).toBe(false);
-    expect(fake.errorTexts()).toEqual([expect.stringMatching(/connection refused/)]);
+    expect(probes).toBe(2);
+    expect(postsRequests()).toEqual([pageUrl(1), pageUrl(1)]);
+    expect(state.isConnected).toBe(back);
+    expect(state.articles).toHaveLength(back ? 10 : 0);
+    // Only the reader's own failure is its to report; the early one is not.
+    expect(fake.errorTexts()).toEqual(back ? [] : [expect.stringMatching(/connection refused/)]);
+  });
+
+  it('an early probe and request still on their way at the hand-over are the reader\'s: it asks nothing again', async () => {
+    fake.http.routes.set(pageUrl(1), postsPage(1, 10));
+    startReaderHeadStart();
+    newState().initState();
+    fake.hostResolver.lookups[0]!.resolve(['127.0.0.1']);
+    await flushPromises();
+    expect(fake.hostResolver.lookups).toHaveLength(1);
     expect(postsRequests()).toEqual([pageUrl(1)]);
+    expect(state.isConnected).toBe(true);
+    expect(state.articles).toHaveLength(10);
   });
 });
 

@@ -6,7 +6,9 @@ import type { Article } from '@/Global/getnews';
 import { isJsonInteger, typeMismatch } from '@/lib/json';
 import { launchURL, shareText } from '@/Global/utills';
 import { detach } from '@/platform/detach';
+import { afterHold } from '@/scheduling/motionHold';
 import { ScreenState, useScreenState } from '@/ui/ScreenState';
+import { PictureRetry, PictureRetryContext } from '@/ui/picture/pictureRetry';
 import { services, type BannerAd } from '@/platform/services';
 import { bannerAdUnitId } from '@/lib/settings';
 import { colors, measures } from '@/theme/tokens';
@@ -63,6 +65,9 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     pageInView: () => this.pageController.page,
     rebuild: () => this.setState(),
   }, this.pageController.holds.moving);
+  /** Pictures not reached for lack of network wait for it: a page shown again, a probe that found the site. */
+  private readonly pictureRetry = new PictureRetry();
+  private retryPicturesAtRest: (() => void) | null = null;
   /** Each page's header as last built, handed out again while nothing in it changes. */
   private readonly headers = new Map<number, ReactElement<ImageHeaderProps>>();
   /** Bumped by every rebuild so the pager lays out its pages in view again. */
@@ -113,6 +118,8 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     this.connectivityTimer = null;
     this.images.dispose();
     this.paging.dispose();
+    this.retryPicturesAtRest?.();
+    this.retryPicturesAtRest = null;
   }
 
   override setState(change?: () => void): void {
@@ -131,6 +138,12 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     if (index === 0) this.paging.firstPostInView();
     this.needsImage = true;
     this.images.pageChanged(index);
+    // Once the pager rests on the page: what it reads then takes no frame of the swipe.
+    this.retryPicturesAtRest?.();
+    this.retryPicturesAtRest = afterHold(this.pageController.holds.moving, () => {
+      this.retryPicturesAtRest = null;
+      this.pictureRetry.retry();
+    });
   }
 
   /**
@@ -163,7 +176,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     this.pageController.animateToPage(0, 300, easeInOut);
   }
 
-  /** Looks up a post's featured image; a failed lookup shows "No Images Found" for that post. */
+  /** Looks up a post's featured image; a lookup that failed for good shows "No Images Found" for that post. */
   fetchImage(mediaId: number, owner = this.pageController.page): Promise<string> {
     return this.images.fetchImage(mediaId, owner);
   }
@@ -177,6 +190,7 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
     this.setState(() => (this.isConnected = found));
     if (found && cameBack) this.paging.networkBack();
     if (found && pagerStayed) this.images.probeAnswered();
+    if (found) this.pictureRetry.retry();
   }
 
   /** Retry probes again and, when nothing could be loaded yet, asks for the posts again too. */
@@ -239,7 +253,23 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   private onPageChangedHandler = (index: number) => this._onPageChanged(index);
   // Keyed by the post: a refresh that puts new posts first gives a slot another post to show.
   private renderPage = (index: number, pageHeight: number, inView: boolean) => (
-    <PageErrorBoundary key={this.articles[index]?.id ?? `at-${index}`} onError={this.reportError} fallback={<UnavailablePage index={index} article={this.articles[index]} width={this.context.width} height={pageHeight} onOpen={this.onLinkPress} />}>
+    <PageErrorBoundary
+      key={this.articles[index]?.id ?? `at-${index}`}
+      onError={this.reportError}
+      fallback={
+        <UnavailablePage
+          index={index}
+          article={this.articles[index]}
+          width={this.context.width}
+          height={pageHeight}
+          bodyAreaHeight={this.measures.bodyAreaHeight}
+          inView={inView}
+          onOpen={this.onLinkPress}
+          onBackToFirst={this.onBackToFirst}
+          onShare={shareText}
+        />
+      }
+    >
       <PageBuilder state={this} index={index} pageHeight={pageHeight} inView={inView} />
     </PageErrorBoundary>
   );
@@ -255,15 +285,17 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
           {this.isConnected === true ? (
             <>
               <BodyPartProvider width={articleBodyWidth(context.width)} fontSize={measures.baseBodyFontSize * this.measures.bodyScale}>
-                <VerticalPager
-                  controller={this.pageController}
-                  pageCount={this.articles.length}
-                  renderPage={this.renderPage}
-                  onPageChanged={this.onPageChangedHandler}
-                  rebuild={this.rebuildCount}
-                  onRefresh={this.onRefresh}
-                  refreshing={this.refreshing}
-                />
+                <PictureRetryContext.Provider value={this.pictureRetry}>
+                  <VerticalPager
+                    controller={this.pageController}
+                    pageCount={this.articles.length}
+                    renderPage={this.renderPage}
+                    onPageChanged={this.onPageChangedHandler}
+                    rebuild={this.rebuildCount}
+                    onRefresh={this.onRefresh}
+                    refreshing={this.refreshing}
+                  />
+                </PictureRetryContext.Provider>
               </BodyPartProvider>
               {feedView}
               <MenuButton onPress={() => this.menuKey.open()} />

@@ -8,13 +8,17 @@ let started = false;
 let earlyProbe: Promise<string[]> | undefined;
 
 let earlyProbeFoundHost = false;
+let earlyProbeFailed = false;
 
 /** Whether the probe started early has already answered with an address. */
 export const earlyProbeAnswered = (): boolean => earlyProbeFoundHost;
 
-/** The first connectivity probe's outcome, when it was started early; once. */
+/**
+ * The first connectivity probe's outcome, when it was started early; once. A probe that has already
+ * failed is not taken: the network may have come back since, and the reader probes again itself.
+ */
 export function takeEarlyProbe(): Promise<string[]> | undefined {
-  const probe = earlyProbe;
+  const probe = earlyProbeFailed ? undefined : earlyProbe;
   earlyProbe = undefined;
   return probe;
 }
@@ -28,10 +32,14 @@ export function startReaderHeadStart(): void {
   if (started) return;
   started = true;
   earlyProbe = services().hostResolver.lookup(probeHost);
-  // The reader sees a failure when it takes the outcome.
-  earlyProbe.then((addresses) => (earlyProbeFoundHost = addresses.length > 0), () => {});
+  // The reader sees the outcome when it takes the probe, unless it failed before then.
+  earlyProbe.then(
+    (addresses) => (earlyProbeFoundHost = addresses.length > 0),
+    () => (earlyProbeFailed = true),
+  );
   detach(async () => {
-    // A failure is the reader's to report, when it takes the answer.
+    // A failure is the reader's to report when it takes the answer still on its way; one that came
+    // before, it does not take, and asks again.
     const posts = await sendEarly('postsPage', 1).catch(() => null);
     if (posts?.status !== 200) return;
     let first: unknown;
@@ -55,5 +63,6 @@ export function resetReaderHeadStart(): void {
   started = false;
   earlyProbe = undefined;
   earlyProbeFoundHost = false;
+  earlyProbeFailed = false;
   forgetEarlyRequests();
 }

@@ -14,23 +14,28 @@ const addressOf = {
 
 export type EarlyRequestKind = keyof typeof addressOf;
 
-const early = new Map<string, Promise<HttpResponse>>();
+const early = new Map<string, { answer: Promise<HttpResponse>; failed: boolean }>();
 const keyOf = (kind: EarlyRequestKind, id: number) => `${kind} ${id}`;
 
 export function sendEarly(kind: EarlyRequestKind, id: number): Promise<HttpResponse> {
   const answer = services().http.get(addressOf[kind](id));
-  early.set(keyOf(kind, id), answer);
-  // The owner sees the failure when it takes the answer; one that is never taken is no error.
-  answer.catch(() => {});
+  const entry = { answer, failed: false };
+  early.set(keyOf(kind, id), entry);
+  // One that is never taken is no error; one that failed before its owner asked is not taken.
+  answer.catch(() => (entry.failed = true));
   return answer;
 }
 
-/** The answer to the request sent early for this page or item, once; later requests go out as usual. */
+/**
+ * The answer to the request sent early for this page or item, once; later requests go out as usual.
+ * A request that has already failed by then (the network came back during the splash) is not the
+ * owner's: it asks again itself.
+ */
 export function takeEarlyAnswer(kind: EarlyRequestKind, id: number): Promise<HttpResponse> | undefined {
   const key = keyOf(kind, id);
-  const answer = early.get(key);
+  const entry = early.get(key);
   early.delete(key);
-  return answer;
+  return entry?.failed ? undefined : entry?.answer;
 }
 
 /** GETs the page or item, taking the answer sent early for it when there is one. */

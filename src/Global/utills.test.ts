@@ -3,6 +3,7 @@ import { flushPromises, installFakeServices, jsonResponse, textResponse, type Fa
 import type { HttpResponse } from '@/platform/services';
 import { postsEndpoint, siteHomeUrl } from '@/lib/settings';
 import { AppException, FormatError, JsonTypeError, LaunchError, SocketError } from '@/lib/errors';
+import { isOpenableLink } from '@/platform/common/linkSchemes';
 import { fetchArticles, launchURL, launchURL_about, shareText } from './utills';
 
 
@@ -222,7 +223,36 @@ describe('launchURL', () => {
     expect(fake.links.calls).toEqual([{ op: 'canOpen', url: 'https://example.com/x' }]);
   });
 
-  it.each(['http://exa mple.com/', 'https://site.example/\u0000', 'http://[::1/'])(
+  // Links as posts write them, read as a browser reads them, then held to the schemes the app opens.
+  it.each([
+    ['a space in the path', 'https://example.com/my file.pdf', 'https://example.com/my%20file.pdf'],
+    ['a leading space', ' https://example.com/x', 'https://example.com/x'],
+    ['a line break and a tab around it', '\n\thttps://example.com/x \n', 'https://example.com/x'],
+    ['spaces in a phone number', 'tel:+91 80 4123 5678', 'tel:+91%2080%204123%205678'],
+    ['a space in the query', 'https://example.com/search?q=new phone', 'https://example.com/search?q=new%20phone'],
+  ])('opens a link with %s', async (_case, given, opened) => {
+    fake.links.canOpenAnswer = isOpenableLink;
+    await launchURL(given);
+    expect(fake.links.calls).toEqual([
+      { op: 'canOpen', url: opened },
+      { op: 'openExternal', url: opened },
+    ]);
+  });
+
+  it.each([
+    ['a leading space before javascript:', ' javascript:alert(1)', 'javascript:alert(1)'],
+    ['a line break inside javascript:', 'java\nscript:alert(1)', 'javascript:alert(1)'],
+    ['a tab before data:', '\tdata:text/html,<b>x</b>', 'data:text/html,<b>x</b>'],
+    ['a relative link with spaces around it', ' /about/ ', '/about/'],
+  ])('refuses %s after reading it as a browser does, quoting the link as written', async (_case, given, asked) => {
+    fake.links.canOpenAnswer = isOpenableLink;
+    const result = launchURL(given);
+    await expect(result).rejects.toBeInstanceOf(LaunchError);
+    await expect(result).rejects.toThrow(`Could not launch ${given}`);
+    expect(fake.links.calls).toEqual([{ op: 'canOpen', url: asked }]);
+  });
+
+  it.each(['http://exa mple.com/', 'http://[::1/'])(
     'rejects the unparsable %j with a format error without asking the platform',
     async (address) => {
       await expect(launchURL(address)).rejects.toBeInstanceOf(FormatError);

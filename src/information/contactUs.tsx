@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { launchURL } from '@/Global/utills';
 import { detach } from '@/platform/detach';
+import { InsetScrollView } from '@/ui/InsetScrollView';
 import { ScreenState, useScreenState } from '@/ui/ScreenState';
 import {
   developerAddressLines,
@@ -29,7 +30,7 @@ export class _Contact_usState extends ScreenState {
   build() {
     return (
       // Centred while it fits; on a small screen or with large text it scrolls rather than clip.
-      <ScrollView style={styles.screen} contentContainerStyle={styles.column} testID="contact-screen">
+      <InsetScrollView style={styles.screen} contentContainerStyle={styles.column} testID="contact-screen">
         <DeveloperLogo />
         <View style={styles.gap20} />
         <Text style={styles.heading}>DEVELOPMENT CENTER</Text>
@@ -62,7 +63,7 @@ export class _Contact_usState extends ScreenState {
             {developerSiteUrl}
           </Text>
         </View>
-      </ScrollView>
+      </InsetScrollView>
     );
   }
 }

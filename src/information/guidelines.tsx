@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, Text } from 'react-native-paper';
 
 import { launchURL } from '@/Global/utills';
 import type { RootStackParamList } from '@/lib/navigation';
 import { detach } from '@/platform/detach';
+import { InsetScrollView } from '@/ui/InsetScrollView';
 import { ScreenState, useScreenState } from '@/ui/ScreenState';
 import { submitPageUrl } from '@/lib/settings';
 import { paperTheme } from '@/theme/paperTheme';
@@ -68,7 +69,7 @@ export class _GuidelinesState extends ScreenState<Record<string, never>, Guideli
     this.context = context;
     return (
       // Centred while it fits; on a small screen or with large text it scrolls, so Continue stays reachable.
-      <ScrollView style={styles.screen} contentContainerStyle={styles.column} testID="guidelines-scroll">
+      <InsetScrollView style={styles.screen} contentContainerStyle={styles.column} testID="guidelines-scroll">
         <View>
           <Text style={styles.heading}>{heading}</Text>
           <View style={styles.gap} />
@@ -111,7 +112,7 @@ export class _GuidelinesState extends ScreenState<Record<string, never>, Guideli
             )}
           </View>
         </View>
-      </ScrollView>
+      </InsetScrollView>
     );
   }
 }

@@ -25,9 +25,23 @@ export class SocketError extends Error {
   override name = 'SocketError';
 }
 
-/** No answer within the time limit: the request is given up like one the network dropped. */
+/**
+ * No answer within the time limit: the request is given up like one the network dropped. `answered`
+ * when the answer had begun (its head, or some of its bytes): an answer too slow, not a missing one.
+ */
 export class TimeoutError extends Error {
   override name = 'TimeoutError';
+  constructor(
+    message: string,
+    readonly answered = false,
+  ) {
+    super(message);
+  }
+}
+
+/** The server answered that it cannot serve now (429, or a 5xx status): worth asking again later. */
+export class UnavailableError extends Error {
+  override name = 'UnavailableError';
 }
 
 /** An answer larger than the app reads; refused before it can take the memory or the main thread. */

@@ -86,6 +86,20 @@ export const maxPictureBytes = 20 * 1024 * 1024;
 export const maxPicturePixels = 40_000_000;
 
 /**
+ * On the web, the pixels of all the pictures on hand together: one being decoded at its own size
+ * (a 40-megapixel picture takes 160 MB while it decodes; one the browser draws from its address,
+ * until it is drawn), one drawn at the size it was decoded to or is shown at. At most two decode at
+ * once. A body of 12 camera-size pictures, all decoding as it appeared, took the renderer to 1.2 GB.
+ */
+export const maxHeldPicturePixels = 64_000_000;
+export const maxPictureDecodes = 2;
+/**
+ * Picture downloads from one host at once: fewer than the browser's 6 connections to a host, so the
+ * site's JSON never waits behind its pictures (40 slow ones held the media lookups for 16 s).
+ */
+export const maxPictureDownloadsPerHost = 4;
+
+/**
  * The most of a post body that is drawn: characters of its text, and elements. A long news post has
  * some 30,000 characters of text and a few hundred elements; bodies of megabytes held the main thread
  * for seconds, nearly all of it the browser laying the text out (5,000 paragraphs took a task of
@@ -93,6 +107,13 @@ export const maxPicturePixels = 40_000_000;
  */
 export const maxBodyChars = 200_000;
 export const maxBodyElements = 2_000;
+/**
+ * The longest attribute values of a body the renderer is given, in characters: a `style`, and any
+ * other. Real posts' inline styles are a few dozen characters; 20 paragraphs with styles of 100 KB
+ * held the main thread for 2.7 s at a phone's CPU while the renderer read them.
+ */
+export const maxStyleAttributeChars = 2_048;
+export const maxAttributeChars = 8_192;
 
 /** While no post is loaded, the first page is asked for again after 15 s, then 30 s, 60 s … 5 min. */
 export const reloadFirstDelayMs = 15_000;

@@ -58,7 +58,33 @@ describe.each([
     expect(normalizeUri(given)).toBe(new browserUrl(given).href);
   });
 
-  it.each(['http://exa mple.com/', 'https://site.example/a b', 'https://site.example/\u0000', 'http://[::1/', 'https://site.example:99999/', 'https://'])(
+  // What a browser makes of a link as written in a page: the browser's own answer for every absolute one.
+  it.each([
+    ['https://example.com/my file.pdf', 'https://example.com/my%20file.pdf'],
+    [' https://example.com/x', 'https://example.com/x'],
+    ['https://example.com/x \n', 'https://example.com/x'],
+    ['\u0000\t https://example.com/\u0001x\u001f', 'https://example.com/%01x'],
+    ['https://exa\nmple.com/a\tb', 'https://example.com/ab'],
+    ['https://example.com/a b?c d#e f', 'https://example.com/a%20b?c%20d#e%20f'],
+    ['https://example.com/a%20b', 'https://example.com/a%20b'],
+    ['https://site.example/\u0000', 'https://site.example/'],
+    ['https://site.example/a\u007fb', 'https://site.example/a%7Fb'],
+  ])('reads %j as a browser does, %s', (given, normal) => {
+    expect(normalizeUri(given)).toBe(normal);
+    expect(normalizeUri(given)).toBe(new browserUrl(given).href);
+  });
+
+  it.each([
+    ['tel:+1 555 1234', 'tel:+1%20555%201234'],
+    [' mailto:news@site.example ', 'mailto:news@site.example'],
+    ['java\nscript:alert(1)', 'javascript:alert(1)'],
+    ['  /about/  ', '/about/'],
+    ['my file.pdf', 'my file.pdf'],
+  ])('writes %j as %s', (given, normal) => {
+    expect(normalizeUri(given)).toBe(normal);
+  });
+
+  it.each(['http://exa mple.com/', 'https://exa%20mple.com/', 'http://[::1/', 'https://site.example:99999/', 'https://'])(
     'refuses %j with a format error',
     (given) => {
       expect(() => normalizeUri(given)).toThrow(FormatError);

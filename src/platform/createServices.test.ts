@@ -12,6 +12,7 @@ const ownModules: Record<string, object> = {
   InAppUpdates: { checkForUpdate: async () => 1, startFlexibleUpdate: async () => -1 },
   NonBrowserLink: { open: async () => {} },
   TaskTitle: { set: async () => {} },
+  PictureReader: { read: async () => ({ status: 404, contentType: null, location: null, length: 0 }), cancel() {}, addListener: () => ({ remove() {} }) },
 };
 function withOwnModules() {
   const core = require('expo-modules-core') as { requireNativeModule(name: string): unknown };
@@ -77,6 +78,7 @@ describe('services with one native module missing', () => {
     { missing: 'HostResolver', native: true, feature: 'Host lookup', broken: (s) => s.hostResolver.lookup('site.example'), intact: (s) => s.taskTitle.set('News App') },
     { missing: 'InAppUpdates', native: true, feature: 'In-app updates', broken: (s) => s.inAppUpdates.checkForUpdate(), intact: (s) => s.hostResolver.lookup('site.example') },
     { missing: 'TaskTitle', native: true, feature: 'Task title', broken: (s) => s.taskTitle.set('News App'), intact: (s) => s.inAppUpdates.checkForUpdate() },
+    { missing: 'PictureReader', native: true, feature: 'Pictures', broken: (s) => s.pictures.read('https://site.example/a.png', { timeLimitMs: 15_000, maxBodyBytes: 1 }), intact: (s) => s.taskTitle.set('News App') },
     { missing: 'NonBrowserLink', native: true, feature: 'Opening in an app', broken: (s) => s.links.openNonBrowser('https://site.example/'), intact: (s) => s.links.openExternal('tel:+1555') },
     { missing: 'expo-linking', feature: 'Launch link', broken: (s) => s.launchLink.getInitialLink(), intact: (s) => s.keyValueStore.getString('k') },
     { missing: 'expo-application', feature: 'App information', broken: (s) => s.appInfo.getInstalledAppInfo(), intact: (s) => s.keyValueStore.setString('k', 'v') },
@@ -115,6 +117,14 @@ describe('services with one native module missing', () => {
     expect(errorLog).toHaveLength(1);
   });
 
+  test('without the ad module there is no consent to change: privacy options are not required', async () => {
+    jest.dontMock('react-native-google-mobile-ads');
+    const { services, errorLog } = create();
+    await expect(services.ads.privacyOptionsRequired()).resolves.toBe(false);
+    await expect(services.ads.showPrivacyOptions()).rejects.toMatchObject({ name: 'MissingModuleError' });
+    expect(errorLog).toEqual([expect.stringContaining('Banner ads is not available')]);
+  });
+
   test('without the locale module the device locale reads as English, and the error log says why', () => {
     breakLibrary('expo-localization');
     const { services, errorLog } = create();
@@ -127,6 +137,7 @@ describe('services with one native module missing', () => {
     await expect(services.hostResolver.lookup('site.example')).resolves.toEqual(['192.0.2.1']);
     await expect(services.inAppUpdates.checkForUpdate()).resolves.toEqual({ updateAvailability: 1 });
     await expect(services.links.openNonBrowser('https://site.example/')).resolves.toBeUndefined();
+    await expect(services.pictures.read('https://site.example/a.png', { timeLimitMs: 15_000, maxBodyBytes: 1 })).resolves.toMatchObject({ status: 404, file: null });
     await services.keyValueStore.setString('k', 'v');
     await expect(services.keyValueStore.getString('k')).resolves.toBe('v');
     expect(services.locale.getDeviceLocale().languageCode).toMatch(/^[a-z]{2,3}$/);

@@ -28,6 +28,12 @@ export function createServices(): Services {
 
   return {
     http: fetchHttpClient,
+    pictures: lazyService(
+      'Pictures',
+      () => (require('./native/nativePictureReader') as typeof import('./native/nativePictureReader')).createNativePictureReader(),
+      { read: true, bytes: true, remove: true },
+      errorLog,
+    ),
     hostResolver: lazyService(
       'Host lookup',
       () => (require('./native/nativeHostResolver') as typeof import('./native/nativeHostResolver')).createNativeHostResolver(),
@@ -36,6 +42,16 @@ export function createServices(): Services {
     ),
     ads: {
       requestConsent: async () => ads().requestConsent(),
+      async privacyOptionsRequired() {
+        try {
+          return await ads().privacyOptionsRequired();
+        } catch (error) {
+          // Without the ad module there is no consent to change.
+          if (error instanceof MissingModuleError) return false;
+          throw error;
+        }
+      },
+      showPrivacyOptions: async () => ads().showPrivacyOptions(),
       initialize: async () => ads().initialize(),
       createBanner(options) {
         try {

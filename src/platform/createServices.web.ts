@@ -9,6 +9,7 @@ import { createWebAds } from './web/webAds';
 import { createWebHostResolver } from './web/webHostResolver';
 import { webInAppUpdates } from './web/webInAppUpdates';
 import { webLaunchLinkSource } from './web/webLaunchLink';
+import { webPictureReader } from './web/webPictureReader';
 import { createWebLinks } from './web/webLinks';
 import { webShare } from './web/webShare';
 import { webTaskTitle } from './web/webTaskTitle';
@@ -18,6 +19,7 @@ export function createServices(): Services {
   if (testHooks) (globalThis as { __appErrorLog?: string[] }).__appErrorLog = errorLog.entries;
   return {
     http: fetchHttpClient,
+    pictures: webPictureReader,
     hostResolver: createWebHostResolver(siteServer, requestTimeLimitMs),
     ads: createWebAds(),
     inAppUpdates: webInAppUpdates,

@@ -18,9 +18,38 @@ export interface RequestLimits {
 export interface HttpClient {
   /**
    * A plain GET without headers of its own; fails only when no answer arrives, or with a TimeoutError
-   * or TooLargeError past its limits (the app's usual ones unless others are given).
+   * or TooLargeError past its limits (the app's usual ones unless others are given), or with the
+   * signal's reason once it is aborted (which ends the download).
    */
-  get(url: string, limits?: RequestLimits): Promise<HttpResponse>;
+  get(url: string, limits?: RequestLimits, signal?: AbortSignal): Promise<HttpResponse>;
+}
+
+export interface PictureAnswer {
+  status: number;
+  contentType: string | null;
+  /** A redirect's Location header as sent: the reader never follows one itself. */
+  location: string | null;
+  /** With status 200, the local file (a file: address) holding the body; the caller owns it. */
+  file: string | null;
+}
+export interface PictureReadOptions {
+  /** Ends the read, which then fails with an AbortError. */
+  signal?: AbortSignal;
+  /** Bytes so far and the stated total (0 when none is stated), a few times a second. */
+  onProgress?: (loaded: number, total: number) => void;
+}
+export interface PictureReader {
+  /**
+   * One GET of a picture, without cookies or a header of the app's own, into a file of the app's
+   * cache. Redirects are answered, not followed. The body is counted as it is unpacked: past
+   * `maxBodyBytes` the read stops with a TooLargeError, past `timeLimitMs` with a TimeoutError; any
+   * other failure is the network's.
+   */
+  read(url: string, limits: RequestLimits, options?: PictureReadOptions): Promise<PictureAnswer>;
+  /** A file `read` wrote, whole. */
+  bytes(file: string): Promise<Uint8Array>;
+  /** Deletes a file `read` wrote; one already gone is no failure. */
+  remove(file: string): Promise<void>;
 }
 
 export interface HostResolver {
@@ -42,9 +71,17 @@ export interface BannerAd {
 export interface MobileAds {
   /**
    * Asks for the reader's consent to ads where the law needs it, once per run; true when ads may be
-   * requested. initialize() and a banner's load() wait for it themselves; a failure counts as no.
+   * requested. initialize() and a banner's load() wait for it themselves. When the step fails, the
+   * consent stored by an earlier run decides; when that cannot be read either, it counts as no.
    */
   requestConsent(): Promise<boolean>;
+  /**
+   * True when the consent step (waited for) found that the reader must be offered a way to change
+   * their choice; false where no ad service asks for consent.
+   */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Shows the ad service's form for changing the consent choice; resolves once it is closed. */
+  showPrivacyOptions(): Promise<void>;
   initialize(): Promise<unknown>;
   createBanner(options: { adUnitId: string; width: number; height: number; listener: BannerListener }): BannerAd;
 }
@@ -111,6 +148,8 @@ export interface ErrorLog {
 
 export interface Services {
   http: HttpClient;
+  /** Android's reading of pictures into files for the image view; the web reads them through `http`. */
+  pictures: PictureReader;
   hostResolver: HostResolver;
   ads: MobileAds;
   inAppUpdates: InAppUpdates;

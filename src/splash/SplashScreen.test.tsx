@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeServices } from '@/testing/fakes';
 import { advance, launchApp, readerLog } from '@/testing/launchApp';
@@ -160,6 +160,31 @@ describe('a replace the navigator does not take', () => {
     expect(fake.consoleLines).toEqual(['Splash hand-over to Reader failed: Error: The navigator did not replace Home with Reader']);
     expect(devWarning).toHaveBeenCalled();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  });
+});
+
+describe("the hand-over from Android's system splash", () => {
+  // The system splash is the yellow alone and goes in one frame (staticSplash.ts): what shows of the
+  // logo is the app's fade alone, from the frame after the logo is first drawn.
+  test('it goes in the frame after the logo is first drawn, while the logo is still under 2 %', async () => {
+    const release = jest.spyOn(staticSplash, 'release');
+    launchApp('1.0.0');
+    await advance(75);
+    expect(release).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('splash-logo', hidden), 'load');
+    await advance(25);
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(logoStyle().opacity).toBeGreaterThan(0);
+    expect(logoStyle().opacity).toBeLessThan(0.02);
+  });
+
+  test('a logo that never reports being drawn lets it go at 1 s all the same', async () => {
+    const release = jest.spyOn(staticSplash, 'release');
+    launchApp('1.0.0');
+    await advance(975);
+    expect(release).not.toHaveBeenCalled();
+    await advance(50);
+    expect(release).toHaveBeenCalledTimes(1);
   });
 });
 

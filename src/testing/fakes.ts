@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { describeError } from '@/lib/errors';
+import { gunzipSync } from 'node:zlib';
+
+import { describeError, TimeoutError, TooLargeError } from '@/lib/errors';
 import {
   installServices,
   type BannerAd,
@@ -8,6 +10,10 @@ import {
   type DeviceLocale,
   type HttpResponse,
   type InstalledAppInfo,
+  type PictureAnswer,
+  type PictureReadOptions,
+  type PictureReader,
+  type RequestLimits,
   type Services,
   type UpdateAvailability,
 } from '@/platform/services';
@@ -40,11 +46,13 @@ export function textResponse(text: string, status = 200, contentType: string | n
 
 export class FakeHttp {
   readonly requests: string[] = [];
+  /** The requests whose caller aborted them while they were pending. */
+  readonly aborted: string[] = [];
   private pending = new Map<string, Deferred<HttpResponse>[]>();
   /** Answers by exact URL; a missing answer leaves the request pending until respond(). */
   routes = new Map<string, HttpResponse | Error | ((url: string) => HttpResponse | Promise<HttpResponse>)>();
 
-  get = (url: string): Promise<HttpResponse> => {
+  get = (url: string, _limits?: unknown, signal?: AbortSignal): Promise<HttpResponse> => {
     this.requests.push(url);
     const route = this.routes.get(url);
     if (route instanceof Error) return Promise.reject(route);
@@ -52,8 +60,20 @@ export class FakeHttp {
     if (route) return Promise.resolve(route);
     const waiting = deferred<HttpResponse>();
     this.pending.set(url, [...(this.pending.get(url) ?? []), waiting]);
+    signal?.addEventListener('abort', () => {
+      const queue = this.pending.get(url) ?? [];
+      if (!queue.includes(waiting)) return;
+      this.pending.set(url, queue.filter((entry) => entry !== waiting));
+      this.aborted.push(url);
+      waiting.reject(signal.reason);
+    });
     return waiting.promise;
   };
+
+  /** Requests sent and not answered yet, every URL. */
+  pendingTotal(): number {
+    return [...this.pending.values()].reduce((sum, queue) => sum + queue.length, 0);
+  }
 
   pendingCount(url: string): number {
     return this.pending.get(url)?.length ?? 0;
@@ -66,6 +86,103 @@ export class FakeHttp {
     if (!next) throw new Error(`No pending request for ${url}`);
     if (answer instanceof Error) next.reject(answer);
     else next.resolve(answer);
+  }
+}
+
+/**
+ * What the fake picture reader answers for an address: like Android's module, it counts the body as
+ * it is unpacked (`gzipped`), stops past the size limit (`endless` never ends), and does not follow
+ * a redirect (`location`).
+ */
+export interface FakePicture {
+  status?: number;
+  contentType?: string | null;
+  location?: string;
+  body?: Uint8Array;
+  gzipped?: boolean;
+  endless?: boolean;
+  /** Progress reported before the answer: [loaded, total] pairs. */
+  progress?: [number, number][];
+}
+
+/** A picture's bytes answered with status 200 and a raster type. */
+export const pictureAnswer = (body: Uint8Array, contentType = 'image/png'): FakePicture => ({ body, contentType });
+
+export class FakePictures implements PictureReader {
+  readonly reads: string[] = [];
+  /** Answers by exact URL; an Error rejects; an address without one is answered when the test says (or times out). */
+  routes = new Map<string, FakePicture | Error>();
+  /** Every address not in `routes` is answered with this, when set. */
+  fallback: FakePicture | null = null;
+  /** Written files, by file address, and the ones deleted since. */
+  readonly files = new Map<string, Uint8Array>();
+  readonly removed: string[] = [];
+  private readonly waiting = new Map<string, { answer: (answer: FakePicture | Error) => void; onProgress?: (loaded: number, total: number) => void }[]>();
+  private count = 0;
+
+  read = (url: string, limits: RequestLimits, { signal, onProgress }: PictureReadOptions = {}): Promise<PictureAnswer> => {
+    this.reads.push(url);
+    return new Promise<PictureAnswer>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new TimeoutError(`No answer from ${url} within ${limits.timeLimitMs / 1000} s`)), limits.timeLimitMs);
+      signal?.addEventListener('abort', () => {
+        clearTimeout(timer);
+        reject(Object.assign(new Error(`Reading ${url} was given up`), { name: 'AbortError' }));
+      });
+      const answer = (route: FakePicture | Error) => {
+        clearTimeout(timer);
+        if (route instanceof Error) return reject(route);
+        for (const [loaded, total] of route.progress ?? []) onProgress?.(loaded, total);
+        const status = route.status ?? 200;
+        let body = route.body ?? new Uint8Array();
+        if (status === 200) {
+          const tooLarge = () => reject(new TooLargeError(`The answer from ${url} is larger than ${limits.maxBodyBytes} bytes`));
+          if (route.endless) return tooLarge();
+          if (route.gzipped) {
+            try {
+              body = gunzipSync(body, { maxOutputLength: limits.maxBodyBytes + 1 });
+            } catch {
+              return tooLarge();
+            }
+          }
+          if (body.length > limits.maxBodyBytes) return tooLarge();
+        }
+        const file = status === 200 ? `file:///cache/pictures/${(this.count += 1)}` : null;
+        if (file) this.files.set(file, body);
+        resolve({ status, contentType: route.contentType ?? null, location: route.location ?? null, file });
+      };
+      const route = this.routes.get(url) ?? this.fallback;
+      if (route) queueMicrotask(() => answer(route));
+      else this.waiting.set(url, [...(this.waiting.get(url) ?? []), { answer, onProgress }]);
+    });
+  };
+
+  bytes = async (file: string): Promise<Uint8Array> => {
+    const body = this.files.get(file);
+    if (!body || this.removed.includes(file)) throw new Error(`No file ${file}`);
+    return body;
+  };
+
+  remove = async (file: string): Promise<void> => {
+    this.removed.push(file);
+  };
+
+  /** Files written and not deleted. */
+  kept(): string[] {
+    return [...this.files.keys()].filter((file) => !this.removed.includes(file));
+  }
+
+  /** Answers the oldest waiting read of url. */
+  respond(url: string, answer: FakePicture | Error): void {
+    const next = this.waiting.get(url)?.shift();
+    if (!next) throw new Error(`No waiting read of ${url}`);
+    next.answer(answer);
+  }
+
+  /** Reports progress of the oldest waiting read of url, which goes on waiting. */
+  progress(url: string, loaded: number, total: number): void {
+    const next = this.waiting.get(url)?.[0];
+    if (!next) throw new Error(`No waiting read of ${url}`);
+    next.onProgress?.(loaded, total);
   }
 }
 
@@ -88,6 +205,12 @@ export class FakeAds {
   requestConsent = async () => {
     this.consentRequests += 1;
     return this.consentAnswer;
+  };
+  privacyOptionsAnswer: boolean | Promise<boolean> = false;
+  privacyOptionsShown = 0;
+  privacyOptionsRequired = async () => this.privacyOptionsAnswer;
+  showPrivacyOptions = async () => {
+    this.privacyOptionsShown += 1;
   };
   readonly banners: (BannerAd & { listener: BannerListener; loadCalls: number; disposed: boolean })[] = [];
   initialize = async () => {
@@ -153,6 +276,7 @@ export class FakeKeyValueStore {
 
 export interface FakeServices extends Services {
   http: FakeHttp;
+  pictures: FakePictures;
   hostResolver: FakeHostResolver;
   ads: FakeAds;
   links: FakeLinks;
@@ -171,6 +295,9 @@ export interface FakeServices extends Services {
   setDeviceLocale(locale: DeviceLocale): void;
 }
 
+/** The header of a 1200 × 800 PNG: what every picture is, unless a test says otherwise. */
+export const FAKE_PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 4, 0xb0, 0, 0, 3, 0x20, 8, 2, 0, 0, 0]);
+
 /** Installs a fresh set of fakes as the app's services and returns them. */
 export function installFakeServices(): FakeServices {
   let availability: UpdateAvailability | Error = 1;
@@ -179,6 +306,7 @@ export function installFakeServices(): FakeServices {
   let locale: DeviceLocale = { languageCode: 'en', countryCode: 'US' };
   const fake: FakeServices = {
     http: new FakeHttp(),
+    pictures: Object.assign(new FakePictures(), { fallback: pictureAnswer(FAKE_PNG) }),
     hostResolver: new FakeHostResolver(),
     ads: new FakeAds(),
     links: new FakeLinks(),

@@ -1,17 +1,19 @@
 /**
  * How the time of `run` grows with its input: milliseconds at each size, the best of `tries`
  * (so a pause of the engine in one try does not count), and the ratio of the last to the first.
- * Linear work grows like the sizes; work that backtracks grows like their squares.
+ * Linear work grows like the sizes; work that backtracks grows like their squares. The time is the
+ * process's CPU time: other work on a shared machine stretches the wall clock, not this.
  */
 export function timeGrowth<T>(sizes: readonly number[], make: (size: number) => T, run: (input: T) => unknown, tries = 5) {
   const times = sizes.map((size) => {
     const input = make(size);
     let best = Infinity;
     for (let i = 0; i < tries; i++) {
-      // The test environment's performance.now() counts whole milliseconds.
-      const start = process.hrtime.bigint();
+      // (The test environment's performance.now() counts whole milliseconds.)
+      const start = process.cpuUsage();
       run(input);
-      best = Math.min(best, Number(process.hrtime.bigint() - start) / 1e6);
+      const { user, system } = process.cpuUsage(start);
+      best = Math.min(best, (user + system) / 1000);
     }
     return best;
   });

@@ -3,6 +3,8 @@ export const colors = {
   accent: '#536DFE',
   splashYellow: '#FBF6A3',
   white: '#FFFFFF',
+  /** Black at 87 % (0xDD000000): the light Material theme's default text. */
+  defaultText: 'rgba(0, 0, 0, 0.867)',
   /** Black at 54 %: the title strip and the body text. */
   strip: 'rgba(0, 0, 0, 0.541)',
   primaryBlue: '#2196F3',

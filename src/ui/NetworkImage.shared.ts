@@ -13,9 +13,16 @@ export interface NetworkImageProps {
   stated?: Partial<Size>;
   accessibilityLabel: string;
   testID?: string;
-  /** Called once the image is drawn (true) or will not be (false). */
-  onSettled?: (drawn: boolean) => void;
+  /** Called once the image is drawn, will not be, or could not be reached and waits to be fetched again. */
+  onSettled?: (outcome: PictureOutcome) => void;
 }
+
+/**
+ * How a picture ended: drawn; not drawn (there is none, a 404, refused, past a limit: for good); or
+ * not reached for lack of network (or a 429 or 5xx), shown as loading until its screen's
+ * `PictureRetry` says to fetch it again. Both platforms answer the same.
+ */
+export type PictureOutcome = 'drawn' | 'not drawn' | 'unreachable';
 
 /** What a screen reader says of the spinner over an image that is still downloading. */
 export const DOWNLOADING_LABEL = 'Downloading image';

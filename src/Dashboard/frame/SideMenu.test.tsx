@@ -2,6 +2,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { RootStackParamList } from '@/lib/navigation';
 import { installFakeServices, type FakeServices } from '@/testing/fakes';
@@ -42,6 +43,21 @@ function renderMenu(handle: DrawerHandle) {
   );
 }
 
+/** The logo and the texts under `root`, in the order they are drawn. */
+function readingOrder(root: ReactTestInstance): string[] {
+  const seen: string[] = [];
+  const walk = (node: ReactTestInstance) => {
+    // Host elements only: each composite above them carries the same props.
+    if (typeof node.type === 'string') {
+      if (node.props.testID === 'side-menu-logo') seen.push('logo');
+      if ((node.type as unknown) === 'Text' && typeof node.props.children === 'string') seen.push(node.props.children);
+    }
+    for (const child of node.children) if (typeof child !== 'string') walk(child);
+  };
+  walk(root);
+  return seen;
+}
+
 async function openMenu(handle: DrawerHandle) {
   renderMenu(handle);
   await screen.findByText('Reader page');
@@ -63,6 +79,8 @@ describe('side menu', () => {
     for (const text of ['Welcome To', 'Andriod Tamblet', 'About us', 'Contact us', 'Submit Press Release']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
+    // The panel is one column, so the order in the tree is the order down the screen.
+    expect(readingOrder(screen.getByTestId('side-menu'))).toEqual(['logo', 'Welcome To', 'Andriod Tamblet', 'About us', 'Contact us', 'Submit Press Release']);
     expect(screen.getByTestId('side-menu')).toHaveStyle({ width: 300, height: 600, maxHeight: '100%' });
     expect(screen.getByText('Welcome To')).toHaveStyle({ fontSize: 20 });
     expect(screen.getByText('Contact us')).toHaveStyle({ fontSize: 18 });
@@ -103,6 +121,40 @@ describe('side menu', () => {
     await waitFor(() => expect(screen.queryByText(pushed)).toBeNull());
     expect(screen.getByTestId('side-menu')).toBeOnTheScreen();
     expect(screen.getByText('Contact us')).toBeOnTheScreen();
+  });
+
+  describe('Privacy options', () => {
+    test('is not in the menu where the consent rules do not require it', async () => {
+      const handle = new DrawerHandle();
+      await openMenu(handle);
+      await act(async () => {});
+      expect(screen.queryByText('Privacy options')).toBeNull();
+    });
+
+    test('is the last entry where they do, once the consent step has answered; a tap opens the form and leaves the menu open', async () => {
+      let answer!: (required: boolean) => void;
+      fake.ads.privacyOptionsAnswer = new Promise((resolve) => (answer = resolve));
+      const handle = new DrawerHandle();
+      await openMenu(handle);
+      expect(screen.queryByText('Privacy options')).toBeNull();
+      await act(async () => answer(true));
+      const entries = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+      expect(entries.filter((label) => label !== 'Close menu')).toEqual(['About us', 'Contact us', 'Submit Press Release', 'Privacy options']);
+      expect(screen.getByText('Privacy options')).toHaveStyle({ fontSize: 18 });
+      fireEvent.press(screen.getByText('Privacy options'));
+      await waitFor(() => expect(fake.ads.privacyOptionsShown).toBe(1));
+      expect(handle.isOpen).toBe(true);
+      expect(fake.errorTexts()).toEqual([]);
+    });
+
+    test('a failing answer goes to the error log and leaves the three entries', async () => {
+      fake.ads.privacyOptionsAnswer = Promise.reject(new Error('consent step failed'));
+      const handle = new DrawerHandle();
+      await openMenu(handle);
+      await waitFor(() => expect(fake.errorTexts()).toEqual(['Error: consent step failed']));
+      expect(screen.queryByText('Privacy options')).toBeNull();
+      expect(screen.getByText('Submit Press Release')).toBeOnTheScreen();
+    });
   });
 
   test('a tap beside the panel closes it, and it leaves the frame once it has slid out', async () => {

@@ -27,6 +27,7 @@ export function SideMenu({ handle }: { handle: DrawerHandle }) {
   const [shown, setShown] = useState(handle.isOpen);
   // 0 closed, 1 open.
   const [progress] = useState(() => new Animated.Value(handle.isOpen ? 1 : 0));
+  const privacyOptions = usePrivacyOptionsRequired();
 
   useEffect(
     () =>
@@ -78,11 +79,28 @@ export function SideMenu({ handle }: { handle: DrawerHandle }) {
             }}
             onContact={() => navigation.push(Route.ContactUs)}
             onSubmit={() => navigation.push(Route.Guidelines)}
+            onPrivacyOptions={privacyOptions ? () => detach(() => services().ads.showPrivacyOptions()) : undefined}
           />
         </Animated.View>
       </View>
     </View>
   );
+}
+
+/** Where the ad service's consent rules ask for it, the reader can reach the form that changes their choice. */
+function usePrivacyOptionsRequired(): boolean {
+  const [required, setRequired] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    detach(async () => {
+      const answer = await services().ads.privacyOptionsRequired();
+      if (mounted) setRequired(answer);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return required;
 }
 
 const styles = StyleSheet.create({

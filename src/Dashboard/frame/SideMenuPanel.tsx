@@ -14,10 +14,12 @@ export interface MenuActions {
   onAbout: () => void;
   onContact: () => void;
   onSubmit: () => void;
+  /** Given only where the ad service's consent rules require a way to change the choice. */
+  onPrivacyOptions?: () => void;
 }
 
-/** The drawer's content: the yellow header and the three entries, as one list. */
-export function SideMenuPanel({ onAbout, onContact, onSubmit }: MenuActions) {
+/** The drawer's content: the yellow header and the three entries (a fourth where consent rules need it), as one list. */
+export function SideMenuPanel({ onAbout, onContact, onSubmit, onPrivacyOptions }: MenuActions) {
   return (
     <ScrollView style={styles.list}>
       <View style={styles.header}>
@@ -29,6 +31,7 @@ export function SideMenuPanel({ onAbout, onContact, onSubmit }: MenuActions) {
       <Entry label="About us" onPress={onAbout} />
       <Entry label="Contact us" onPress={onContact} />
       <Entry label="Submit Press Release" onPress={onSubmit} />
+      {onPrivacyOptions && <Entry label="Privacy options" onPress={onPrivacyOptions} />}
     </ScrollView>
   );
 }

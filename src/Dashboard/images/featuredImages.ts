@@ -1,5 +1,6 @@
 import { fetchMedia, mediaSourceUrl } from '@/Global/utills';
 import { isJsonInteger } from '@/lib/json';
+import { isTemporaryStatus } from '@/lib/temporaryFailure';
 import { placeholderImageUrl } from '@/lib/settings';
 import { detach } from '@/platform/detach';
 import type { HttpResponse } from '@/platform/services';
@@ -10,16 +11,20 @@ import { pictureAddress } from '@/ui/picture/pictureAddress';
 
 /**
  * What is known of one post's featured image, which is what its header shows: a spinner until its
- * address is known, the picture, or "No Images Found" for a post without one or whose lookup failed
- * (`unanswered` when the lookup got no answer at all, so that it may be asked again).
+ * address is known (also while a lookup that got no answer, or a 429 or 5xx, waits to be asked again:
+ * `unanswered`), the picture, or "No Images Found" for a post without one or whose lookup failed for
+ * good.
  */
-export type HeaderView = { kind: 'loading' } | { kind: 'image'; url: string } | { kind: 'none'; unanswered?: boolean };
+export type HeaderView = { kind: 'loading'; unanswered?: true } | { kind: 'image'; url: string } | { kind: 'none' };
 
 // One object for every image not known yet, so that a page's header changes only when its image does.
 const loading: HeaderView = { kind: 'loading' };
+const unanswered: HeaderView = { kind: 'loading', unanswered: true };
 
 // A page change's lookups wait for an idle moment of the swipe at most this long.
 const LOOKUP_IDLE_MS = 150;
+
+const isUnanswered = (view: HeaderView | undefined) => view?.kind === 'loading' && view.unanswered === true;
 
 /** What the lookups need of the reader. */
 export interface ImageReader {
@@ -125,13 +130,16 @@ export class FeaturedImages {
   probeAnswered(): void {
     const index = this.reader.pageInView();
     const key = this.reader.keyOf(index);
-    const known = this.knownAt(index);
-    if (key === undefined || known?.kind !== 'none' || known.unanswered !== true || this.askedAgainOnProbe.has(key)) return;
+    if (key === undefined || !isUnanswered(this.known.get(key)) || this.askedAgainOnProbe.has(key)) return;
     this.askedAgainOnProbe.add(key);
     this.lookUp(index, { again: true });
   }
 
-  /** Looks up the featured image of post `owner` (an index); a failed lookup shows "No Images Found" for that post. */
+  /**
+   * Looks up the featured image of post `owner` (an index); a lookup that failed for good shows "No
+   * Images Found" for that post, one that got no answer (or a 429 or 5xx) the spinner until it is
+   * asked again.
+   */
   async fetchImage(mediaId: number, owner: number): Promise<string> {
     // Only the lookup of the page in view is worth holding the costly page parts back for.
     const lookupEnded = owner === this.reader.pageInView() ? readerUrgentWork.begin() : () => {};
@@ -142,14 +150,16 @@ export class FeaturedImages {
     try {
       response = await fetchMedia(mediaId);
     } catch (error) {
-      settle({ kind: 'none', unanswered: true });
+      // No answer (the network, the time limit): nothing is known of the picture yet.
+      settle(unanswered);
       lookupEnded();
       throw error;
     }
     try {
       const sourceUrl = mediaSourceUrl(response);
       if (sourceUrl === null) {
-        settle({ kind: 'none' });
+        // A server that cannot answer now (429, 5xx) says nothing of the picture: asked again as for no answer.
+        settle(isTemporaryStatus(response.status) ? unanswered : { kind: 'none' });
         return placeholderImageUrl;
       }
       // An address that can never be a raster picture (SVG, data:, a private host) is not handed on.
@@ -177,7 +187,7 @@ export class FeaturedImages {
   /** Whether post `key`'s image is known or being looked up; asked `again`, one that got no answer is not. */
   private isLookedUp(key: number, { again = false } = {}): boolean {
     const known = this.known.get(key);
-    return known !== undefined && !(again && known.kind === 'none' && known.unanswered === true);
+    return known !== undefined && !(again && isUnanswered(known));
   }
 
   private knownAt(index: number): HeaderView | undefined {

@@ -1,14 +1,11 @@
 import { memo, type ReactElement } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { VectorAnimation, type AnimationSource } from '@/ui/VectorAnimation';
+import { PictureUrgencyContext } from '@/ui/picture/pictureUrgency';
 import { colors, fittedBodyAreaHeight, measures } from '@/theme/tokens';
 import { useAfterPaintWhenIdle } from '@/scheduling/afterPaint';
 import { LazyArticleBody } from './bodyPart';
-import { RoundButton } from './RoundButton';
-
-const upArrow = require('@assets/up_arrow.json');
-const shareAnimation = require('@assets/6PX1QRP8WJ.json');
+import { PageButtons } from './PageButtons';
 
 export interface ArticlePageProps {
   index: number;
@@ -36,53 +33,28 @@ export const ArticlePage = memo(function ArticlePage(props: ArticlePageProps) {
   // date are drawn first, and the rest when the screen has nothing more urgent to do.
   const heavyPartsShown = useAfterPaintWhenIdle();
   const bodyHeight = fittedBodyAreaHeight(bodyAreaHeight, height, useWindowDimensions().fontScale);
+  // The page in view's pictures are fetched and decoded before its neighbours'.
   return (
-    <View style={[styles.page, { width, height }]} testID={`article-page-${index}`}>
-      {header}
-      <Text style={styles.date}>{dateLine}</Text>
-      <View style={[styles.bodyArea, { height: bodyHeight, width: bodyWidth }]} testID="article-body-area">
-        {heavyPartsShown && (
-          <LazyArticleBody html={html} link={props.link} width={bodyWidth} onLinkPress={props.onLinkPress} onError={props.onError} />
-        )}
-      </View>
-      <View style={styles.buttonRow}>
-        {index === 0 ? (
-          <View />
-        ) : (
-          <View style={styles.leftButton}>
-            <RoundButton label="Back to first post" onPress={props.onBackToFirst}>
-              {heavyPartsShown && <ButtonAnimation source={upArrow} style={styles.upArrow} inView={inView} />}
-            </RoundButton>
-          </View>
-        )}
-        <View style={styles.rightButton}>
-          <RoundButton label="Share post" onPress={() => props.onShare(props.link)}>
-            {heavyPartsShown && <ButtonAnimation source={shareAnimation} style={styles.share} inView={inView} />}
-          </RoundButton>
+    <PictureUrgencyContext.Provider value={inView}>
+      <View style={[styles.page, { width, height }]} testID={`article-page-${index}`}>
+        {header}
+        <Text style={styles.date}>{dateLine}</Text>
+        <View style={[styles.bodyArea, { height: bodyHeight, width: bodyWidth }]} testID="article-body-area">
+          {heavyPartsShown && (
+            <LazyArticleBody html={html} link={props.link} width={bodyWidth} onLinkPress={props.onLinkPress} onError={props.onError} />
+          )}
         </View>
+        <PageButtons index={index} inView={inView} animated={heavyPartsShown} onBackToFirst={props.onBackToFirst} onShare={() => props.onShare(props.link)} />
       </View>
-    </View>
+    </PictureUrgencyContext.Provider>
   );
 });
-
-/**
- * A button's animation plays only on the page in view and only while the pager rests: a frame of
- * each of a handful of looping players during a swipe is what made its frames late on a phone.
- */
-function ButtonAnimation({ source, style, inView }: { source: AnimationSource; style: StyleProp<ViewStyle>; inView: boolean }) {
-  return <VectorAnimation source={source} style={style} playing={inView} />;
-}
 
 /** The body's width on a screen `width` wide: the body area has margins of 20 on both sides. */
 export const articleBodyWidth = (width: number) => Math.max(0, width - 40);
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.pageGrey, alignItems: 'flex-start', overflow: 'hidden' },
-  date: { fontSize: measures.dateFontSize, fontWeight: '400', marginLeft: 25, marginTop: 10, marginRight: 20, marginBottom: 0 },
+  date: { color: colors.defaultText, fontSize: measures.dateFontSize, fontWeight: '400', marginLeft: 25, marginTop: 10, marginRight: 20, marginBottom: 0 },
   bodyArea: { marginLeft: 20, marginRight: 20 },
-  buttonRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10, marginBottom: 10 },
-  leftButton: { marginLeft: 20 },
-  rightButton: { marginRight: 20 },
-  upArrow: { width: 55, height: 80 },
-  share: { width: 50, height: 50 },
 });

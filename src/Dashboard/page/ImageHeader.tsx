@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NetworkImage } from '@/ui/NetworkImage';
+import type { PictureOutcome } from '@/ui/NetworkImage.shared';
 import { Spinner } from '@/ui/Spinner';
 import { colors, measures } from '@/theme/tokens';
 import { readerUrgentWork } from '@/scheduling/urgentWork';
@@ -15,13 +16,16 @@ export interface ImageHeaderProps {
 
 /**
  * The featured image with the title strip over its lower edge. The title is drawn at once, whatever
- * is known of the image: the slot shows a spinner until its address is known and while it downloads,
- * and "No Images Found" for a post without one.
+ * is known of the image: the slot shows a spinner until its address is known and while it downloads
+ * (also while it waits to be fetched again after failing for lack of network), and "No Images Found"
+ * for a post without one.
  */
 export function ImageHeader({ title, view: given, inView = true }: ImageHeaderProps) {
-  // A picture that will not be drawn (refused, failed, past a limit) shows as a post without one.
-  const [undrawn, setUndrawn] = useState<string | null>(null);
-  const view: HeaderView = given.kind === 'image' && given.url === undrawn ? { kind: 'none' } : given;
+  // A picture that will not be drawn (refused, missing, past a limit) shows as a post without one;
+  // one not reached for lack of network shows as loading until it is fetched again.
+  const [settled, setSettled] = useState<{ url: string; outcome: PictureOutcome } | null>(null);
+  const outcome = given.kind === 'image' && settled?.url === given.url ? settled.outcome : null;
+  const view: HeaderView = outcome === 'not drawn' ? { kind: 'none' } : given;
   if (view.kind === 'none') {
     // Text and strip one above the other, not the one over the other: a long title's strip reaches
     // the middle of the slot. A title too long for the slot makes it taller.
@@ -35,8 +39,8 @@ export function ImageHeader({ title, view: given, inView = true }: ImageHeaderPr
     );
   }
   return (
-    <View style={[styles.imageBox, view.kind !== 'image' && styles.slotWaiting]}>
-      {view.kind === 'image' && <FeaturedImage url={view.url} title={title} urgent={inView} onUndrawn={setUndrawn} />}
+    <View style={[styles.imageBox, (view.kind !== 'image' || outcome === 'unreachable') && styles.slotWaiting]}>
+      {view.kind === 'image' && <FeaturedImage url={view.url} title={title} urgent={inView} onSettled={(url, settledAs) => setSettled({ url, outcome: settledAs })} />}
       {view.kind === 'loading' && (
         <View style={styles.loading} testID="image-loading">
           <Spinner accessibilityLabel="Loading image" />
@@ -48,15 +52,15 @@ export function ImageHeader({ title, view: given, inView = true }: ImageHeaderPr
 }
 
 /** While the page in view's image downloads, the costly parts of the pages wait for it (see afterPaint). */
-function FeaturedImage({ url, title, urgent, onUndrawn }: { url: string; title: string; urgent: boolean; onUndrawn: (url: string) => void }) {
+function FeaturedImage({ url, title, urgent, onSettled: report }: { url: string; title: string; urgent: boolean; onSettled: (url: string, outcome: PictureOutcome) => void }) {
   const [settled, setSettled] = useState<string | null>(null);
   useLayoutEffect(() => {
     if (settled === url || !urgent) return;
     return readerUrgentWork.begin();
   }, [url, settled, urgent]);
-  const onSettled = (drawn: boolean) => {
+  const onSettled = (outcome: PictureOutcome) => {
     setSettled(url);
-    if (!drawn) onUndrawn(url);
+    report(url, outcome);
   };
   return <NetworkImage uri={url} height={measures.imageHeight} accessibilityLabel={title} testID="featured-image" onSettled={onSettled} />;
 }

@@ -90,10 +90,11 @@ describe('fetchHttpClient', () => {
   });
 
   describe('gives up after the time limit, and aborts the request', () => {
-    it.each<[string, () => Promise<Response>]>([
-      ['no answer at all', () => new Promise<never>(() => {})],
-      ['a body that stops half-way', async () => answer({ chunks: [bytes(10), 'stall'] }).response],
-    ])('%s', async (_name, respond) => {
+    // Whether the answer had begun tells a missing answer (asked again later) from a slow one.
+    it.each<[string, () => Promise<Response>, boolean]>([
+      ['no answer at all', () => new Promise<never>(() => {}), false],
+      ['a body that stops half-way', async () => answer({ chunks: [bytes(10), 'stall'] }).response, true],
+    ])('%s', async (_name, respond, answered) => {
       const { client, calls } = clientAnswering(respond);
       const got = client.get('http://x/slow');
       const outcome = got.then(
@@ -105,6 +106,7 @@ describe('fetchHttpClient', () => {
       await jest.advanceTimersByTimeAsync(1);
       expect(await outcome).toEqual(new TimeoutError('No answer from http://x/slow within 30 s'));
       expect(await outcome).toBeInstanceOf(TimeoutError);
+      expect((await outcome as TimeoutError).answered).toBe(answered);
       expect(calls[0]!.init.signal.aborted).toBe(true);
     });
 
@@ -112,6 +114,32 @@ describe('fetchHttpClient', () => {
       const { client } = clientAnswering(async () => answer({ chunks: [bytes(1)] }).response);
       await client.get('http://x/');
       expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe("the caller's signal ends the download", () => {
+    it.each<[string, () => Promise<Response>]>([
+      ['before any answer', () => new Promise<never>(() => {})],
+      ['half-way through the body', async () => answer({ chunks: [bytes(10), 'stall'] }).response],
+    ])('%s: the request is aborted, the promise fails with its reason, no timer is left', async (_name, respond) => {
+      const { client, calls } = clientAnswering(respond);
+      const caller = new AbortController();
+      const outcome = client.get('http://x/picture.png', LIMITS, caller.signal).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(10);
+      expect(calls[0]!.init.signal.aborted).toBe(false);
+      const reason = new Error('no longer shown');
+      caller.abort(reason);
+      expect(await outcome).toBe(reason);
+      expect(calls[0]!.init.signal.aborted).toBe(true);
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it('an aborted signal sends nothing', async () => {
+      const { client, calls } = clientAnswering(async () => answer({ chunks: [bytes(1)] }).response);
+      const caller = new AbortController();
+      caller.abort(new Error('gone'));
+      await expect(client.get('http://x/', LIMITS, caller.signal)).rejects.toThrow('gone');
+      expect(calls).toHaveLength(0);
     });
   });
 

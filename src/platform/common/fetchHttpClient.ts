@@ -16,18 +16,28 @@ export function createFetchHttpClient(
   fetchImpl: Fetch = (url, init) => fetch(url, init),
 ): HttpClient {
   return {
-    async get(url, limits = defaults) {
+    async get(url, limits = defaults, signal) {
+      signal?.throwIfAborted();
       const controller = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
+      // Whether the answer had begun: a slow answer is not a missing one.
+      let answered = false;
+      let onAbort = () => {};
       const timedOut = new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
           // Aborting frees the connection; the promise answers even if the platform ignores it.
           controller.abort();
-          reject(new TimeoutError(`No answer from ${url} within ${limits.timeLimitMs / 1000} s`));
+          reject(new TimeoutError(`No answer from ${url} within ${limits.timeLimitMs / 1000} s`, answered));
         }, limits.timeLimitMs);
+        onAbort = () => {
+          controller.abort(signal!.reason);
+          reject(signal!.reason);
+        };
+        signal?.addEventListener('abort', onAbort, { once: true });
       });
       const exchange = (async () => {
         const response = await fetchImpl(url, { method: 'GET', signal: controller.signal });
+        answered = true;
         const body = await readBody(response, url, limits.maxBodyBytes, controller);
         return { status: response.status, contentType: response.headers.get('content-type'), body };
       })();
@@ -37,6 +47,7 @@ export function createFetchHttpClient(
         return await Promise.race([exchange, timedOut]);
       } finally {
         clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbort);
       }
     },
   };

@@ -1,23 +1,33 @@
 import { useEffect, useState } from 'react';
-import mobileAds, { AdsConsent, BannerAd as GoogleBannerAd } from 'react-native-google-mobile-ads';
+import mobileAds, {
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  BannerAd as GoogleBannerAd,
+  type AdsConsentInfo,
+} from 'react-native-google-mobile-ads';
 
 import type { BannerAd, ErrorLog, MobileAds } from '@/platform/serviceTypes';
 
 /**
  * Google's consent step (the form shows only where the reader's region needs it), asked once per
- * run before the ad library starts or any banner is requested. Its failure goes to the error log
- * once and means no ads in this run.
+ * run before the ad library starts or any banner is requested. When the step fails (offline at
+ * launch, a time-out, no consent message set up), the consent stored by an earlier run still
+ * decides: the failure goes to the error log and the SDK's stored answer is read instead.
  */
-function consentOnce(errorLog: ErrorLog): () => Promise<boolean> {
-  let answer: Promise<boolean> | null = null;
+function consentOnce(errorLog: ErrorLog): () => Promise<AdsConsentInfo | null> {
+  let answer: Promise<AdsConsentInfo | null> | null = null;
   return () => {
     answer ??= (async () => {
-      await AdsConsent.requestInfoUpdate();
-      const info = await AdsConsent.loadAndShowConsentFormIfRequired();
-      return info.canRequestAds === true;
+      try {
+        await AdsConsent.requestInfoUpdate();
+        return await AdsConsent.loadAndShowConsentFormIfRequired();
+      } catch (error) {
+        errorLog.report(error);
+        return AdsConsent.getConsentInfo();
+      }
     })().catch((error: unknown) => {
       errorLog.report(error);
-      return false;
+      return null;
     });
     return answer;
   };
@@ -29,9 +39,16 @@ function consentOnce(errorLog: ErrorLog): () => Promise<boolean> {
  * until it has loaded.
  */
 export function createNativeAds(errorLog: ErrorLog): MobileAds {
-  const requestConsent = consentOnce(errorLog);
+  const consent = consentOnce(errorLog);
+  const requestConsent = async () => (await consent())?.canRequestAds === true;
   return {
     requestConsent,
+    async privacyOptionsRequired() {
+      return (await consent())?.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
+    },
+    async showPrivacyOptions() {
+      await AdsConsent.showPrivacyOptionsForm();
+    },
     async initialize() {
       if (!(await requestConsent())) return null;
       return mobileAds().initialize();

@@ -75,9 +75,9 @@ describe('the native link launcher', () => {
       await expect(createNativeLinks(module).openNonBrowser(listing)).rejects.toThrow(`Could not launch ${listing}`);
     });
 
-    it('lets any other failure of the module through as it is', async () => {
-      const module = nonBrowser(() => Promise.reject(Object.assign(new Error('The react context has been lost'), { code: 'ERR_REACT_CONTEXT_LOST' })));
-      await expect(createNativeLinks(module).openNonBrowser(listing)).rejects.toThrow('The react context has been lost');
+    it('lets any other failure of the module through as it is (no activity to start from)', async () => {
+      const module = nonBrowser(() => Promise.reject(Object.assign(new Error('The current activity is no longer available'), { code: 'ERR_MISSING_ACTIVITY' })));
+      await expect(createNativeLinks(module).openNonBrowser(listing)).rejects.toThrow('The current activity is no longer available');
     });
   });
 });

@@ -1,5 +1,3 @@
-import { FADE_MS } from '@/splash/SplashScreen';
-
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(() => Promise.resolve(true)), setOptions: jest.fn(), hide: jest.fn() }));
 const mockSplash = jest.requireMock<Record<'preventAutoHideAsync' | 'setOptions' | 'hide', jest.Mock>>('expo-splash-screen');
 
@@ -21,8 +19,8 @@ describe("Android's system splash", () => {
   test('is kept up from the start and goes once, when the app splash is drawn', () => {
     const staticSplash = coldStart();
     expect(mockSplash.preventAutoHideAsync).toHaveBeenCalledTimes(1);
-    // Its fade-out spans the app splash's fade-in.
-    expect(mockSplash.setOptions).toHaveBeenCalledWith({ duration: FADE_MS, fade: true });
+    // It goes in one frame: a fade of its yellow would cover the logo fading in beneath it.
+    expect(mockSplash.setOptions).toHaveBeenCalledWith({ duration: 0, fade: false });
     expect(staticSplash.claim()).toBe(0);
     expect(mockSplash.hide).not.toHaveBeenCalled();
     staticSplash.release();

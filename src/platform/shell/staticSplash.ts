@@ -3,16 +3,16 @@ import * as SplashScreen from 'expo-splash-screen';
 import { detach } from '@/platform/detach';
 
 /**
- * Android's system splash (the start window: the splash's yellow and the logo, from the
- * expo-splash-screen plugin in app.json) stays up until the app's splash has painted over it. It
- * is not on the splash's timeline, so the app's splash starts its fade from zero.
+ * Android's system splash (the start window, from the expo-splash-screen plugin in app.json) is the
+ * splash's yellow alone: its icon is transparent, so the logo first shows in the app's own splash,
+ * fading in from zero, and is never drawn twice. The system splash stays up until the app's splash
+ * has painted under it, then goes at once.
  */
 // Else the system splash goes with React's first frame, before the app's splash is there.
 detach(SplashScreen.preventAutoHideAsync());
-// It fades out for as long as the app's splash fades its logo in (FADE_MS), so the logo passes from
-// one to the other instead of going and coming back.
-const SYSTEM_SPLASH_FADE_MS = 800;
-SplashScreen.setOptions({ duration: SYSTEM_SPLASH_FADE_MS, fade: true });
+// expo-splash-screen fades the system splash out over `duration` on an accelerating curve, whatever
+// `fade` says (SplashScreenManager.kt); yellow over the app's splash would hold its logo back.
+SplashScreen.setOptions({ duration: 0, fade: false });
 
 let claimed = false;
 let released = false;

@@ -7,6 +7,8 @@ export function createWebAds(): MobileAds {
   return {
     // No ad is ever requested in the browser, so there is nothing to consent to.
     requestConsent: async () => true,
+    privacyOptionsRequired: async () => false,
+    showPrivacyOptions: async () => {},
     initialize: async () => ({}),
     createBanner({ adUnitId, listener }) {
       const banner: BannerAd = {

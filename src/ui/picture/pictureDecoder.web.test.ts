@@ -79,13 +79,39 @@ describe('pictures are decoded in one worker', () => {
     expect(FakeWorker.made).toHaveLength(1);
   });
 
-  it('a decode that outlasts the time limit fails, and a late answer changes nothing', async () => {
+  it('a decode that outlasts the time limit fails and its worker is ended; the picture beside it and the next go to a new one, with the time limit afresh', async () => {
     jest.useFakeTimers();
-    const waiting = decodeAtSize(picture('a'), 360, 240);
+    const stuck = decodeAtSize(picture('a'), 360, 240);
+    jest.advanceTimersByTime(pictureTimeLimitMs / 2);
+    const beside = decodeAtSize(picture('b'), 100, 50);
+    jest.advanceTimersByTime(pictureTimeLimitMs / 2);
+    await expect(stuck).rejects.toThrow(`no picture after ${pictureTimeLimitMs} ms`);
+    const [first, second] = FakeWorker.made;
+    expect(first!.terminated).toBe(true);
+    expect(second!.terminated).toBe(false);
+    expect(second!.sent.map(({ width, height }) => [width, height])).toEqual([[100, 50]]);
+    const next = decodeAtSize(picture('c'), 30, 20);
+    expect(FakeWorker.made).toHaveLength(2);
+    const small = new Blob(['c, small']);
+    second!.answer({ id: second!.sent[1]!.id, blob: small });
+    await expect(next).resolves.toBe(small);
+    // The picture beside starts its time afresh with the new worker, which then has it to answer.
+    jest.advanceTimersByTime(pictureTimeLimitMs - 1);
+    expect(second!.terminated).toBe(false);
+    jest.advanceTimersByTime(1);
+    await expect(beside).rejects.toThrow(`no picture after ${pictureTimeLimitMs} ms`);
+    expect(second!.terminated).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('an answer from an ended worker changes nothing', async () => {
+    jest.useFakeTimers();
+    const stuck = decodeAtSize(picture('a'), 360, 240);
     jest.advanceTimersByTime(pictureTimeLimitMs);
-    await expect(waiting).rejects.toThrow(`no picture after ${pictureTimeLimitMs} ms`);
+    await expect(stuck).rejects.toThrow(`no picture after ${pictureTimeLimitMs} ms`);
     const decoder = FakeWorker.made[0]!;
     expect(() => decoder.answer({ id: decoder.sent[0]!.id, blob: new Blob(['late']) })).not.toThrow();
+    expect(FakeWorker.made).toHaveLength(1);
   });
 
   it.each([

@@ -11,12 +11,15 @@ const SCALING = { resizeQuality: 'high' } as const;
 const ENCODING = { type: 'image/webp', quality: 0.92 } as const;
 
 interface Job {
+  id: number;
   blob: Blob;
   width: number;
   height: number;
   resolve: (picture: Blob) => void;
   reject: (error: Error) => void;
-  timer: ReturnType<typeof setTimeout>;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** The worker it was last sent to. */
+  worker: Worker | null;
 }
 
 /** undefined until first asked for; null where no worker can decode (then the page itself does). */
@@ -28,33 +31,67 @@ let nextId = 0;
  * The picture in `blob` decoded at `width` × `height` and encoded small, for an <img>. Done in a
  * worker: the decoding itself runs off the main thread either way, but its scaling to the size
  * finishes on the thread that asked, 30 to 65 ms per picture at 4 × CPU slowdown, which landed in
- * the middle of the next swipe. A decode is given up after the time limit of a picture's download.
+ * the middle of the next swipe. A decode is given up after the time limit of a picture's download,
+ * and its worker with it.
  */
 export function decodeAtSize(blob: Blob, width: number, height: number): Promise<Blob> {
   const decoder = decoderWorker();
   if (!decoder) return decodeOnPage(blob, width, height);
   return new Promise<Blob>((resolve, reject) => {
-    const id = nextId++;
-    const timer = setTimeout(() => {
-      jobs.delete(id);
-      reject(new Error(`no picture after ${pictureTimeLimitMs} ms`));
-    }, pictureTimeLimitMs);
-    jobs.set(id, { blob, width, height, resolve, reject, timer });
-    decoder.postMessage({ id, blob, width, height, scaling: SCALING, encoding: ENCODING });
+    const job: Job = { id: nextId++, blob, width, height, resolve, reject, timer: undefined, worker: null };
+    jobs.set(job.id, job);
+    post(decoder, job);
   });
+}
+
+/** Sends the picture to `decoder`, which has the time limit from now on to answer. */
+function post(decoder: Worker, job: Job) {
+  job.worker = decoder;
+  clearTimeout(job.timer);
+  job.timer = setTimeout(() => {
+    jobs.delete(job.id);
+    job.reject(new Error(`no picture after ${pictureTimeLimitMs} ms`));
+    replaceWorker(decoder);
+  }, pictureTimeLimitMs);
+  decoder.postMessage({ id: job.id, blob: job.blob, width: job.width, height: job.height, scaling: SCALING, encoding: ENCODING });
+}
+
+/**
+ * Ends a worker whose decode is past its time limit, so that nothing of that decode is kept or sent
+ * back, and gives its other pictures to a new one, each with the time limit afresh. (Chromium decodes a worker's picture on a thread
+ * of its own, which ending the worker does not stop: what bounds that is refusing, from the bytes,
+ * the pictures that would take so long, see jpegScans.ts.)
+ */
+function replaceWorker(stuck: Worker) {
+  if (worker !== stuck) return;
+  stuck.terminate();
+  worker = undefined;
+  const left = [...jobs.values()];
+  if (left.length === 0) return;
+  const next = decoderWorker();
+  for (const job of left) {
+    if (next) post(next, job);
+    else {
+      jobs.delete(job.id);
+      clearTimeout(job.timer);
+      decodeOnPage(job.blob, job.width, job.height).then(job.resolve, job.reject);
+    }
+  }
 }
 
 function decoderWorker(): Worker | null {
   if (worker !== undefined) return worker;
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return (worker = null);
+  let started: Worker;
   try {
-    worker = new Worker(DECODER_SCRIPT);
+    started = new Worker(DECODER_SCRIPT);
   } catch {
     return (worker = null);
   }
-  worker.onmessage = ({ data }: MessageEvent<{ id: number; blob?: Blob; error?: string }>) => {
+  worker = started;
+  started.onmessage = ({ data }: MessageEvent<{ id: number; blob?: Blob; error?: string }>) => {
     const job = jobs.get(data.id);
-    if (!job) return;
+    if (!job || worker !== started) return;
     jobs.delete(data.id);
     clearTimeout(job.timer);
     if (data.blob) job.resolve(data.blob);
@@ -62,9 +99,10 @@ function decoderWorker(): Worker | null {
   };
   // A decoder that cannot start (its script missing or refused) or that stops: the page decodes the
   // pictures it had and those after.
-  worker.onerror = (event) => {
+  started.onerror = (event) => {
     event.preventDefault();
-    worker?.terminate();
+    started.terminate();
+    if (worker !== started) return;
     worker = null;
     const left = [...jobs.values()];
     jobs.clear();
@@ -73,7 +111,7 @@ function decoderWorker(): Worker | null {
       decodeOnPage(job.blob, job.width, job.height).then(job.resolve, job.reject);
     }
   };
-  return worker;
+  return started;
 }
 
 /** The same work on the page's own thread, where no worker can do it. */

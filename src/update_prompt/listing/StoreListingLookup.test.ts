@@ -299,10 +299,27 @@ describe('readReleaseNotes', () => {
       '<meta itemprop="description" content="x"><div itemprop="description"><span>A<br>B</span></div><div itemprop="description">Last</div>',
       'Last',
     ],
-    ['a line break inside the span keeps the dot from matching', '<div itemprop="description"><span>A\nB</span></div>', '<span>A\nB</span>'],
+    ['a line break inside the span keeps the dot from matching', '<div itemprop="description"><span>A\nB</span></div>', 'A\nB'],
   ])('%s', (_case, body, notes) => {
     const { lookup, lines } = lookupWith();
     expect(lookup.readReleaseNotes(page(body))).toBe(notes);
+    expect(lines).toEqual([]);
+  });
+
+  // Shown as plain text: what the line-break rule leaves of the markup is read as a browser shows it.
+  test.each([
+    ['an ampersand', 'Fixes &amp; more', 'Fixes & more'],
+    ['angle brackets written as text', 'Use &lt;Back&gt; to leave', 'Use <Back> to leave'],
+    ['inline tags around words', 'Now <b>faster</b> and <a href="/x">safer</a>', 'Now faster and safer'],
+    ['a no-break space', 'Version&nbsp;2', 'Version\u00a02'],
+    ['inside the first span, after its line breaks', '<span jsslot>One &amp; two<br><i>three</i></span><span>x</span>', 'One & two\nthree'],
+    ['a comment holding ">"', 'A<!-- b > c -->D', 'AD'],
+    ['an SVG title written as XML references', '<svg><title>caf\u00e9</title></svg> ok', 'caf\u00e9 ok'],
+    ['a reference written as text stays decoded once', 'the text &amp;amp;', 'the text &amp;'],
+    ['a line break element with attributes is a tag like any other', 'One<br class="x">Two', 'OneTwo'],
+  ])('release notes as text: %s', (_case, inner, notes) => {
+    const { lookup, lines } = lookupWith();
+    expect(lookup.readReleaseNotes(page(section("What's New", inner)))).toBe(notes);
     expect(lines).toEqual([]);
   });
 
@@ -417,12 +434,11 @@ describe('hostile listing pages', () => {
     expect(lines).toEqual([expect.stringMatching(/^Release notes could not be read: RangeError/)]);
   }, HOSTILE_MS);
 
-  test('release notes of 40,000 empty elements and no span: the whole block, with its line breaks', () => {
+  test('release notes of 40,000 empty elements and no span: the whole block as text, with its line breaks', () => {
     const { lookup, lines } = lookupWith();
     const doc = page(sections('About', `${'<b></b>'.repeat(40_000)}<br>end`));
     const notes = lookup.readReleaseNotes(doc)!;
-    expect(notes).toHaveLength(40_000 * 7 + 4);
-    expect(notes.endsWith('\nend')).toBe(true);
+    expect(notes).toBe('\nend');
     expect(lines).toEqual([]);
   }, HOSTILE_MS);
 });

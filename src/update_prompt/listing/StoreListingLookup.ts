@@ -4,7 +4,7 @@ import { decodeBody } from '@/lib/charset';
 import { describeError, FormatError } from '@/lib/errors';
 import { services, type Console, type HttpClient, type HttpResponse } from '@/platform/services';
 import { parseListingDocumentInSteps, type ListingDocument } from './listingParse';
-import { findAll, findFirst, firstSpanText, innerHtml, textOf, withAttribute, withClass, withTag } from './listingText';
+import { findAll, findFirst, firstSpanText, innerHtml, readableText, textOf, withAttribute, withClass, withTag } from './listingText';
 import { VersionNumber } from '@/update_prompt/version/VersionNumber';
 
 /** The parsed tree of one listing page; every reading below works on the same one. */
@@ -146,7 +146,10 @@ export class StoreListingLookup {
     return this.multiLineText(last);
   }
 
-  /** The first span's text when the markup has one, with every <br> made a line break. */
+  /**
+   * The first span's text when the markup has one, with every <br> made a line break; then, for the
+   * prompt that shows it as plain text, without tags and with "&amp;" and the like decoded.
+   */
   private multiLineText(element: ListingElement): string | null {
     let inner: string;
     try {
@@ -157,7 +160,7 @@ export class StoreListingLookup {
       this.console.log(`Release notes could not be read: ${describeError(error)}`);
       return null;
     }
-    return (firstSpanText(inner) ?? inner).replaceAll('<br>', '\n');
+    return readableText((firstSpanText(inner) ?? inner).replaceAll('<br>', '\n'));
   }
 
   readDescription(doc: ListingDocument): string | null {

@@ -1,7 +1,7 @@
 import { render } from 'dom-serializer';
 
 import { timeGrowth } from '@/testing/growth';
-import { findFirst, firstSpanText, innerHtml, textOf, withAttribute } from './listingText';
+import { findFirst, firstSpanText, innerHtml, readableText, textOf, withAttribute } from './listingText';
 import { parseListingDocument } from './StoreListingLookup';
 
 // The engine's own regex, which firstSpanText must agree with.
@@ -65,5 +65,24 @@ describe('innerHtml', () => {
   ])('%s', (_name, body) => {
     const [ours, theirs] = rendered(body);
     expect(ours).toBe(theirs);
+  });
+});
+
+describe('readableText', () => {
+  it.each([
+    ['a "<" with no ">" after it keeps the rest', 'a <b>b</b> c < d', 'a b c < d'],
+    ['an unclosed comment keeps the rest', 'a <!-- b', 'a <!-- b'],
+    ['numeric references, decimal and hex', '&#233;&#xE9;&#x1F600;', '\u00e9\u00e9\u{1F600}'],
+    ['a reference to no character stays as written', '&#0;&#xD800;&#x110000;', '&#0;&#xD800;&#x110000;'],
+    ['a name the serialiser never writes stays as written', '&eacute; &copy', '&eacute; &copy'],
+  ])('%s', (_name, html, expected) => expect(readableText(html)).toBe(expected));
+
+  it.each([
+    ['many tags', (n: number) => '<b>x</b>'.repeat(n)],
+    ['many "<" and no ">"', (n: number) => 'a<'.repeat(n)],
+    ['many comment openings and no end', (n: number) => '<!--'.repeat(n)],
+  ])('takes time linear in the input: %s', (_name, make) => {
+    const { ratio, sizeRatio } = timeGrowth([10_000, 40_000, 160_000], make, readableText);
+    expect(ratio).toBeLessThan(sizeRatio * 4);
   });
 });

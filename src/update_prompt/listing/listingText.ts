@@ -169,3 +169,35 @@ function renderElement(element: Element, inForeign: boolean): string {
   if (element.children.length > 0) tag += renderNodes(element.children, foreign);
   return foreign || !VOID_ELEMENTS.has(element.name) ? `${tag}</${element.name}>` : tag;
 }
+
+// What the serialiser above writes as references: the four it escapes in text and attributes, and
+// numeric ones for SVG and MathML. Anything else written as "&…;" stays as it is.
+const NAMED_REFERENCES: Record<string, string> = { amp: '&', lt: '<', gt: '>', nbsp: '\u00a0', quot: '"', apos: "'" };
+const REFERENCE = /&(?:#[xX]([0-9a-fA-F]{1,6})|#([0-9]{1,7})|(amp|lt|gt|nbsp|quot|apos));/g;
+
+function codePointText(code: number, written: string): string {
+  return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : written;
+}
+
+/**
+ * The text of serialised HTML for a reader: tags and comments dropped, references decoded. One pass
+ * over the text: a "<" without a closing ">" keeps the rest as it is.
+ */
+export function readableText(html: string): string {
+  let text = '';
+  let at = 0;
+  while (at < html.length) {
+    const open = html.indexOf('<', at);
+    if (open < 0) break;
+    const comment = html.startsWith('<!--', open);
+    const close = comment ? html.indexOf('-->', open + 4) : html.indexOf('>', open + 1);
+    if (close < 0) break;
+    text += html.slice(at, open);
+    at = close + (comment ? 3 : 1);
+  }
+  text += html.slice(at);
+  return text.replace(REFERENCE, (written, hex?: string, decimal?: string, name?: string) => {
+    if (name !== undefined) return NAMED_REFERENCES[name]!;
+    return codePointText(hex !== undefined ? parseInt(hex, 16) : Number(decimal), written);
+  });
+}

@@ -80,6 +80,10 @@ describe('whether the prompt is due', () => {
     ['prompted T, now T + 259200 s', { store: '1.3.0', stored: promptedAt(T), now: at(259_200_000) }, true],
     ['clock set back a day before T', { store: '1.3.0', stored: promptedAt(T), now: at(-DAY_MS) }, false],
     ['clock set back, later T + 3 days', { store: '1.3.0', stored: promptedAt(T), now: at(3 * DAY_MS) }, true],
+    // A time further ahead than the quiet period was written by a clock set forward, not by a prompt.
+    ['prompted T, now exactly 3 days before T', { store: '1.3.0', stored: promptedAt(T), now: at(-3 * DAY_MS) }, false],
+    ['prompted T, now 3 days and a second before T', { store: '1.3.0', stored: promptedAt(T), now: at(-3 * DAY_MS - 1000) }, true],
+    ['prompted ten years ahead of now', { store: '1.3.0', stored: promptedAt(T), now: at(-3650 * DAY_MS) }, true],
     [
       'ignored 1.3.0, store 1.3.0, a week later',
       { store: '1.3.0', stored: { ...promptedAt(T), userIgnoredVersion: '1.3.0' }, now: at(7 * DAY_MS) },
@@ -186,6 +190,19 @@ describe('the start-up check', () => {
     expect(checker.promptIsDue()).toBe(true);
     expect(fake.consoleLines.some((line) => line.includes('lastTimeAlerted') && line.includes('"Tuesday"'))).toBe(true);
     expect(fake.keyValueStore.values.get('lastTimeAlerted')).toBe('Tuesday');
+  });
+
+  test('a stored time beyond the quiet period ahead of now counts as no prompt yet, with one console line', async () => {
+    const stored = promptedAt(new Date(T.getTime() + 3650 * DAY_MS));
+    const { checker } = await launch({ store: '9.0.0', stored });
+    expect(checker.lastPromptTime).toBeNull();
+    expect(fake.consoleLines.filter((line) => line.includes('lastTimeAlerted'))).toEqual([
+      `Stored lastTimeAlerted "${stored.lastTimeAlerted}" is later than now and the quiet period; taken as never prompted`,
+    ]);
+    expect(await decide(checker)).toBe(1);
+    // The prompt that opens writes the real time over it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.keyValueStore.values.get('lastTimeAlerted')).toBe(formatStoredTime(T.getTime() * 1000));
   });
 
   test.each([

@@ -131,6 +131,10 @@ export class StoreUpdateChecker {
       // A bad value would otherwise end every later check too: it stays in the store.
       if (this.lastPromptTime === null) {
         services().console.log(`Stored ${LAST_TIME_ALERTED} "${lastTime}" is not a date and time; taken as never prompted`);
+      } else if (this.lastPromptTime > this.nowMicros() + repromptInterval * 1_000_000) {
+        // Written while the clock was set far ahead: kept, it would hold the prompt back for good.
+        this.lastPromptTime = null;
+        services().console.log(`Stored ${LAST_TIME_ALERTED} "${lastTime}" is later than now and the quiet period; taken as never prompted`);
       }
     }
     this.lastPromptedVersion = await store.getString(LAST_VERSION_ALERTED);

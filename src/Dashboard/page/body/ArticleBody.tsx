@@ -12,10 +12,10 @@ import {
   useContentWidth,
 } from '@native-html/render';
 import { cloneElement, createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NullValueError, TooLargeError } from '@/lib/errors';
-import { maxBodyChars, maxBodyElements } from '@/lib/settings';
+import { maxAttributeChars, maxBodyChars, maxBodyElements, maxStyleAttributeChars } from '@/lib/settings';
 import { resolveWebAddress } from '@/lib/webAddress';
 import { colors } from '@/theme/tokens';
 import type { EmbedKind } from '@/Dashboard/page/readerTexts';
@@ -24,7 +24,11 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { statedSize } from '@/ui/picture/displaySize';
 import { EmbedBox } from './EmbedBox';
 import { EMBED_KIND_ATTRIBUTE, EMBED_SOURCE_ATTRIBUTE, EMBED_TAG, embedTarget } from './embeds';
+import { headingModels } from './headings';
+import { PreRenderer } from './PreRenderer';
+import { TableCellRenderer, TableRenderer, TableRowRenderer, tableTagsStyles } from './TableRenderer';
 import { htmlToParse, limitBodyTree } from './bodyLimit';
+import { pictureSource } from './lazyPictures';
 import { parsePostBody, type PostElement } from './postHtml';
 
 type Measurable = { measureLayout: (relativeTo: never, onSuccess: (x: number, y: number) => void, onFail?: () => void) => void };
@@ -112,11 +116,13 @@ const EmbedRenderer: CustomBlockRenderer = ({ tnode }) => {
 
 const customHTMLElementModels = {
   [EMBED_TAG]: HTMLElementModel.fromCustomModel({ tagName: EMBED_TAG, contentModel: HTMLContentModel.block }),
+  ...headingModels,
 };
 
 /**
  * Pictures go through the app's own image view, which refuses what is not a raster picture (an SVG
  * would freeze the page) and holds every download to the picture limits; a refused one is left out.
+ * A lazy-loaded one is drawn from the address its plugin hid from the placeholder in `src`.
  * A relative address is the post's own, as in a browser; one that names no web address goes on as
  * written, for the image view to refuse.
  */
@@ -124,7 +130,8 @@ const PictureRenderer: CustomBlockRenderer = ({ tnode }) => {
   const anchor = useAnchorRef(tnode.domNode);
   const maxWidth = useContentWidth();
   const { link } = useContext(PostLinkContext);
-  const { src, width, height, alt } = tnode.attributes;
+  const { width, height, alt } = tnode.attributes;
+  const src = pictureSource(tnode.attributes, maxWidth * PixelRatio.get(), PixelRatio.get());
   if (!src) return null;
   return (
     <View ref={anchor?.ref as never} collapsable={false} testID="img">
@@ -133,14 +140,40 @@ const PictureRenderer: CustomBlockRenderer = ({ tnode }) => {
   );
 };
 
+// Renderers that keep a handle on their element for in-page links themselves.
+const HANDLES_ITS_ANCHORS: ReadonlySet<string> = new Set(['a', 'img']);
+
+/** A renderer of the body's own, keeping a handle on its element's native node for in-page links. */
+function withAnchorTarget(Renderer: CustomBlockRenderer): CustomBlockRenderer {
+  return function AnchorTarget(props) {
+    const anchor = useAnchorRef(props.tnode.domNode);
+    if (!anchor) return <Renderer {...props} />;
+    return <Renderer {...props} viewProps={{ ...props.viewProps, ...anchor } as never} />;
+  };
+}
+
 /**
  * Every anchor gets the link renderer. Only the kinds of element that lie on an in-page link's way
  * to its target get a renderer of their own, so other bodies draw exactly as the renderer does.
  */
 function renderersFor(anchorElements: ReadonlySet<PostElement>): CustomTagRendererRecord {
-  const renderers: CustomTagRendererRecord = { a: AnchorRenderer, img: PictureRenderer, [EMBED_TAG]: EmbedRenderer };
+  const renderers: CustomTagRendererRecord = {
+    a: AnchorRenderer,
+    img: PictureRenderer,
+    [EMBED_TAG]: EmbedRenderer,
+    pre: PreRenderer,
+    table: TableRenderer,
+    tr: TableRowRenderer,
+    td: TableCellRenderer,
+    th: TableCellRenderer,
+  };
   for (const element of anchorElements) {
-    if (element.name !== 'a' && element.name !== 'img' && element.name in defaultHTMLElementModels) renderers[element.name] = AnchorTargetRenderer;
+    const own = renderers[element.name];
+    if (own === undefined) {
+      if (element.name in defaultHTMLElementModels) renderers[element.name] = AnchorTargetRenderer;
+    } else if (!HANDLES_ITS_ANCHORS.has(element.name)) {
+      renderers[element.name] = withAnchorTarget(own as CustomBlockRenderer);
+    }
   }
   return renderers;
 }
@@ -165,8 +198,7 @@ function useRendererSetup(width: number, fontSize: number): RendererSetup {
   const tagsStyles = useMemo<Record<string, MixedStyleDeclaration>>(
     () => ({
       p: {},
-      table: { maxWidth: width },
-      pre: { maxWidth: width, flexWrap: 'wrap' },
+      ...tableTagsStyles,
       figure: { marginLeft: 0, marginRight: 0, maxWidth: width },
     }),
     [width],
@@ -273,6 +305,13 @@ function RenderedBody({ html, link = '', width, onLinkPress, onError }: Omit<Pro
     const limit = cutAt === 'characters' ? `${maxBodyChars} characters` : `${maxBodyElements} elements`;
     onError(new TooLargeError(`The body of ${link} is longer than ${limit}: shown up to there`));
   }, [cutAt, link, onError]);
+
+  const dropped = body.droppedAttributes;
+  useEffect(() => {
+    if (dropped === 0) return;
+    const values = dropped === 1 ? 'attribute value' : 'attribute values';
+    onError(new TooLargeError(`The body of ${link} has ${dropped} ${values} longer than ${maxStyleAttributeChars} characters (a style) or ${maxAttributeChars}: drawn without them`));
+  }, [dropped, link, onError]);
 
   return (
     <PageScrollView ref={scrollRef} testID="article-body">

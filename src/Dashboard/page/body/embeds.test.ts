@@ -1,6 +1,6 @@
 import { render } from 'dom-serializer';
 
-import { embedTarget } from './embeds';
+import { embedTarget, videoPage } from './embeds';
 import { parsePostBody } from './postHtml';
 
 const serialise = (html: string) => render(parsePostBody(html).dom.children as never, { encodeEntities: 'utf8' });
@@ -24,8 +24,10 @@ describe('a video, audio or frame leaves a box with its kind and address', () =>
 describe('where a box leads, and the host it names', () => {
   const post = 'https://news.example/2026/11/30/story/';
   it.each([
-    ['an absolute address', 'https://www.youtube.com/embed/x1', post, { address: 'https://www.youtube.com/embed/x1', host: 'youtube.com' }],
-    ['a protocol-relative one takes the post scheme', '//player.vimeo.com/video/7', 'http://news.example/p/', { address: 'http://player.vimeo.com/video/7', host: 'player.vimeo.com' }],
+    ['an absolute address', 'https://media.example.org/clip.mp4', post, { address: 'https://media.example.org/clip.mp4', host: 'media.example.org' }],
+    ['a protocol-relative one takes the post scheme', '//maps.example.com/m', 'http://news.example/p/', { address: 'http://maps.example.com/m', host: 'maps.example.com' }],
+    ['a YouTube player gives the video\'s page', 'https://www.youtube.com/embed/dQw4w9WgXcQ?feature=oembed', post, { address: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', host: 'youtube.com' }],
+    ['a protocol-relative Vimeo player gives the video\'s page', '//player.vimeo.com/video/7', 'http://news.example/p/', { address: 'https://vimeo.com/7', host: 'vimeo.com' }],
     ['a path from the root', '/wp-content/uploads/clip.mp4', post, { address: 'https://news.example/wp-content/uploads/clip.mp4', host: 'news.example' }],
     ['a path from the post', 'clip.mp4', post, { address: 'https://news.example/2026/11/30/story/clip.mp4', host: 'news.example' }],
     ['a port and a user are not the host', 'http://user@Media.Example:8080/a', post, { address: 'http://user@Media.Example:8080/a', host: 'media.example' }],
@@ -36,4 +38,20 @@ describe('where a box leads, and the host it names', () => {
     ['nothing to open', 'clip.mp4', 'not an address', null],
     ['nothing to open without a host', 'https:///path', '', null],
   ])('%s', (_name, source, link, expected) => expect(embedTarget(source, link)).toEqual(expected));
+});
+
+describe("a video player's address gives the video's own page", () => {
+  it.each([
+    ['a YouTube embed from oEmbed', 'https://www.youtube.com/embed/dQw4w9WgXcQ?feature=oembed', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ'],
+    ['the privacy-enhanced host', 'https://www.youtube-nocookie.com/embed/a_b-C9?rel=0', 'https://www.youtube.com/watch?v=a_b-C9'],
+    ['a start time', 'http://youtube.com/embed/x1?start=95&feature=oembed', 'https://www.youtube.com/watch?v=x1&t=95s'],
+    ['a start time that is not a number is left out', 'https://www.youtube.com/embed/x1?start=1;2', 'https://www.youtube.com/watch?v=x1'],
+    ['a playlist', 'https://www.youtube.com/embed/videoseries?list=PL1&x=2', 'https://www.youtube.com/playlist?list=PL1'],
+    ['a Vimeo player', 'https://player.vimeo.com/video/76979871?h=8272103f6e', 'https://vimeo.com/76979871'],
+    ['a YouTube page that is no player', 'https://www.youtube.com/watch?v=x1', null],
+    ['a playlist player without a list', 'https://www.youtube.com/embed/videoseries', null],
+    ['an embed path on another host', 'https://youtube.com.example/embed/x1', null],
+    ['an id with a path after it', 'https://www.youtube.com/embed/x1/../../evil', null],
+    ['no address', 'not an address', null],
+  ])('%s', (_name, address, page) => expect(videoPage(address)).toBe(page));
 });

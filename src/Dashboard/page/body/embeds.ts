@@ -54,12 +54,45 @@ export function embedPlaceholder(element: PostElement): PostElement[] {
   return [placeholder as PostElement];
 }
 
+const YOUTUBE_HOSTS = new Set(['youtube.com', 'www.youtube.com', 'm.youtube.com', 'youtube-nocookie.com', 'www.youtube-nocookie.com']);
+const YOUTUBE_EMBED = /^\/embed\/([A-Za-z0-9_-]+)\/?$/;
+const VIMEO_PLAYER = /^\/video\/([0-9]+)\/?$/;
+
+/**
+ * The page of the video that a player's address plays: a player opened by itself is a bare player,
+ * without the video's title, description or comments. Null for any other address.
+ */
+export function videoPage(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const host = url.hostname.toLowerCase();
+  if (YOUTUBE_HOSTS.has(host)) {
+    const id = YOUTUBE_EMBED.exec(url.pathname)?.[1];
+    if (id === undefined) return null;
+    const list = url.searchParams.get('list');
+    if (id === 'videoseries') return list ? `https://www.youtube.com/playlist?list=${encodeURIComponent(list)}` : null;
+    const start = url.searchParams.get('start');
+    return `https://www.youtube.com/watch?v=${id}${start !== null && /^[0-9]+$/.test(start) ? `&t=${start}s` : ''}`;
+  }
+  if (host === 'player.vimeo.com') {
+    const id = VIMEO_PLAYER.exec(url.pathname)?.[1];
+    return id === undefined ? null : `https://vimeo.com/${id}`;
+  }
+  return null;
+}
+
 /**
  * Where a tap on the box leads and the host the box names: the embed's own address, resolved
- * against the post's; else, for a source that is missing or not a web address, the post's link.
+ * against the post's (a video player's address gives the video's page); else, for a source that is
+ * missing or not a web address, the post's link.
  */
 export function embedTarget(source: string | null, postLink: string): { address: string; host: string | null } | null {
   const page = webAddress(postLink);
-  const address = (source === null ? null : resolveWebAddress(source, page)) ?? page;
+  const resolved = source === null ? null : resolveWebAddress(source, page);
+  const address = (resolved === null ? null : videoPage(resolved) ?? resolved) ?? page;
   return address === null ? null : { address, host: hostLabel(address) };
 }

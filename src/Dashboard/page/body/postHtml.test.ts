@@ -139,3 +139,36 @@ describe('parsePostBody decodes entities exactly as the parser decoding them its
     expectSameTree(readFileSync(join(__dirname, '../../../update_prompt/listing/__fixtures__', page), 'utf8'));
   });
 });
+
+describe('parsePostBody drops attribute values too long for the renderer', () => {
+  const attributesOf = (html: string) => {
+    const body = parsePostBody(html);
+    const elements: Record<string, string>[] = [];
+    const stack = [...body.dom.children];
+    while (stack.length > 0) {
+      const node = stack.shift()!;
+      if ('attribs' in node) {
+        elements.push({ ...node.attribs });
+        stack.push(...node.children);
+      }
+    }
+    return { elements, dropped: body.droppedAttributes };
+  };
+  const long = (n: number) => 'x'.repeat(n);
+
+  it.each([
+    ['a style of 2,048 characters is kept', `<p style="${long(2048)}">a</p>`, [{ style: long(2048) }], 0],
+    ['a style of 2,049 goes, the rest of the element stays', `<p style="${long(2049)}" class="lede" id="p1">a</p>`, [{ class: 'lede', id: 'p1' }], 1],
+    ['any other value of 8,192 is kept', `<p data-x="${long(8192)}">a</p>`, [{ 'data-x': long(8192) }], 0],
+    ['and of 8,193 goes, an address too', `<a href="https://e.com/${long(8200)}" title="t">a</a><img src="data:image/png;base64,${long(9000)}" alt="b">`, [{ title: 't' }, { alt: 'b' }], 2],
+    ['counted as written, before entities are decoded', `<p style="${'&amp;'.repeat(500)}">a</p>`, [{}], 1],
+    [
+      'each long value counts, on every element, nested ones too',
+      `<div style="${long(3000)}"><p style="${long(3000)}" title="${long(9000)}">a</p></div>`.repeat(2),
+      [{}, {}, {}, {}],
+      6,
+    ],
+  ])('%s', (_name, html, elements, dropped) => {
+    expect(attributesOf(html)).toEqual({ elements, dropped });
+  });
+});

@@ -2,6 +2,7 @@ import { decodeHTML, decodeHTMLAttribute } from 'entities/decode';
 import { parseDocument } from 'htmlparser2';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
+import { maxAttributeChars, maxStyleAttributeChars } from '@/lib/settings';
 import { embedPlaceholder } from './embeds';
 import type { PostElement } from './postElement';
 
@@ -37,6 +38,8 @@ export interface PostBody {
   anchorChain(id: string): PostElement[];
   /** The elements on some in-page link's way to its target: the ones the renderer keeps handles on. */
   anchorElements: ReadonlySet<PostElement>;
+  /** How many attribute values were longer than the renderer is given, and dropped. */
+  droppedAttributes: number;
 }
 
 const isElement = (node: ChildNode | Root): node is PostElement => 'name' in node && 'attribs' in node;
@@ -71,8 +74,14 @@ function flattenedContent(element: PostElement): ChildNode[] {
   return leaves;
 }
 
-/** Decodes the entities of every text and attribute value as the parser itself would have. */
-function decodeEntities(root: Root) {
+const tooLong = (name: string, value: string) => value.length > (name === 'style' ? maxStyleAttributeChars : maxAttributeChars);
+
+/**
+ * Decodes the entities of every text and attribute value as the parser itself would have, and drops
+ * the attribute values too long for the renderer (it parses every style as CSS); says how many.
+ */
+function decodeEntities(root: Root): number {
+  let dropped = 0;
   const stack: ChildNode[] = [...root.children];
   while (stack.length > 0) {
     const node = stack.pop()!;
@@ -82,11 +91,17 @@ function decodeEntities(root: Root) {
       const { attribs } = node;
       for (const name of Object.keys(attribs)) {
         const value = attribs[name]!;
-        if (value.includes('&')) attribs[name] = decodeHTMLAttribute(value);
+        if (tooLong(name, value)) {
+          delete attribs[name];
+          dropped += 1;
+        } else if (value.includes('&')) {
+          attribs[name] = decodeHTMLAttribute(value);
+        }
       }
       if (!RAW_TEXT_TAGS.has(node.name)) for (const child of node.children) stack.push(child);
     }
   }
+  return dropped;
 }
 
 /**
@@ -100,7 +115,7 @@ export function parsePostBody(html: string): PostBody {
   // skipped to their end in one scan and only the strings holding an `&` are decoded afterwards,
   // by the same decoder in the same modes: a fifth less time for a long body on a phone's engine.
   const dom = parseDocument(html, { decodeEntities: false, lowerCaseTags: true }) as unknown as Root;
-  decodeEntities(dom);
+  const droppedAttributes = decodeEntities(dom);
   // The first element with an id is the one a link leads to, as in a browser.
   const ids = new Map<string, PostElement>();
   const inPageTargets = new Set<string>();
@@ -153,5 +168,5 @@ export function parsePostBody(html: string): PostBody {
   };
   const anchorElements = new Set<PostElement>();
   for (const fragment of inPageTargets) for (const element of anchorChain(fragment)) anchorElements.add(element);
-  return { dom, anchorChain, anchorElements };
+  return { dom, anchorChain, anchorElements, droppedAttributes };
 }

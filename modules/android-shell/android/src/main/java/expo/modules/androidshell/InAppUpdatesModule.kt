@@ -1,14 +1,20 @@
 package expo.modules.androidshell
 
+import androidx.lifecycle.Lifecycle
+import androidx.lifecycle.LifecycleOwner
 import com.google.android.play.core.appupdate.AppUpdateManager
 import com.google.android.play.core.appupdate.AppUpdateManagerFactory
 import com.google.android.play.core.appupdate.AppUpdateOptions
 import com.google.android.play.core.install.model.AppUpdateType
 import com.google.android.play.core.install.model.UpdateAvailability
 import expo.modules.kotlin.Promise
+import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+
+class NotInForegroundException :
+  CodedException("ERR_UPDATE_NOT_IN_FOREGROUND", "The app is not in the foreground: no update flow was started", null)
 
 // Asks Play's update service two things and nothing more: is there an update, and start a flexible
 // one. The app never follows the download and never completes or installs the update itself, so
@@ -45,6 +51,13 @@ class InAppUpdatesModule : Module() {
           val activity = appContext.currentActivity
           if (activity == null || activity.isFinishing || activity.isDestroyed) {
             promise.reject(Exceptions.MissingActivity())
+            return@addOnSuccessListener
+          }
+          // Play may answer once the user has left (during the splash, say) without the activity
+          // finishing: a flow started from the background is blocked and may never report back.
+          // React Native's activity is an AppCompatActivity, whose lifecycle says whether it is in front.
+          if ((activity as? LifecycleOwner)?.lifecycle?.currentState?.isAtLeast(Lifecycle.State.RESUMED) != true) {
+            promise.reject(NotInForegroundException())
             return@addOnSuccessListener
           }
           try {

@@ -7,6 +7,7 @@ import android.net.Uri
 import android.os.Build
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
@@ -19,22 +20,24 @@ class NonBrowserLinkModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("NonBrowserLink")
 
+    // On the main thread, from the activity only: started from the application's context, Android
+    // may block the start from the background without a word while the call resolves.
     AsyncFunction("open") { url: String ->
-      val context = appContext.currentActivity ?: appContext.reactContext ?: throw Exceptions.ReactContextLost()
+      val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
       val intent = Intent(Intent.ACTION_VIEW, Uri.parse(url))
         .addCategory(Intent.CATEGORY_BROWSABLE)
         .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
         intent.addFlags(Intent.FLAG_ACTIVITY_REQUIRE_NON_BROWSER)
       } else {
-        intent.setPackage(nonBrowserHandler(context.packageManager, intent) ?: throw NoNonBrowserAppException(url, null))
+        intent.setPackage(nonBrowserHandler(activity.packageManager, intent) ?: throw NoNonBrowserAppException(url, null))
       }
       try {
-        context.startActivity(intent)
+        activity.startActivity(intent)
       } catch (error: ActivityNotFoundException) {
         throw NoNonBrowserAppException(url, error)
       }
-    }
+    }.runOnQueue(Queues.MAIN)
   }
 
   // Before Android 11 there is no flag for it: pick a handler of the address that opens no plain web page.

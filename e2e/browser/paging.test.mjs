@@ -1,15 +1,11 @@
 // Paging on from the last post of a page of posts: the wheel after the next page has arrived.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { inView, openApp, postsRequests, sleep, startStack, swipeUp, waitForPostInView } from './harness.mjs';
+import { inView, openApp, postsRequests, sleep, stackForFile, swipeUp, waitForPostInView } from './harness.mjs';
 import { pagerReports } from './touch.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = stackForFile();
 
 /** How many posts the pager holds now: its content is one page high per post. */
 const postsHeld = (page) =>
@@ -30,8 +26,6 @@ describe('at post 10, once page 2 of posts has arrived', () => {
   ];
   for (const [when, delay, throttle] of cases) {
     test(`a wheel swipe moves on to post 11 (page 2 answered ${when})`, async () => {
-      stack.site.control.reset();
-      stack.site.control.clearRequests();
       const app = await openApp(stack);
       const { page } = app;
       try {

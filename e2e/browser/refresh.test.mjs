@@ -1,19 +1,11 @@
 // New posts without restarting: a pull down on the first post, by touch, against the sample site.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { SITE_ORIGIN, inView, openApp, postsRequests, sleep, startStack, swipeUp, waitForErrorLog, waitForPostInView } from './harness.mjs';
+import { SITE_ORIGIN, inView, openApp, postsRequests, sleep, stackForFile, swipeUp, waitForErrorLog, waitForPostInView } from './harness.mjs';
 import { pagerReports, touchGesture, waitForScrollRest } from './touch.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
-beforeEach(() => {
-  stack.site.control.reset();
-  stack.site.control.clearRequests();
-});
+const stack = stackForFile();
 
 const X = 180;
 const title = (page, index) => page.getByTestId(`article-page-${index}`).getByRole('heading').first().textContent();

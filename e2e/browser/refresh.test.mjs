@@ -85,6 +85,12 @@ describe('pull to refresh', () => {
       await sleep(400);
       assert.equal(postsRequests(stack.site, 1).length, 1, 'a pull short of the circle\'s travel refreshes nothing');
       assert.equal((await indicator(page)).opacity, 0);
+      // A drag down that begins in the post's body (at its top) is the body's, as on a phone.
+      const body = await page.getByTestId('article-page-0').getByTestId('article-body').boundingBox();
+      await touchGesture(cdp, { x: X, from: body.y + 10, to: body.y + 310, ms: 500, steps: 25 });
+      await waitForScrollRest(scroller);
+      await sleep(400);
+      assert.equal(postsRequests(stack.site, 1).length, 1, 'a pull in the body refreshes nothing');
 
       stack.site.control.set({ postsStatus: 500 });
       await pull(cdp, 300);

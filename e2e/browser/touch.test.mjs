@@ -116,7 +116,8 @@ describe('paging under a finger', () => {
         await page.evaluate(() => (window.__offsets = []));
         await touchGesture(cdp, { x: X, from: start, to: start + direction * distance, ms, steps: 3 });
         await waitForScrollRest(scroller);
-        assert.ok(await inView(page, to), `${label}: post ${to} is in view`);
+        const where = await scroller.evaluate((el) => el.scrollTop);
+        assert.ok(await inView(page, to), `${label}: post ${to} is in view (the pager at ${where}, reports ${await pagerReports(page)})`);
         assert.deepEqual((await pagerReports(page)).slice(reportsBefore), [to], `${label}: one report`);
         // Forwards it stops at the next post, without running on over the one after and coming back.
         if (to > from) {

@@ -13,6 +13,7 @@ const SAMPLES_KEPT = 24;
 // touch events before a frame brings it the offset).
 const DRAG_PX = 10;
 const RELEASE_FRAMES = 4;
+const HOLD_STILL_MS = 50;
 
 /**
  * The pager's scrolling box on the web: a plain scrolling element with passive listeners of its
@@ -83,12 +84,13 @@ export const PagerScroller = forwardRef<PagerScrollerHandle, PagerScrollerProps>
     // The release is decided at a frame: only a frame brings the main thread the content's offset.
     let releaseFrame: number | null = null;
     let touchTop = 0;
-    // A finger that landed at the top of the first page, on nothing scrolled of its own (a post's
-    // body scrolled down takes a downward drag itself): its downward travel is a pull.
+    // A finger that landed at the top of the first page, outside anything that scrolls of its own (a
+    // post's body takes a drag that begins in it, as on a phone): its downward travel is a pull.
     let pull: { from: number; distance: number } | null = null;
+    const scrollsOfItsOwn = (el: Element) => el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY);
     const pullable = (event: TouchEvent) => {
       if (!latest.current.onPull || node.scrollTop > 0) return false;
-      for (let el = event.target as Element | null; el && el !== node; el = el.parentElement) if (el.scrollTop > 0) return false;
+      for (let el = event.target as Element | null; el && el !== node; el = el.parentElement) if (scrollsOfItsOwn(el)) return false;
       return true;
     };
     const scrolled = () => latest.current.onScroll(node.scrollTop);
@@ -208,13 +210,9 @@ class LandingBox {
       return;
     }
     const from = node.scrollTop;
-    if (Math.abs(y - from) < 0.5) {
-      node.scrollTop = y;
-      this.snapWaits = true;
-      onLanded();
-      return;
-    }
-    const plan = landing(y - from, velocity);
+    // Already there (the browser's fling carried it): held a few frames all the same, long enough
+    // for that fling to stop; let go, it would carry on past the page once the pager moves its end.
+    const plan = Math.abs(y - from) < 0.5 ? { durationMs: HOLD_STILL_MS, progress: () => 1 } : landing(y - from, velocity);
     // The browser's own fling, which started as the finger lifted, stops here rather than fight it.
     this.userScrolls(node, false);
     const started = performance.now();

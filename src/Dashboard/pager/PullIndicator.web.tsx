@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { colors, pullIndicator } from '@/theme/tokens';
 import type { PullIndicatorHandle, PullIndicatorProps } from './PullIndicator';
@@ -35,12 +35,28 @@ export const PullIndicator = forwardRef<PullIndicatorHandle, PullIndicatorProps>
     },
   }), []);
   useEffect(() => place(refreshing ? pullIndicator.travel : 0, true), [refreshing]);
+  // Read out only while it spins: pulled or parked empty, it is nothing but a picture of the gesture.
   return (
-    <View ref={circle} style={styles.circle} pointerEvents="none" testID="refresh-indicator">
-      <ActivityIndicator color={colors.primaryBlue} size={pullIndicator.spinnerSize} animating={refreshing} hidesWhenStopped={false} />
+    <View
+      ref={circle}
+      style={styles.circle}
+      pointerEvents="none"
+      testID="refresh-indicator"
+      {...(refreshing ? null : hiddenFromAssistiveTechnology)}
+    >
+      <ActivityIndicator
+        color={colors.primaryBlue}
+        size={pullIndicator.spinnerSize}
+        animating={refreshing}
+        hidesWhenStopped={false}
+        accessibilityLabel={REFRESHING_LABEL}
+      />
     </View>
   );
 });
+
+const REFRESHING_LABEL = 'Refreshing';
+const hiddenFromAssistiveTechnology: ViewProps = { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true };
 
 const styles = StyleSheet.create({
   circle: {

@@ -1,6 +1,5 @@
 import { useLayoutEffect, type ReactElement } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useWindowDimensions } from 'react-native';
 
 import type { Article } from '@/Global/getnews';
 import { isJsonInteger, typeMismatch } from '@/lib/json';
@@ -11,26 +10,22 @@ import { ScreenState, useScreenState } from '@/ui/ScreenState';
 import { PictureRetry, PictureRetryContext } from '@/ui/picture/pictureRetry';
 import { services, type BannerAd } from '@/platform/services';
 import { bannerAdUnitId } from '@/lib/settings';
-import { colors, measures } from '@/theme/tokens';
+import { measures } from '@/theme/tokens';
 import { ArticlePage, articleBodyWidth } from './page/ArticlePage';
 import { BodyPartProvider } from './page/bodyPart';
 import { createBanner } from './banner';
-import { BottomSlot } from './frame/BottomSlot';
 import { ConnectivityProbe } from './connectivityProbe';
 import { DrawerHandle } from './frame/DrawerHandle';
 import { FeaturedImages } from './images/featuredImages';
 import { FeedPaging } from './feedPaging';
+import { ReaderFrame } from './frame/ReaderFrame';
 import type { FeedState } from './frame/feedState';
-import { FeedStateView } from './frame/FeedStateView';
 import { earlyProbeAnswered } from './headStart';
 import { ImageHeader, type ImageHeaderProps } from './page/ImageHeader';
-import { MenuButton } from './frame/MenuButton';
-import { OfflineView } from './frame/OfflineView';
 import { easeInOut, PageController } from './pager/PageController';
 import { PageErrorBoundary } from './page/PageErrorBoundary';
 import { UnavailablePage } from './page/UnavailablePage';
 import { publishDateLine, screenMeasures, titleFromSlug, type ScreenMeasures } from './page/pageTexts';
-import { SideMenu } from './frame/SideMenu';
 import { VerticalPager } from './pager/VerticalPager';
 
 export interface ReaderContext {
@@ -76,14 +71,10 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   context: ReaderContext = { width: 0, height: 0 };
 
   /** Every post loaded so far, in the site's order. */
-  get articles(): Article[] {
-    return this.paging.articles;
-  }
+  get articles(): Article[] { return this.paging.articles; }
 
   /** The next page of posts to ask the site for. */
-  get currentPage(): number {
-    return this.paging.currentPage;
-  }
+  get currentPage(): number { return this.paging.currentPage; }
 
   /** The post in view's image: "0" found, "1" none, "" not known yet. */
   get imageStatus(): string { return this.images.imageStatus(this.pageController.page); }
@@ -97,14 +88,10 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   }
 
   /** Whether a refresh that a pull on the first post asked for is on its way. */
-  get refreshing(): boolean {
-    return this.paging.refreshing;
-  }
+  get refreshing(): boolean { return this.paging.refreshing; }
 
   /** What stands in the pager's place while there is no post. */
-  get feed(): FeedState {
-    return this.paging.feed;
-  }
+  get feed(): FeedState { return this.paging.feed; }
 
   override initState(): void {
     detach(() => this._checkInternetConnection());
@@ -257,17 +244,8 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
       key={this.articles[index]?.id ?? `at-${index}`}
       onError={this.reportError}
       fallback={
-        <UnavailablePage
-          index={index}
-          article={this.articles[index]}
-          width={this.context.width}
-          height={pageHeight}
-          bodyAreaHeight={this.measures.bodyAreaHeight}
-          inView={inView}
-          onOpen={this.onLinkPress}
-          onBackToFirst={this.onBackToFirst}
-          onShare={shareText}
-        />
+        <UnavailablePage index={index} article={this.articles[index]} width={this.context.width} height={pageHeight} bodyAreaHeight={this.measures.bodyAreaHeight}
+          inView={inView} onOpen={this.onLinkPress} onBackToFirst={this.onBackToFirst} onShare={shareText} />
       }
     >
       <PageBuilder state={this} index={index} pageHeight={pageHeight} inView={inView} />
@@ -277,42 +255,22 @@ export class _ArticleListState extends ScreenState<Record<string, never>, Reader
   build(context: ReaderContext) {
     this.context = context;
     this.measures = screenMeasures(context.height);
-    const feed = this.feed;
-    const feedView = feed === 'posts' ? null : <FeedStateView state={feed} onRetry={this.onRetry} />;
     return (
-      <SafeAreaView style={styles.frame} edges={['top', 'left', 'right', 'bottom']}>
-        <View style={styles.body}>
-          {this.isConnected === true ? (
-            <>
-              <BodyPartProvider width={articleBodyWidth(context.width)} fontSize={measures.baseBodyFontSize * this.measures.bodyScale}>
-                <PictureRetryContext.Provider value={this.pictureRetry}>
-                  <VerticalPager
-                    controller={this.pageController}
-                    pageCount={this.articles.length}
-                    renderPage={this.renderPage}
-                    onPageChanged={this.onPageChangedHandler}
-                    rebuild={this.rebuildCount}
-                    onRefresh={this.onRefresh}
-                    refreshing={this.refreshing}
-                  />
-                </PictureRetryContext.Provider>
-              </BodyPartProvider>
-              {feedView}
-              <MenuButton onPress={() => this.menuKey.open()} />
-            </>
-          ) : this.isConnected === false ? (
-            <OfflineView onRetry={this.onRetry} />
-          ) : (
-            // Until the first probe has answered, the site is not known to be down: no offline view
-            // flashes by, only what stands for the first post.
-            <View style={styles.body} testID="reader-waiting">
-              {feedView}
-            </View>
-          )}
-        </View>
-        <BottomSlot banner={this._bannerAd} ready={this.isBannerAdReady} />
-        <SideMenu handle={this.menuKey} />
-      </SafeAreaView>
+      <ReaderFrame connected={this.isConnected} feed={this.feed} onRetry={this.onRetry} menuKey={this.menuKey} banner={this._bannerAd} bannerReady={this.isBannerAdReady}>
+        <BodyPartProvider width={articleBodyWidth(context.width)} fontSize={measures.baseBodyFontSize * this.measures.bodyScale}>
+          <PictureRetryContext.Provider value={this.pictureRetry}>
+            <VerticalPager
+              controller={this.pageController}
+              pageCount={this.articles.length}
+              renderPage={this.renderPage}
+              onPageChanged={this.onPageChangedHandler}
+              rebuild={this.rebuildCount}
+              onRefresh={this.onRefresh}
+              refreshing={this.refreshing}
+            />
+          </PictureRetryContext.Provider>
+        </BodyPartProvider>
+      </ReaderFrame>
     );
   }
 }
@@ -331,8 +289,3 @@ export function ArticleList() {
   const { width, height } = useWindowDimensions();
   return state.build({ width, height });
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: colors.white },
-  body: { flex: 1 },
-});

@@ -2,8 +2,8 @@ import { registerRootComponent } from 'expo';
 
 import { FormatError, PlatformLinkError } from './lib/errors';
 import { checkForUpdates, initUniLinks, main, MyApp } from './main';
-import { flushPromises, deferred, installFakeServices, type FakeServices } from './testing/fakes';
 import type { UpdateAvailability } from './platform/services';
+import { flushPromises, deferred, installFakeServices, type FakeServices } from './testing/fakes';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 

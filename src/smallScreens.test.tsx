@@ -2,15 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { Contact_us } from './information/contactUs';
+import { SideMenuPanel } from './Dashboard/frame/SideMenuPanel';
 import { ArticlePage, type ArticlePageProps } from './Dashboard/page/ArticlePage';
 import { ImageHeader } from './Dashboard/page/ImageHeader';
-import { SideMenuPanel } from './Dashboard/frame/SideMenuPanel';
+import { screenMeasures } from './Dashboard/page/pageTexts';
+import { Contact_us } from './information/contactUs';
 import { _GuidelinesState } from './information/guidelines';
 import { installFakeServices } from './testing/fakes';
 import { InScreenKit } from './testing/screenKit';
 import { articleButtonRowHeight, dateLineHeight, fittedBodyAreaHeight, measures } from './theme/tokens';
-import { screenMeasures } from './Dashboard/page/pageTexts';
 
 // A small phone with Android's largest text setting.
 const mockMetrics = { width: 360, height: 640, scale: 2, fontScale: 1.3 };

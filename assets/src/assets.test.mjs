@@ -1,11 +1,12 @@
 // Checks the committed assets: PNGs decode, animations are plain seamless Lottie.
 // Run with `node --test assets/src/assets.test.mjs`.
-import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { inflateSync } from 'node:zlib';
-import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
+
 import { crc32 } from './draw-images.mjs';
 import { ANIMATIONS } from './make-animations.mjs';
 

@@ -1,9 +1,9 @@
 // Draws the app's PNG assets from a small vector description of the logo.
 // Run with `node assets/src/draw-images.mjs`; writes into assets/.
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
-import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..');
 

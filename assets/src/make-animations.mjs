@@ -2,8 +2,8 @@
 // Run with `node assets/src/make-animations.mjs`. Only shape layers, plain shapes,
 // fills, strokes and transform keyframes, so lottie-android and ThorVG agree.
 import { writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..');
 

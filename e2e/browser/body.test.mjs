@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
-import { buildPost } from '../sample-site/posts.mjs';
 import { APP_ORIGIN, PHONE, SITE_ORIGIN, longestTask, openApp, recordPageHealth, sleep, startStack, swipeUpTo, waitForErrorLog, waitForPostInView } from './harness.mjs';
+import { buildPost } from '../sample-site/posts.mjs';
 
 const SHOTS = '.tmp';
 const BODY_WIDTH = PHONE.width - 40;

@@ -6,9 +6,9 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
-import { buildPost } from '../sample-site/posts.mjs';
 import { SITE_ORIGIN, longestTask, openApp, recordPageHealth, sleep, startStack, swipeUpTo, waitForErrorLog, waitForPostInView } from './harness.mjs';
 import { touchGesture } from './touch.mjs';
+import { buildPost } from '../sample-site/posts.mjs';
 
 const SHOTS = '.tmp';
 

@@ -2,9 +2,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { buildPost } from '../sample-site/posts.mjs';
-import { SITE_ORIGIN, stackForFile, swipeUp, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
 import { FIRST_PAGE_MS, PROBE_PERIOD_MS, imageDrawn, waitForImageDrawn, waitForUnavailablePageInView } from './faults.mjs';
+import { SITE_ORIGIN, stackForFile, swipeUp, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
+import { buildPost } from '../sample-site/posts.mjs';
 
 const stack = stackForFile();
 

@@ -4,9 +4,9 @@ import { after, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
+import { chromiumMissing, findChromium } from './chromium.mjs';
 import { startSampleSite } from '../sample-site/server.mjs';
 import { startStaticServer } from '../sample-site/static.mjs';
-import { chromiumMissing, findChromium } from './chromium.mjs';
 
 // Overridable so that several runs on one machine keep out of each other's way.
 export const SITE_PORT = Number(process.env.E2E_SITE_PORT ?? 18088);

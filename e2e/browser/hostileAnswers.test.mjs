@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { sleep, stackForFile, swipeUpTo, waitForPostInView, withAppOn } from './harness.mjs';
 import { FIRST_PAGE_MS, malformedAnswerCase } from './faults.mjs';
+import { sleep, stackForFile, swipeUpTo, waitForPostInView, withAppOn } from './harness.mjs';
 
 const stack = stackForFile();
 

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { inView, sleep, stackForFile, swipeUp, swipeUpTo, waitForPostInView, withAppOn } from './harness.mjs';
 import { FIRST_PAGE_MS, PROBE_PERIOD_MS, awaitProbeWindow, probes, waitForImageDrawn } from './faults.mjs';
+import { inView, sleep, stackForFile, swipeUp, swipeUpTo, waitForPostInView, withAppOn } from './harness.mjs';
 
 const stack = stackForFile();
 

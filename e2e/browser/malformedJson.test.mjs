@@ -2,8 +2,8 @@
 // and logs one clear entry.
 import { describe, test } from 'node:test';
 
-import { stackForFile } from './harness.mjs';
 import { malformedAnswerCase } from './faults.mjs';
+import { stackForFile } from './harness.mjs';
 
 const stack = stackForFile();
 

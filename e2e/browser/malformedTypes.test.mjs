@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { inView, postsRequests, sleep, stackForFile, swipeUp, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
 import { FIRST_PAGE_MS, bodyText, malformedAnswerCase, waitForUnavailablePageInView } from './faults.mjs';
+import { inView, postsRequests, sleep, stackForFile, swipeUp, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
 
 const stack = stackForFile();
 

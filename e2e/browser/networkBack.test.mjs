@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
-import { startSampleSite } from '../sample-site/server.mjs';
 import { SITE_ORIGIN, SITE_PORT, inView, openApp, postsRequests, sleep, startStack, swipeUp, waitForPostInView } from './harness.mjs';
+import { startSampleSite } from '../sample-site/server.mjs';
 
 const SHOTS = '.tmp';
 const PROBE = `${SITE_ORIGIN}/`;

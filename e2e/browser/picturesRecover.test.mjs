@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
-import { WIDE_IMAGE_PATH, featuredImagePath } from '../sample-site/posts.mjs';
 import { SITE_ORIGIN, sleep, startStack, swipeDown, swipeUp, waitForPostInView, withAppOn } from './harness.mjs';
+import { WIDE_IMAGE_PATH, featuredImagePath } from '../sample-site/posts.mjs';
 
 const SHOTS = '.tmp';
 // The reader probes every 15 s: a wait for the next probe is at most that, and the read after it.

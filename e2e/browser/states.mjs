@@ -1,7 +1,7 @@
 // What the files on the reader's states share: the messages it shows, its timings, and the helpers
 // its cases use. Screenshots at 360 × 780 go to .tmp/states-*.png.
-import { buildPost } from '../sample-site/posts.mjs';
 import { SITE_ORIGIN, sleep } from './harness.mjs';
+import { buildPost } from '../sample-site/posts.mjs';
 
 export const SHOTS = '.tmp';
 export const FIRST_PAGE_MS = 15_000;

@@ -2,9 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { permalinkPath } from '../sample-site/posts.mjs';
 import { SITE_ORIGIN, inView, openApp, sleep, startStack, waitForPostInView } from './harness.mjs';
 import { pagerReports, touchGesture, waitForScrollRest } from './touch.mjs';
+import { permalinkPath } from '../sample-site/posts.mjs';
 
 let stack;
 before(async () => {

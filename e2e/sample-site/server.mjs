@@ -1,24 +1,25 @@
 // A WordPress-like news site on loopback, so the app runs and is tested offline.
 //   node e2e/sample-site/server.mjs --port 8088 --posts 35 [--host 127.0.0.1] [--delay MS]
 //                                   [--static DIR --static-port 8090]
-import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { parseArgs } from 'node:util';
-import { DEFAULT_MODES, applyModes, mediaDelay, postsDelay } from './modes.mjs';
-import { homePage, notFoundPage, postPage, storeListingPage, storeNotFoundPage, submitPage } from './pages.mjs';
-import {
-  FIGURE_COUNT, PLACEHOLDER_IMAGE_PATH, WIDE_IMAGE_PATH, figureImagePath, postOfFeaturedImage, postOfPermalink,
-} from './posts.mjs';
-import { cachedImage, drawFeaturedImage, drawFigureImage, drawPlaceholderImage, drawWideImage } from './png.mjs';
-import { isMainModule } from '../../scripts/build/isMainModule.mjs';
-import { listenClosable } from './listen.mjs';
+
+import { heavyPicture, slowPictureOf, SLOW_BYTES_PER_SECOND, trickle } from './heavyPictures.mjs';
 import {
   ENDLESS_PATH, ENDLESS_SLOW_PATH, GIF_FRAMES_PATH, GZIP_BOMB_PATH, HUGE_PIXELS_PATH, LYING_GIF_PATH, SVG_BOMB_PATH, gifOfFrames, gzipBomb, hugePixelsPng, lyingGif, streamEndless, svgBomb,
 } from './hostilePictures.mjs';
-import { policyOf } from '../../scripts/build/web-policy.mjs';
-import { heavyPicture, slowPictureOf, SLOW_BYTES_PER_SECOND, trickle } from './heavyPictures.mjs';
+import { listenClosable } from './listen.mjs';
+import { DEFAULT_MODES, applyModes, mediaDelay, postsDelay } from './modes.mjs';
+import { homePage, notFoundPage, postPage, storeListingPage, storeNotFoundPage, submitPage } from './pages.mjs';
+import { cachedImage, drawFeaturedImage, drawFigureImage, drawPlaceholderImage, drawWideImage } from './png.mjs';
+import {
+  FIGURE_COUNT, PLACEHOLDER_IMAGE_PATH, WIDE_IMAGE_PATH, figureImagePath, postOfFeaturedImage, postOfPermalink,
+} from './posts.mjs';
 import { startStaticServer } from './static.mjs';
 import { indexAnswer, mediaAnswer, noRoute, postAnswer, postsAnswer } from './wordpress.mjs';
+import { isMainModule } from '../../scripts/build/isMainModule.mjs';
+import { policyOf } from '../../scripts/build/web-policy.mjs';
 
 const HTML_TYPE = 'text/html; charset=UTF-8';
 const CONTROL_PATHS = /^\/(__control(\/.*)?|__requests)$/;

@@ -1,19 +1,20 @@
-import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { request } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import { createGunzip, crc32 as zlibCrc32, inflateSync } from 'node:zlib';
+
+import { PRIVATE_BODY_PICTURE, constantLzw } from './hostilePictures.mjs';
+import { DEFAULT_MODES, applyModes } from './modes.mjs';
+import { crc32, encodePng } from './png.mjs';
+import { featuredImagePath, postDates, postSlug, slugify } from './posts.mjs';
 import { startSampleSite } from './server.mjs';
 import { startStaticServer } from './static.mjs';
-import { crc32, encodePng } from './png.mjs';
 import { postsAnswer } from './wordpress.mjs';
-import { DEFAULT_MODES, applyModes } from './modes.mjs';
-import { featuredImagePath, postDates, postSlug, slugify } from './posts.mjs';
-import { PRIVATE_BODY_PICTURE, constantLzw } from './hostilePictures.mjs';
 
 const INVALID_PAGE_BODY = {
   code: 'rest_post_invalid_page_number',

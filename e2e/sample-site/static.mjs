@@ -4,12 +4,12 @@
 // Every answer carries the Content Security Policy that the build wrote into
 // its index.html (plus frame-ancestors, which only a header can set), nosniff
 // and no referrer.
-import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
-import { policyOf } from '../../scripts/build/web-policy.mjs';
 import { listenClosable } from './listen.mjs';
+import { policyOf } from '../../scripts/build/web-policy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',

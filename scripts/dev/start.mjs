@@ -2,10 +2,10 @@
 // which rebuilds on every edit) on localhost:8081, until stopped by Ctrl+C or a signal.
 import { createRequire } from 'node:module';
 
-import { startSampleSite } from '../../e2e/sample-site/server.mjs';
 import { openBrowser } from './openBrowser.mjs';
 import { portMessage, portProblem, portSetting } from './ports.mjs';
 import { spawnGroup, stopGroup, whenParentsGone } from './processTree.mjs';
+import { startSampleSite } from '../../e2e/sample-site/server.mjs';
 
 const HOST = '127.0.0.1';
 const READY_TIMEOUT_MS = 120_000;

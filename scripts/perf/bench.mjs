@@ -4,7 +4,6 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildPost, featuredImagePath, mediaIdOf } from '../../e2e/sample-site/posts.mjs';
 import {
   buildWebApp,
   LAUNCH_DRAWN,
@@ -24,6 +23,7 @@ import {
   wheelPoint,
   wheelUp,
 } from './readerPerf.mjs';
+import { buildPost, featuredImagePath, mediaIdOf } from '../../e2e/sample-site/posts.mjs';
 
 const harness = await loadHarness({ sitePort: 18388, appPort: 18390, appDir: 'dist-bench' });
 const { SITE_ORIGIN, APP_ORIGIN, APP_DIR, PHONE, openApp, startStack, sleep, waitForPostInView } = harness;

@@ -3,9 +3,10 @@
 // the renderer's tree from it, parsed once and handed over, against parsing it for cleaning and then
 // again in the renderer.
 //   npm run bench:body
+import { execFileSync } from 'node:child_process';
+
 import { buildTREFromConfig } from '@native-html/render';
 import { render } from '@testing-library/react-native';
-import { execFileSync } from 'node:child_process';
 import { parseFragment } from 'parse5';
 import { adapter, type Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 

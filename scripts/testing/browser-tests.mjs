@@ -9,10 +9,10 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { FAILURES_HEADING, fileLine, totalsLine } from './fileReporter.mjs';
 import { chromiumMissing, findChromium } from '../../e2e/browser/chromium.mjs';
 import { APP_DIR, SITE_ORIGIN } from '../../e2e/browser/harness.mjs';
 import { staleBuild } from '../build/webBuildAge.mjs';
-import { FAILURES_HEADING, fileLine, totalsLine } from './fileReporter.mjs';
 
 // A file spends most of its time waiting on the page (a splash of 4 s, time limits, probes): about
 // half a core on average, more while Chromium starts. Two cores a file leaves room for the rest.

@@ -7,8 +7,8 @@
 // tiers and still prints the summary of those that ended.
 import { spawn } from 'node:child_process';
 
-import { chromiumMissing, findChromium } from '../../e2e/browser/chromium.mjs';
 import { FAILURES_HEADING } from './fileReporter.mjs';
+import { chromiumMissing, findChromium } from '../../e2e/browser/chromium.mjs';
 
 // Writing to a terminal that has closed fails; the summary is still worked out to the end.
 process.stdout.on('error', () => {});

@@ -1,19 +1,21 @@
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
-import { samplePost } from '@/testing/posts';
 import { SocketError } from '@/lib/errors';
+import { mediaEndpoint, postsEndpoint } from '@/lib/settings';
 import { createFetchHttpClient } from '@/platform/common/fetchHttpClient';
+import { readerUrgentWork } from '@/scheduling/urgentWork';
 import { FAKE_PNG, flushPromises, installFakeServices, jsonResponse, pictureAnswer, textResponse, type FakePicture, type FakeServices } from '@/testing/fakes';
+import { samplePost } from '@/testing/posts';
+import * as tokens from '@/theme/tokens';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { useScreenState } from '@/ui/ScreenState';
-import { mediaEndpoint, postsEndpoint } from '@/lib/settings';
-import * as tokens from '@/theme/tokens';
+
 import { _ArticleListState } from './ArticleList';
 import { resetReaderHeadStart, startReaderHeadStart } from './headStart';
 import { PageErrorBoundary } from './page/PageErrorBoundary';
 import { VerticalPager } from './pager/VerticalPager';
-import { readerUrgentWork } from '@/scheduling/urgentWork';
+
 
 // Pages out of view are hidden from assistive technology, and these tests look into them too.
 configure({ defaultIncludeHiddenElements: true });

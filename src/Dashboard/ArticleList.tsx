@@ -2,30 +2,31 @@ import { useLayoutEffect, type ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { Article } from '@/Global/getnews';
-import { isJsonInteger, typeMismatch } from '@/lib/json';
 import { launchURL, shareText } from '@/Global/utills';
-import { detach } from '@/platform/detach';
-import { afterHold } from '@/scheduling/motionHold';
-import { ScreenState, useScreenState } from '@/ui/ScreenState';
-import { PictureRetry, PictureRetryContext } from '@/ui/picture/pictureRetry';
-import { services, type BannerAd } from '@/platform/services';
+import { isJsonInteger, typeMismatch } from '@/lib/json';
 import { bannerAdUnitId } from '@/lib/settings';
+import { detach } from '@/platform/detach';
+import { services, type BannerAd } from '@/platform/services';
+import { afterHold } from '@/scheduling/motionHold';
 import { measures } from '@/theme/tokens';
-import { ArticlePage, articleBodyWidth } from './page/ArticlePage';
-import { BodyPartProvider } from './page/bodyPart';
+import { PictureRetry, PictureRetryContext } from '@/ui/picture/pictureRetry';
+import { ScreenState, useScreenState } from '@/ui/ScreenState';
+
 import { createBanner } from './banner';
 import { ConnectivityProbe } from './connectivityProbe';
-import { DrawerHandle } from './frame/DrawerHandle';
-import { FeaturedImages } from './images/featuredImages';
 import { FeedPaging } from './feedPaging';
-import { ReaderFrame } from './frame/ReaderFrame';
+import { DrawerHandle } from './frame/DrawerHandle';
 import type { FeedState } from './frame/feedState';
+import { ReaderFrame } from './frame/ReaderFrame';
 import { earlyProbeAnswered } from './headStart';
+import { FeaturedImages } from './images/featuredImages';
+import { ArticlePage, articleBodyWidth } from './page/ArticlePage';
+import { BodyPartProvider } from './page/bodyPart';
 import { ImageHeader, type ImageHeaderProps } from './page/ImageHeader';
-import { easeInOut, PageController } from './pager/PageController';
 import { PageErrorBoundary } from './page/PageErrorBoundary';
-import { UnavailablePage } from './page/UnavailablePage';
 import { publishDateLine, screenMeasures, titleFromSlug, type ScreenMeasures } from './page/pageTexts';
+import { UnavailablePage } from './page/UnavailablePage';
+import { easeInOut, PageController } from './pager/PageController';
 import { VerticalPager } from './pager/VerticalPager';
 
 export interface ReaderContext {

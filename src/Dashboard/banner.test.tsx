@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installFakeServices, type FakeServices } from '@/testing/fakes';
-import type { BannerAd } from '@/platform/services';
 import { bannerAdUnitId } from '@/lib/settings';
+import type { BannerAd } from '@/platform/services';
+import { installFakeServices, type FakeServices } from '@/testing/fakes';
+
 import { _ArticleListState } from './ArticleList';
 import { BottomSlot } from './frame/BottomSlot';
 

@@ -2,6 +2,7 @@ import { SocketError } from '@/lib/errors';
 import { probeHost, requestTimeLimitMs } from '@/lib/settings';
 import { withTimeLimit } from '@/lib/timeLimit';
 import { services } from '@/platform/services';
+
 import { takeEarlyProbe } from './headStart';
 
 /** Whether the site's host name resolves, asked once at a time. */

@@ -1,6 +1,7 @@
 import type { Article } from '@/Global/getnews';
 import { fetchArticles } from '@/Global/utills';
 import { detach } from '@/platform/detach';
+
 import { FirstPageReloads } from './firstPageReloads';
 import { feedState, type FeedState, type FirstLoadOutcome } from './frame/feedState';
 

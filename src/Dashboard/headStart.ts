@@ -1,8 +1,8 @@
 import { forgetEarlyRequests, rememberDecoded, sendEarly } from '@/Global/earlyRequests';
 import { decodeJsonAnswer, isJsonInteger, isJsonObject } from '@/lib/json';
+import { probeHost } from '@/lib/settings';
 import { detach } from '@/platform/detach';
 import { services } from '@/platform/services';
-import { probeHost } from '@/lib/settings';
 
 let started = false;
 let earlyProbe: Promise<string[]> | undefined;

@@ -1,6 +1,6 @@
-import { services, type HttpResponse } from '@/platform/services';
 import { mediaUrl, postsPageUrl } from '@/lib/siteAddresses';
 import { normalizeUri } from '@/lib/uri';
+import { services, type HttpResponse } from '@/platform/services';
 
 /**
  * GETs sent before their owner asks for them (the reader's first requests go out during the

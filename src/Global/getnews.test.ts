@@ -1,6 +1,7 @@
-import { Article } from './getnews';
 import { JsonTypeError } from '@/lib/errors';
 import { decodeJson, JsonReal, type JsonObject } from '@/lib/json';
+
+import { Article } from './getnews';
 
 const postText = (fields: Record<string, string>) => {
   const base: Record<string, string> = {

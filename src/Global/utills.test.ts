@@ -1,9 +1,10 @@
-import { samplePost } from '@/testing/posts';
-import { flushPromises, installFakeServices, jsonResponse, textResponse, type FakeServices } from '@/testing/fakes';
-import type { HttpResponse } from '@/platform/services';
-import { postsEndpoint, siteHomeUrl } from '@/lib/settings';
 import { AppException, FormatError, JsonTypeError, LaunchError, SocketError } from '@/lib/errors';
+import { postsEndpoint, siteHomeUrl } from '@/lib/settings';
 import { isOpenableLink } from '@/platform/common/linkSchemes';
+import type { HttpResponse } from '@/platform/services';
+import { flushPromises, installFakeServices, jsonResponse, textResponse, type FakeServices } from '@/testing/fakes';
+import { samplePost } from '@/testing/posts';
+
 import { fetchArticles, launchURL, launchURL_about, shareText } from './utills';
 
 

@@ -1,12 +1,13 @@
-import { Article } from './getnews';
-import { detach } from '@/platform/detach';
-import { services, type HttpResponse, type LinkLauncher } from '@/platform/services';
-import { siteHomeUrl } from '@/lib/settings';
-import { getTakingEarly, takeDecoded } from './earlyRequests';
 import { AppException, LaunchError } from '@/lib/errors';
 import { decodeJsonAnswer, isJsonObject, typeMismatch } from '@/lib/json';
+import { siteHomeUrl } from '@/lib/settings';
 import { postsPageUrl } from '@/lib/siteAddresses';
 import { normalizeUri } from '@/lib/uri';
+import { detach } from '@/platform/detach';
+import { services, type HttpResponse, type LinkLauncher } from '@/platform/services';
+
+import { getTakingEarly, takeDecoded } from './earlyRequests';
+import { Article } from './getnews';
 
 /** One page of posts, newest first for page 1. Any bad element loses the whole page. */
 export async function fetchArticles(page: number): Promise<Article[]> {

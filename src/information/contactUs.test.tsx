@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Contact_us } from './contactUs';
-import { installFakeServices, type FakeServices } from '@/testing/fakes';
 import { developerAddressLines, developerLegalName, developerPhone, developerShortName, developerSiteUrl } from '@/lib/settings';
+import { installFakeServices, type FakeServices } from '@/testing/fakes';
 import { InScreenKit } from '@/testing/screenKit';
+
+import { Contact_us } from './contactUs';
 
 async function renderContact() {
   render(

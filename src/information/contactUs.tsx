@@ -5,9 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { launchURL } from '@/Global/utills';
-import { detach } from '@/platform/detach';
-import { InsetScrollView } from '@/ui/InsetScrollView';
-import { ScreenState, useScreenState } from '@/ui/ScreenState';
 import {
   developerAddressLines,
   developerLegalName,
@@ -16,8 +13,11 @@ import {
   developerShortName,
   developerSiteUrl,
 } from '@/lib/settings';
+import { detach } from '@/platform/detach';
 import { paperTheme } from '@/theme/paperTheme';
 import { colors } from '@/theme/tokens';
+import { InsetScrollView } from '@/ui/InsetScrollView';
+import { ScreenState, useScreenState } from '@/ui/ScreenState';
 
 const LOGO_WIDTH = 180;
 const ICON_SIZE = 30;

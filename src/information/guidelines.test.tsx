@@ -1,14 +1,15 @@
 import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { RootStackParamList } from '@/lib/navigation';
+import { submitPageUrl } from '@/lib/settings';
+import { deferred, installFakeServices, type FakeServices } from '@/testing/fakes';
+import { InScreenKit } from '@/testing/screenKit';
 
 import { acceptLabel, Guidelines, rules } from './guidelines';
-import type { RootStackParamList } from '@/lib/navigation';
-import { deferred, installFakeServices, type FakeServices } from '@/testing/fakes';
-import { submitPageUrl } from '@/lib/settings';
-import { InScreenKit } from '@/testing/screenKit';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -5,12 +5,12 @@ import { ActivityIndicator, Button, Checkbox, Text } from 'react-native-paper';
 
 import { launchURL } from '@/Global/utills';
 import type { RootStackParamList } from '@/lib/navigation';
-import { detach } from '@/platform/detach';
-import { InsetScrollView } from '@/ui/InsetScrollView';
-import { ScreenState, useScreenState } from '@/ui/ScreenState';
 import { submitPageUrl } from '@/lib/settings';
+import { detach } from '@/platform/detach';
 import { paperTheme } from '@/theme/paperTheme';
 import { colors } from '@/theme/tokens';
+import { InsetScrollView } from '@/ui/InsetScrollView';
+import { ScreenState, useScreenState } from '@/ui/ScreenState';
 
 export const heading = 'Please fill the form below and submit your press release contribution for review.';
 export const scope = 'We are focusing only on Android platform and related Android news.';

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { developerSiteUrl } from '@/lib/settings';
 import { installFakeServices } from '@/testing/fakes';
 import { paperTheme } from '@/theme/paperTheme';
+
 import { Contact_us } from './contactUs';
 import { heading, _GuidelinesState } from './guidelines';
 

@@ -1,4 +1,5 @@
 import { timeGrowth } from '@/testing/growth';
+
 import { charsetOf, decodeBody, decodeLatin1, decodeUtf8 } from './charset';
 import { FormatError } from './errors';
 

@@ -1,4 +1,5 @@
 import { timeGrowth } from '@/testing/growth';
+
 import { FormatError } from './errors';
 import { decodeJson as decodeJsonFast, decodeJsonStepwise, isJsonInteger, isJsonObject, JsonReal, jsonTypeName, type JsonObject } from './json';
 

@@ -4,8 +4,9 @@ import { asciiHost, normalizeUri } from './uri';
 
 // Jest runs with Expo's own URL installed, the one a phone has; Node's is the full WHATWG parser
 // that browsers follow. The app must give the same answers under both.
-const phoneUrl: typeof URL = require('expo/src/winter/url').URL;
 const browserUrl: typeof URL = require('node:url').URL;
+
+const phoneUrl: typeof URL = require('expo/src/winter/url').URL;
 const jestUrl = globalThis.URL;
 
 test('Jest runs on the phone’s URL, which leaves international hosts as typed', () => {

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { MissingModuleError } from '@/lib/errors';
+
 import { createErrorLog, plainConsole } from './common/consoleServices';
 import { fetchHttpClient } from './common/fetchHttpClient';
 import { lazyLoader, lazyService } from './lazyService';

@@ -1,16 +1,17 @@
 import { requestTimeLimitMs, siteServer, testHooks } from '@/lib/settings';
+
 import { asyncStorageStore } from './common/asyncStorageStore';
 import { createErrorLog, plainConsole } from './common/consoleServices';
 import { deviceLocale } from './common/deviceLocale';
 import { fetchHttpClient } from './common/fetchHttpClient';
 import type { Services } from './serviceTypes';
-import { webAppInfo } from './web/webAppInfo';
 import { createWebAds } from './web/webAds';
+import { webAppInfo } from './web/webAppInfo';
 import { createWebHostResolver } from './web/webHostResolver';
 import { webInAppUpdates } from './web/webInAppUpdates';
 import { webLaunchLinkSource } from './web/webLaunchLink';
-import { webPictureReader } from './web/webPictureReader';
 import { createWebLinks } from './web/webLinks';
+import { webPictureReader } from './web/webPictureReader';
 import { webShare } from './web/webShare';
 import { webTaskTitle } from './web/webTaskTitle';
 

@@ -1,4 +1,5 @@
 import { describeError, MissingModuleError } from '@/lib/errors';
+
 import type { ErrorLog } from './serviceTypes';
 
 type AsyncMethods<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };

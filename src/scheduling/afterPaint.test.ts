@@ -1,4 +1,5 @@
 import { fakeMotionHold } from '@/testing/fakeMotionHold';
+
 import { afterPaintWhenIdle } from './afterPaint';
 import { UrgentWork } from './urgentWork';
 

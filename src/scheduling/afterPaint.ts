@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
 import { afterHold, useMotionHold, type MotionHold } from './motionHold';
-
 import { readerUrgentWork, type UrgentWork } from './urgentWork';
 import { whenIdle } from './whenIdle';
 

@@ -1,4 +1,5 @@
 import { fakeMotionHold } from '@/testing/fakeMotionHold';
+
 import { afterHold } from './motionHold';
 
 describe('afterHold', () => {

@@ -4,8 +4,9 @@ import { Animated } from 'react-native';
 // @ts-expect-error React Native ships no types for this module.
 import TimingAnimationModule from 'react-native/Libraries/Animated/animations/TimingAnimation';
 
-import { installFakeServices } from '@/testing/fakes';
 import { staticSplash } from '@/platform/shell/staticSplash';
+import { installFakeServices } from '@/testing/fakes';
+
 import { _SplashScreenState, FADE_MS, fadeCurve } from './SplashScreen';
 
 type TimingConfig = Parameters<typeof Animated.timing>[1];

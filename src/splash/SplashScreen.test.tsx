@@ -2,10 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { staticSplash } from '@/platform/shell/staticSplash';
 import { installFakeServices } from '@/testing/fakes';
 import { advance, launchApp, readerLog } from '@/testing/launchApp';
 import { installSharedStoreUpdateChecker } from '@/update_prompt/prompt/StoreUpdateChecker';
-import { staticSplash } from '@/platform/shell/staticSplash';
+
 import { _SplashScreenState, fadeCurve, logoSize, SplashScreen } from './SplashScreen';
 
 jest.mock('@/Dashboard/ArticleList', () => ({

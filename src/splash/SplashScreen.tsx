@@ -1,13 +1,14 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { replaceTopRoute, type RouteName } from '@/lib/navigation';
 import { describeError } from '@/lib/errors';
-import { ScreenState, useScreenState } from '@/ui/ScreenState';
+import { replaceTopRoute, type RouteName } from '@/lib/navigation';
 import { services } from '@/platform/services';
-import { colors } from '@/theme/tokens';
 import { nativeDriver } from '@/platform/shell/nativeDriver';
 import { staticSplash } from '@/platform/shell/staticSplash';
+import { colors } from '@/theme/tokens';
+import { ScreenState, useScreenState } from '@/ui/ScreenState';
+
 import { startReaderSlide } from './readerTransition';
 
 export const FADE_MS = 800;

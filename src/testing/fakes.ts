@@ -1,6 +1,7 @@
+import { gunzipSync } from 'node:zlib';
+
 import type { ComponentType } from 'react';
 
-import { gunzipSync } from 'node:zlib';
 
 import { describeError, TimeoutError, TooLargeError } from '@/lib/errors';
 import {

@@ -6,9 +6,10 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Text, type NativeEventSubscription } from 'react-native';
 
 import { MyApp } from '@/main';
-import { installFakeServices, textResponse, type FakeServices } from './fakes';
 import { StoreListingLookup } from '@/update_prompt/listing/StoreListingLookup';
 import { installSharedStoreUpdateChecker, StoreUpdateChecker } from '@/update_prompt/prompt/StoreUpdateChecker';
+
+import { installFakeServices, textResponse, type FakeServices } from './fakes';
 
 // Without it the provider waits for the device's insets and draws nothing.
 // Jest has no native animation module; the fade runs frame by frame on the fake clock instead.

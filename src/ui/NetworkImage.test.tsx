@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { ENDLESS_HEAD, gif, gifOfFrames, gzipBomb, hugePixelsPng, lyingGif, svgBomb } from '@sample-site/hostilePictures.mjs';
 import { ImageHeader } from '@/Dashboard/page/ImageHeader';
 import { FAKE_PNG, installFakeServices, pictureAnswer, type FakePicture, type FakeServices } from '@/testing/fakes';
-import { StyleSheet } from 'react-native';
+import { ENDLESS_HEAD, gif, gifOfFrames, gzipBomb, hugePixelsPng, lyingGif, svgBomb } from '@sample-site/hostilePictures.mjs';
+
 
 import { drawnBox, NetworkImage } from './NetworkImage';
 import type { PictureOutcome } from './NetworkImage.shared';

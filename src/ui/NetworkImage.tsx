@@ -3,16 +3,17 @@ import { useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { PictureError, TimeoutError } from '@/lib/errors';
+import { pictureTimeLimitMs } from '@/lib/settings';
 import { failedForLackOfNetwork } from '@/lib/temporaryFailure';
 import { services } from '@/platform/services';
-import { pictureTimeLimitMs } from '@/lib/settings';
-import { Spinner } from './Spinner';
+
 import { CircularProgress } from './CircularProgress';
 import { DOWNLOADING_LABEL, type NetworkImageProps } from './NetworkImage.shared';
 import { naturalDisplaySize, type Size } from './picture/displaySize';
 import { pictureAddress } from './picture/pictureAddress';
 import { acquirePictureFile, type PictureFile, type Progress } from './picture/pictureFileLoader';
 import { PictureRetryContext } from './picture/pictureRetry';
+import { Spinner } from './Spinner';
 
 /**
  * The address refused before anything is read: not http, a name of a format other than a raster one,

@@ -1,12 +1,13 @@
 import { act, render } from '@testing-library/react-native';
 
+import { PictureError, UnavailableError } from '@/lib/errors';
+import { MotionHoldContext } from '@/scheduling/motionHold';
 import { fakeMotionHold } from '@/testing/fakeMotionHold';
 import { installFakeServices } from '@/testing/fakes';
-import { MotionHoldContext } from '@/scheduling/motionHold';
-import { NetworkImage } from './NetworkImage.web';
+
 import type { PictureOutcome } from './NetworkImage.shared';
+import { NetworkImage } from './NetworkImage.web';
 import { PictureRetry, PictureRetryContext } from './picture/pictureRetry';
-import { PictureError, UnavailableError } from '@/lib/errors';
 import { PictureUrgencyContext } from './picture/pictureUrgency';
 
 // The loader's bytes, decode and encode need a browser; here each picture arrives when the test says,

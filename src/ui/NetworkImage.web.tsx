@@ -3,16 +3,17 @@ import { useContext, useEffect, useRef, useState, type CSSProperties } from 'rea
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { PictureError } from '@/lib/errors';
-import { detach } from '@/platform/detach';
 import { failedForLackOfNetwork } from '@/lib/temporaryFailure';
+import { detach } from '@/platform/detach';
 import { services } from '@/platform/services';
-import { Spinner } from './Spinner';
-import { DOWNLOADING_LABEL, type NetworkImageProps } from './NetworkImage.shared';
 import { afterHold, useMotionHold } from '@/scheduling/motionHold';
+
+import { DOWNLOADING_LABEL, type NetworkImageProps } from './NetworkImage.shared';
 import { naturalDisplaySize } from './picture/displaySize';
 import { acquirePicture, wasReleased, type DisplaySize, type HeldPicture, type LoadedPicture } from './picture/pictureLoader.web';
 import { PictureRetryContext } from './picture/pictureRetry';
 import { PictureUrgencyContext } from './picture/pictureUrgency';
+import { Spinner } from './Spinner';
 
 type Shown = { id: string; picture: LoadedPicture | 'failed' | 'unreachable' };
 

@@ -4,6 +4,7 @@ import { RoundButton } from '@/Dashboard/page/RoundButton';
 import { MotionHoldContext } from '@/scheduling/motionHold';
 import { fakeMotionHold } from '@/testing/fakeMotionHold';
 import { installFakeServices, type FakeServices } from '@/testing/fakes';
+
 import { forgetAnimationPlayer, VectorAnimation } from './VectorAnimation.web';
 
 const mockLottie = { loadAnimation: jest.fn(), fail: false };

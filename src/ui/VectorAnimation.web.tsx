@@ -2,10 +2,11 @@ import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { loadAnimationPlayer } from './loadAnimationPlayer';
-import type { AnimationSource, VectorAnimationProps } from './VectorAnimation';
 import { services } from '@/platform/services';
 import { useMotionHold } from '@/scheduling/motionHold';
+
+import { loadAnimationPlayer } from './loadAnimationPlayer';
+import type { AnimationSource, VectorAnimationProps } from './VectorAnimation';
 
 export type { AnimationSource } from './VectorAnimation';
 

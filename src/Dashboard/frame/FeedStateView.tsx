@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Spinner } from '@/ui/Spinner';
-import { colors, measures } from '@/theme/tokens';
-import type { FeedState } from './feedState';
 import { readerTexts } from '@/Dashboard/page/readerTexts';
+import { colors, measures } from '@/theme/tokens';
+import { Spinner } from '@/ui/Spinner';
+
+import type { FeedState } from './feedState';
 import { RetryButton } from './RetryButton';
 
 /**

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { VectorAnimation } from '@/ui/VectorAnimation';
 import { useAfterPaintWhenIdle } from '@/scheduling/afterPaint';
+import { VectorAnimation } from '@/ui/VectorAnimation';
+
 import { RetryButton } from './RetryButton';
 
 const noInternet = require('@assets/no_internet.json');

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BannerAd } from '@/platform/services';
 import { colors } from '@/theme/tokens';
+
 import { BottomSlot } from './BottomSlot';
 import type { DrawerHandle } from './DrawerHandle';
 import type { FeedState } from './feedState';

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme/tokens';
-import { RoundButton } from '@/Dashboard/page/RoundButton';
 import { readerTexts } from '@/Dashboard/page/readerTexts';
+import { RoundButton } from '@/Dashboard/page/RoundButton';
+import { colors } from '@/theme/tokens';
 
 /** The offline view's Retry: a round refresh button, centred in its row. */
 export function RetryButton({ onRetry }: { onRetry: () => void }) {

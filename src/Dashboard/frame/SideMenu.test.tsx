@@ -5,9 +5,10 @@ import { Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { RootStackParamList } from '@/lib/navigation';
-import { installFakeServices, type FakeServices } from '@/testing/fakes';
 import { siteHomeUrl } from '@/lib/settings';
+import { installFakeServices, type FakeServices } from '@/testing/fakes';
 import { InScreenKit } from '@/testing/screenKit';
+
 import { DrawerHandle } from './DrawerHandle';
 import { SideMenu } from './SideMenu';
 

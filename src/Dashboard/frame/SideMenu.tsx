@@ -7,9 +7,10 @@ import { launchURL_about } from '@/Global/utills';
 import { Route, type RootStackParamList } from '@/lib/navigation';
 import { detach } from '@/platform/detach';
 import { services } from '@/platform/services';
-import { colors, measures } from '@/theme/tokens';
-import type { DrawerHandle } from './DrawerHandle';
 import { nativeDriver } from '@/platform/shell/nativeDriver';
+import { colors, measures } from '@/theme/tokens';
+
+import type { DrawerHandle } from './DrawerHandle';
 import { SideMenuPanel } from './SideMenuPanel';
 
 const SLIDE_MS = 246;

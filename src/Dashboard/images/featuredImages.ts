@@ -1,7 +1,7 @@
 import { fetchMedia, mediaSourceUrl } from '@/Global/utills';
 import { isJsonInteger } from '@/lib/json';
-import { isTemporaryStatus } from '@/lib/temporaryFailure';
 import { placeholderImageUrl } from '@/lib/settings';
+import { isTemporaryStatus } from '@/lib/temporaryFailure';
 import { detach } from '@/platform/detach';
 import type { HttpResponse } from '@/platform/services';
 import { afterHold, type MotionHold } from '@/scheduling/motionHold';

@@ -1,9 +1,10 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { PictureUrgencyContext } from '@/ui/picture/pictureUrgency';
-import { colors, fittedBodyAreaHeight, measures } from '@/theme/tokens';
 import { useAfterPaintWhenIdle } from '@/scheduling/afterPaint';
+import { colors, fittedBodyAreaHeight, measures } from '@/theme/tokens';
+import { PictureUrgencyContext } from '@/ui/picture/pictureUrgency';
+
 import { LazyArticleBody } from './bodyPart';
 import { PageButtons } from './PageButtons';
 

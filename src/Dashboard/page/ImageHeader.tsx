@@ -1,12 +1,12 @@
 import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { HeaderView } from '@/Dashboard/images/featuredImages';
+import { readerUrgentWork } from '@/scheduling/urgentWork';
+import { colors, measures } from '@/theme/tokens';
 import { NetworkImage } from '@/ui/NetworkImage';
 import type { PictureOutcome } from '@/ui/NetworkImage.shared';
 import { Spinner } from '@/ui/Spinner';
-import { colors, measures } from '@/theme/tokens';
-import { readerUrgentWork } from '@/scheduling/urgentWork';
-import type { HeaderView } from '@/Dashboard/images/featuredImages';
 
 export interface ImageHeaderProps {
   title: string;

@@ -1,10 +1,11 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { VectorAnimation, type AnimationSource } from '@/ui/VectorAnimation';
+
 import { RoundButton } from './RoundButton';
 
-const upArrow = require('@assets/up_arrow.json');
 const shareAnimation = require('@assets/6PX1QRP8WJ.json');
+const upArrow = require('@assets/up_arrow.json');
 
 /**
  * The row under a post: back to the first post (not on the first) at its left end, share at its

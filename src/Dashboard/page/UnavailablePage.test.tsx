@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Article } from '@/Global/getnews';
 import { samplePost } from '@/testing/posts';
+
 import { UnavailablePage } from './UnavailablePage';
 
 const article = (overrides: Record<string, unknown>) => Article.fromJson(samplePost(4, overrides) as never);

@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Article } from '@/Global/getnews';
-import { useAfterPaintWhenIdle } from '@/scheduling/afterPaint';
 import { webAddress } from '@/lib/webAddress';
+import { useAfterPaintWhenIdle } from '@/scheduling/afterPaint';
 import { colors, dateLineHeight, fittedBodyAreaHeight, measures } from '@/theme/tokens';
+
 import { PageButtons } from './PageButtons';
-import { readerTexts } from './readerTexts';
 import { titleFromSlug } from './pageTexts';
+import { readerTexts } from './readerTexts';
 import { RoundButton } from './RoundButton';
 
 /** What a post that failed to build still offers: its title and its address, each when readable. */

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { installFakeServices, type FakeServices } from '@/testing/fakes';
+
 import { BodyPartProvider, LazyArticleBody } from './bodyPart';
 
 // The body renderer's part, loaded when the test says so.

@@ -1,4 +1,5 @@
 import { FormatError, JsonTypeError } from '@/lib/errors';
+
 import { publishDateLine, screenMeasures, titleFromSlug } from './pageTexts';
 
 describe('titleFromSlug', () => {

@@ -1,8 +1,8 @@
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { PagerScrollerHandle, PagerScrollerProps } from './PagerScroller';
 import { landing, releaseVelocity, type TouchSample } from './pagerRelease';
+import type { PagerScrollerHandle, PagerScrollerProps } from './PagerScroller';
 
 export type { PagerScrollerHandle, PagerScrollerProps } from './PagerScroller';
 

@@ -2,6 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } f
 import { ActivityIndicator, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { colors, pullIndicator } from '@/theme/tokens';
+
 import type { PullIndicatorHandle, PullIndicatorProps } from './PullIndicator';
 
 export type { PullIndicatorHandle, PullIndicatorProps } from './PullIndicator';

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { readerUrgentWork } from '@/scheduling/urgentWork';
+
 import { easeInOut, PageController } from './PageController';
 import { PagerScroller, type PagerScrollerHandle, type PagerScrollerProps } from './PagerScroller';
-import { readerUrgentWork } from '@/scheduling/urgentWork';
 import { VerticalPager } from './VerticalPager';
 
 // The web's snap mark on a slot, so that the tests can see which slots the scroller may rest on.

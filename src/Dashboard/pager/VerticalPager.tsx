@@ -2,15 +2,16 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { StyleSheet, View } from 'react-native';
 
 import { MotionHoldContext } from '@/scheduling/motionHold';
+
 import type { PageController, PagerSurface } from './PageController';
-import { PagerScroller, type PagerScrollerHandle } from './PagerScroller';
 import { hiddenPageProps } from './pageHiding';
-import { pageSnapStyle, scrollerSnap } from './pagerSnap';
-import { notePageReport } from './pagerReports';
 import { PagerPosition } from './pagerPosition';
 import { pageAfterRelease } from './pagerRelease';
-import { PullIndicator, type PullIndicatorHandle } from './PullIndicator';
+import { notePageReport } from './pagerReports';
+import { PagerScroller, type PagerScrollerHandle } from './PagerScroller';
+import { pageSnapStyle, scrollerSnap } from './pagerSnap';
 import { pagesPassed } from './pagerWindow';
+import { PullIndicator, type PullIndicatorHandle } from './PullIndicator';
 import { usePagerExtent } from './usePagerExtent';
 import { usePagerMotion } from './usePagerMotion';
 import { usePagerSpan } from './usePagerSpan';

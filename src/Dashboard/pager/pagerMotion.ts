@@ -1,4 +1,5 @@
 import type { UrgentWork } from '@/scheduling/urgentWork';
+
 import type { PagerHolds } from './pagerHolds';
 
 // How long the scroll must rest on a page before the page in view counts as settled.

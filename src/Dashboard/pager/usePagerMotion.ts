@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { readerUrgentWork } from '@/scheduling/urgentWork';
+
 import { offPageRestMs } from './offPageRest';
 import type { PagerHolds } from './pagerHolds';
 import { PagerMotion } from './pagerMotion';

@@ -2,9 +2,10 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAfterPaintWhenIdle } from '@/scheduling/afterPaint';
 import type { MotionHold } from '@/scheduling/motionHold';
+
 import type { PagerMotion } from './pagerMotion';
-import { renderAtOnce } from './renderAtOnce';
 import { followPage, mountedPages, pagerLayout, sameLayout, spanAt, type PageSpan } from './pagerWindow';
+import { renderAtOnce } from './renderAtOnce';
 
 interface SpanInputs {
   initialPage: number;

@@ -1,4 +1,5 @@
 import { TimeoutError, TooLargeError } from '@/lib/errors';
+
 import { createFetchHttpClient } from './fetchHttpClient';
 
 const LIMITS = { timeLimitMs: 30_000, maxBodyBytes: 100 };

@@ -1,5 +1,6 @@
 import { LaunchError } from '@/lib/errors';
 import { uriScheme } from '@/lib/uri';
+
 import schemes from './openableSchemes.json';
 
 // The only kinds of address the app hands to the platform: web pages, mail and the dialler. Others

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { AdsConsentInfo } from 'react-native-google-mobile-ads';
 
 import { createErrorLog } from '@/platform/common/consoleServices';
+
 import { createNativeAds } from './nativeAds';
 
 type Answer = AdsConsentInfo | Error;

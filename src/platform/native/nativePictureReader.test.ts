@@ -1,6 +1,7 @@
 import type { PictureAnswer as NativeAnswer, PictureProgress } from 'picture-reader';
 
 import { describeError } from '@/lib/errors';
+
 import { createNativePictureReader } from './nativePictureReader';
 
 // The app's Kotlin module and expo-file-system, as Jest has neither: what the reader asks of them.

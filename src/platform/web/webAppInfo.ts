@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
-import appJson from '@app.json';
 import type { AppInfoSource } from '@/platform/serviceTypes';
+import appJson from '@app.json';
 
 /** In the browser the app's own config stands in for the installed package. */
 export const webAppInfo: AppInfoSource = {

@@ -1,4 +1,5 @@
 import { SocketError } from '@/lib/errors';
+
 import { createWebHostResolver } from './webHostResolver';
 
 const ORIGIN = 'https://news.example';

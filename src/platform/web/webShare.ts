@@ -1,4 +1,5 @@
 import type { ShareSheet } from '@/platform/serviceTypes';
+
 import { showNotice } from './webNotice';
 
 /**

@@ -1,4 +1,5 @@
 import { PictureError } from '@/lib/errors';
+
 import { isLocalHost, pictureAddress, upgradedToHttps } from './pictureAddress';
 
 describe('isLocalHost', () => {

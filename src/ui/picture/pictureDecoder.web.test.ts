@@ -1,4 +1,5 @@
 import { pictureTimeLimitMs } from '@/lib/settings';
+
 import { DECODER_SCRIPT, decodeAtSize, forgetDecoder } from './pictureDecoder.web';
 
 /** A worker that answers only when the test says so, and records what it was sent. */

@@ -1,8 +1,9 @@
 import { PictureError, TimeoutError, UnavailableError } from '@/lib/errors';
+import { maxPictureBytes, pictureTimeLimitMs } from '@/lib/settings';
 import { failedForLackOfNetwork, isTemporaryStatus } from '@/lib/temporaryFailure';
 import { resolveWebAddress } from '@/lib/webAddress';
-import { maxPictureBytes, pictureTimeLimitMs } from '@/lib/settings';
 import { services, type PictureReader } from '@/platform/services';
+
 import { pictureAddress, upgradedToHttps } from './pictureAddress';
 import { isRasterType, readPictureHeader } from './pictureHeader';
 

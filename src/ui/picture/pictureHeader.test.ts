@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { gif, gifOfFrames, lyingGif } from '@sample-site/hostilePictures.mjs';
 import { PictureError } from '@/lib/errors';
+import { gif, gifOfFrames, lyingGif } from '@sample-site/hostilePictures.mjs';
+
 import { isRasterType, readPictureHeader } from './pictureHeader';
 
 const be32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];

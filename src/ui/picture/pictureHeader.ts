@@ -1,5 +1,6 @@
 import { PictureError } from '@/lib/errors';
 import { maxPicturePixels } from '@/lib/settings';
+
 import { avifSize, brands } from './avifHeader';
 
 export type RasterFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'avif' | 'bmp';

@@ -1,6 +1,4 @@
 import { PictureError, SocketError, TimeoutError, UnavailableError } from '@/lib/errors';
-import { failedForLackOfNetwork, isTemporaryStatus } from '@/lib/temporaryFailure';
-import { services } from '@/platform/services';
 import {
   maxHeldPicturePixels,
   maxPictureBytes,
@@ -11,6 +9,9 @@ import {
   probeHost,
   siteOrigin,
 } from '@/lib/settings';
+import { failedForLackOfNetwork, isTemporaryStatus } from '@/lib/temporaryFailure';
+import { services } from '@/platform/services';
+
 import { jpegScanCount, maxJpegScans } from './jpegScans';
 import { pictureAddress, type PictureAddress } from './pictureAddress';
 import { decodeAtSize } from './pictureDecoder.web';

@@ -1,4 +1,5 @@
 import { flushPromises } from '@/testing/fakes';
+
 import { Turns, type Turn } from './pictureTurns';
 
 /** Takes turns by name and records the order they start in. */

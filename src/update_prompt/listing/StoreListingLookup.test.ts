@@ -2,8 +2,9 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { InvalidArgumentError, SocketError } from '@/lib/errors';
-import { installFakeServices, textResponse } from '@/testing/fakes';
 import type { HttpClient, HttpResponse } from '@/platform/services';
+import { installFakeServices, textResponse } from '@/testing/fakes';
+
 import { StoreListingLookup, parseListingDocument, type ListingDocument } from './StoreListingLookup';
 
 const STORE = 'http://127.0.0.1:8765';

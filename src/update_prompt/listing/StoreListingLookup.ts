@@ -3,9 +3,10 @@ import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter'
 import { decodeBody } from '@/lib/charset';
 import { describeError, FormatError } from '@/lib/errors';
 import { services, type Console, type HttpClient, type HttpResponse } from '@/platform/services';
+import { VersionNumber } from '@/update_prompt/version/VersionNumber';
+
 import { parseListingDocumentInSteps, type ListingDocument } from './listingParse';
 import { findAll, findFirst, firstSpanText, innerHtml, readableText, textOf, withAttribute, withClass, withTag } from './listingText';
-import { VersionNumber } from '@/update_prompt/version/VersionNumber';
 
 /** The parsed tree of one listing page; every reading below works on the same one. */
 export { parseListingDocument, type ListingDocument } from './listingParse';

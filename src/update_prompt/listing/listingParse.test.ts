@@ -1,7 +1,8 @@
 import { readFileSync } from 'fs';
+import { join } from 'path';
+
 import { parse } from 'parse5';
 import { adapter } from 'parse5-htmlparser2-tree-adapter';
-import { join } from 'path';
 
 import { LISTING_CHUNK, parseListingDocument, parseListingDocumentInSteps, type ListingDocument } from './listingParse';
 

@@ -1,6 +1,7 @@
 import { render } from 'dom-serializer';
 
 import { timeGrowth } from '@/testing/growth';
+
 import { findFirst, firstSpanText, innerHtml, readableText, textOf, withAttribute } from './listingText';
 import { parseListingDocument } from './StoreListingLookup';
 

@@ -1,7 +1,8 @@
-import { installFakeServices, textResponse, type FakeServices } from '@/testing/fakes';
 import type { DeviceLocale } from '@/platform/services';
-import { formatStoredTime } from './storedTime';
+import { installFakeServices, textResponse, type FakeServices } from '@/testing/fakes';
 import { StoreListingLookup } from '@/update_prompt/listing/StoreListingLookup';
+
+import { formatStoredTime } from './storedTime';
 import { StoreUpdateChecker } from './StoreUpdateChecker';
 
 const STORE = 'http://127.0.0.1:8765';

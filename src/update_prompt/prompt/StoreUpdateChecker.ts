@@ -1,13 +1,15 @@
 import { describeError } from '@/lib/errors';
+import { repromptInterval, storeOrigin } from '@/lib/settings';
 import { detach } from '@/platform/detach';
 import { services, type InstalledAppInfo } from '@/platform/services';
-import { repromptInterval, storeOrigin } from '@/lib/settings';
-import { canonicalLanguageCode, canonicalRegionCode, messageLanguageFor } from './localeCodes';
-import { PromptMessages } from './PromptMessages';
 import { loadListingParser } from '@/update_prompt/listing/loadListingParser';
 import type { StoreListingLookup } from '@/update_prompt/listing/StoreListingLookup';
-import { formatStoredTime, parseStoredTime } from './storedTime';
 import { VersionNumber } from '@/update_prompt/version/VersionNumber';
+
+import { canonicalLanguageCode, canonicalRegionCode, messageLanguageFor } from './localeCodes';
+import { PromptMessages } from './PromptMessages';
+import { formatStoredTime, parseStoredTime } from './storedTime';
+
 
 export const LAST_TIME_ALERTED = 'lastTimeAlerted';
 export const LAST_VERSION_ALERTED = 'lastVersionAlerted';

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { textResponse } from '@/testing/fakes';
 import { advance, launchApp, listingPage, LISTING_URL, readerLog } from '@/testing/launchApp';
+
 import { installSharedStoreUpdateChecker } from './StoreUpdateChecker';
 
 jest.mock('@/Dashboard/ArticleList', () => ({

@@ -4,8 +4,9 @@ import { Children, startTransition, useEffect, useRef, useState, type ReactNode 
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
-import { colors } from '@/theme/tokens';
 import { detach } from '@/platform/detach';
+import { colors } from '@/theme/tokens';
+
 import { sharedStoreUpdateChecker, type StoreUpdateChecker } from './StoreUpdateChecker';
 
 // Material's modal barrier: black at 54 %.

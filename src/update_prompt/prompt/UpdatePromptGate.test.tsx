@@ -7,6 +7,7 @@ import { Route } from '@/lib/navigation';
 import { installFakeServices, textResponse } from '@/testing/fakes';
 import { listingPage, LISTING_URL } from '@/testing/launchApp';
 import { StoreListingLookup } from '@/update_prompt/listing/StoreListingLookup';
+
 import { StoreUpdateChecker } from './StoreUpdateChecker';
 import { UpdatePromptGate } from './UpdatePromptGate';
 

@@ -2,6 +2,7 @@ import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamL
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 
 import { Route } from '@/lib/navigation';
+
 import type { StoreUpdateChecker } from './StoreUpdateChecker';
 
 /**

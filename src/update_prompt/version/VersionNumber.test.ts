@@ -1,4 +1,5 @@
 import { FormatError, InvalidArgumentError } from '@/lib/errors';
+
 import { VersionNumber } from './VersionNumber';
 
 describe('VersionNumber.parse', () => {

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TooLargeError } from '@/lib/errors';
 import { BodyRendererSetup } from '@/testing/bodyRendererSetup';
+
 import { ArticleBody, READ_ON_TEXT } from './ArticleBody';
 
 jest.mock('@/lib/settings', () => ({ ...jest.requireActual('@/lib/settings'), maxBodyChars: 400, maxBodyElements: 6 }));

@@ -2,9 +2,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NullValueError, TooLargeError } from '@/lib/errors';
-import { installFakeServices } from '@/testing/fakes';
 import { BodyRendererSetup } from '@/testing/bodyRendererSetup';
+import { installFakeServices } from '@/testing/fakes';
 import { NetworkImage } from '@/ui/NetworkImage';
+
 import { ArticleBody } from './ArticleBody';
 
 const html = `

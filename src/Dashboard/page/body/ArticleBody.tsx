@@ -14,22 +14,23 @@ import {
 import { cloneElement, createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { PixelRatio, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { EmbedKind } from '@/Dashboard/page/readerTexts';
+import { PageScrollView } from '@/Dashboard/pager/PageScrollView';
 import { NullValueError, TooLargeError } from '@/lib/errors';
 import { maxAttributeChars, maxBodyChars, maxBodyElements, maxStyleAttributeChars } from '@/lib/settings';
 import { resolveWebAddress } from '@/lib/webAddress';
 import { colors } from '@/theme/tokens';
-import type { EmbedKind } from '@/Dashboard/page/readerTexts';
-import { PageScrollView } from '@/Dashboard/pager/PageScrollView';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { statedSize } from '@/ui/picture/displaySize';
+
+import { htmlToParse, limitBodyTree } from './bodyLimit';
 import { EmbedBox } from './EmbedBox';
 import { EMBED_KIND_ATTRIBUTE, EMBED_SOURCE_ATTRIBUTE, EMBED_TAG, embedTarget } from './embeds';
 import { headingModels } from './headings';
-import { PreRenderer } from './PreRenderer';
-import { TableCellRenderer, TableRenderer, TableRowRenderer, tableTagsStyles } from './TableRenderer';
-import { htmlToParse, limitBodyTree } from './bodyLimit';
 import { pictureSource } from './lazyPictures';
 import { parsePostBody, type PostElement } from './postHtml';
+import { PreRenderer } from './PreRenderer';
+import { TableCellRenderer, TableRenderer, TableRowRenderer, tableTagsStyles } from './TableRenderer';
 
 type Measurable = { measureLayout: (relativeTo: never, onSuccess: (x: number, y: number) => void, onFail?: () => void) => void };
 

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, measures } from '@/theme/tokens';
 import { embedLabel, readerTexts, type EmbedKind } from '@/Dashboard/page/readerTexts';
+import { colors, measures } from '@/theme/tokens';
 
 const ICONS = { video: 'play-circle-outline', audio: 'audiotrack', embed: 'open-in-new' } as const;
 

@@ -1,7 +1,8 @@
 import { Element } from 'domhandler';
 
-import { hostLabel, resolveWebAddress, webAddress } from '@/lib/webAddress';
 import type { EmbedKind } from '@/Dashboard/page/readerTexts';
+import { hostLabel, resolveWebAddress, webAddress } from '@/lib/webAddress';
+
 import type { PostElement } from './postElement';
 
 /**

@@ -3,6 +3,7 @@ import { parseDocument } from 'htmlparser2';
 import type { Htmlparser2TreeAdapterMap } from 'parse5-htmlparser2-tree-adapter';
 
 import { maxAttributeChars, maxStyleAttributeChars } from '@/lib/settings';
+
 import { embedPlaceholder } from './embeds';
 import type { PostElement } from './postElement';
 

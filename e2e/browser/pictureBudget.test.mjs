@@ -174,8 +174,12 @@ describe('pictures on a slow line', () => {
         clearInterval(watch);
       }
       assert.ok(most > 0 && most <= 4, `${most} slow pictures at once`);
-      const media = json.filter((r) => r.url.includes('/media/'));
-      assert.ok(media.length >= 3, JSON.stringify(json));
+      // The last swipe's look-ahead goes out once the pager rests, which can come after the pictures stop.
+      const media = () => json.filter((r) => r.url.includes('/media/'));
+      for (let waited = 0; media().length < 3; waited += 100) {
+        assert.ok(waited < 5000, JSON.stringify(json));
+        await sleep(100);
+      }
       const slowest = Math.max(...json.map((r) => r.ms));
       assert.ok(slowest < 1000, `the slowest JSON answer took ${slowest} ms: ${JSON.stringify(json)}`);
     });

@@ -15,11 +15,11 @@ import { APP_DIR, SITE_ORIGIN } from '../../e2e/browser/harness.mjs';
 import { staleBuild } from '../build/webBuildAge.mjs';
 
 // A file spends most of its time waiting on the page (a splash of 4 s, time limits, probes): about
-// half a core on average, more while Chromium starts. Two cores a file leaves room for the rest.
-const SIDE_BY_SIDE = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+// half a core on average, more while Chromium starts. About two cores a file leaves room for the rest.
+const SIDE_BY_SIDE = Math.max(1, Math.min(8, Math.ceil(availableParallelism() / 2)));
 // These measure time on the page (a 4× CPU throttle, the splash's hand-over to the millisecond):
-// they never run beside each other. (The others leave cores to spare: at 7 side by side on 15
-// cores, with other work on the machine, neither has missed its figures.)
+// they never run beside each other. (The others leave cores to spare: at 7 and 8 side by side on
+// 15 cores, with other work on the machine, neither has missed its figures.)
 const TIMED = new Set(['e2e/browser/touch.test.mjs', 'e2e/browser/shell.test.mjs']);
 // How long each file took last time, so the longest start first.
 const TIMES_FILE = '.tmp/browser-test-times.json';

@@ -440,7 +440,9 @@ function printGallery(gallery) {
 let failed = false;
 const line = (label, figure, target = '', ok = null) => {
   if (ok === false) failed = true;
-  console.log(`  ${label.padEnd(52)}${figure.padEnd(16)}${target.padEnd(22)}${ok === null ? '' : verdict(ok)}`);
+  // A figure or label longer than its column keeps a space before the next one.
+  const cell = (text, width) => (text.length < width ? text.padEnd(width) : `${text} `);
+  console.log(`  ${cell(label, 52)}${cell(figure, 16)}${cell(target, 22)}${ok === null ? '' : verdict(ok)}`.trimEnd());
 };
 
 try {

@@ -16,13 +16,14 @@ export function buildEnvironment(root, env = process.env) {
 }
 
 const settingsSource = (root) => readFileSync(path.join(root, 'src', 'lib', 'settings.ts'), 'utf8');
+/** The origins a build takes when its environment names none, from the file the app reads them from. */
+export const defaultOrigins = (root) => JSON.parse(readFileSync(path.join(root, 'src', 'lib', 'defaultOrigins.json'), 'utf8'));
 
 /** The banner unit and the site origin as src/lib/settings.ts picks them. */
 export function bundleSettings(root, env) {
-  const source = settingsSource(root);
   return {
-    bannerUnitId: env.EXPO_PUBLIC_BANNER_UNIT_ID?.trim() || /testBannerAdUnitId = '([^']+)'/.exec(source)?.[1],
-    siteOrigin: (env.EXPO_PUBLIC_SITE_ORIGIN || /DEFAULT_SITE_ORIGIN = '([^']+)'/.exec(source)?.[1] || '').replace(/\/+$/, ''),
+    bannerUnitId: env.EXPO_PUBLIC_BANNER_UNIT_ID?.trim() || /testBannerAdUnitId = '([^']+)'/.exec(settingsSource(root))?.[1],
+    siteOrigin: String(env.EXPO_PUBLIC_SITE_ORIGIN || defaultOrigins(root).siteOrigin || '').replace(/\/+$/, ''),
   };
 }
 

@@ -15,6 +15,9 @@ declare global {
     __pagerReports?: number[];
     /** The pager's scroll offsets during a flick (touch tests). */
     __offsets: number[];
+    /** The same around a fling played late, with 'late' where it was played, and where it leaves the content until then (touch tests). */
+    __landingOffsets: (number | 'late')[];
+    __lateFling: number | null;
     /** A flick's lift, its landing at the next post's top and a tap after it (touch tests, page times). */
     __landing: { lift: number | null; rest: number | null; tap?: number };
     /** What the app handed to the share sheet and to window.open (harness). */

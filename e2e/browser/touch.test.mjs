@@ -131,6 +131,59 @@ describe('paging under a finger', () => {
     }
   });
 
+  test("a fling the browser hands over frames late carries the landing on from where it got to, never back", async () => {
+    const app = await openPhone();
+    const { page, cdp, scroller } = app;
+    try {
+      const pageHeight = await scroller.evaluate((el) => el.clientHeight);
+      // On a busy main thread the browser's fling can still move the content after the pager has
+      // begun its landing (seen under load as a report of post 1, then 0, then 1): the fling's late
+      // step is played here, once, as the landing stops the user's scrolling.
+      await scroller.evaluate((el) => {
+        window.__landingOffsets = [];
+        window.__lateFling = null;
+        el.addEventListener('scroll', () => window.__landingOffsets.push(el.scrollTop), { passive: true });
+        new MutationObserver(() => {
+          if (window.__lateFling === null || el.style.overflowY !== 'hidden') return;
+          el.scrollTop = window.__lateFling;
+          window.__landingOffsets.push('late');
+          window.__lateFling = null;
+        }).observe(el, { attributes: true, attributeFilter: ['style'] });
+      });
+      /** @type {[number, number, number][]} */
+      const flicks = [
+        // [from post, to post, where the late fling leaves the content (in pages)]
+        [0, 1, 0.7],
+        [1, 0, 0.3],
+      ];
+      for (const [from, to, lateAt] of flicks) {
+        const label = `${from} → ${to}, the fling late at ${lateAt} of a page`;
+        await waitForPostInView(page, from, 5000);
+        const reportsBefore = (await pagerReports(page)).length;
+        const late = (Math.min(from, to) + lateAt) * pageHeight;
+        await page.evaluate((y) => {
+          window.__landingOffsets = [];
+          window.__lateFling = y;
+        }, late);
+        // On the featured image: a drag that begins in the body is the body's.
+        const start = await spot(page, from, 'image');
+        const direction = to > from ? -1 : 1;
+        await touchGesture(cdp, { x: X, from: start, to: start + direction * 220, ms: 100 });
+        await waitForScrollRest(scroller);
+        const offsets = await page.evaluate(() => window.__landingOffsets);
+        assert.ok(offsets.includes('late'), `${label}: the late fling was played (${offsets.join()})`);
+        assert.ok(await inView(page, to), `${label}: post ${to} is in view`);
+        assert.deepEqual((await pagerReports(page)).slice(reportsBefore), [to], `${label}: one report`);
+        const after = offsets.slice(offsets.indexOf('late') + 1).map(Number);
+        const back = after.find((y, i) => (i === 0 ? (y - late) : (y - after[i - 1])) * (to - from) < -1);
+        assert.equal(back, undefined, `${label}: the landing went back from ${late} (${after.map(Math.round)})`);
+      }
+      assert.deepEqual(app.record.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('a slow drag under half a screen springs back without a report; one past half moves on', async () => {
     const app = await openPhone();
     const { page, cdp, scroller } = app;

@@ -14,6 +14,8 @@ const SAMPLES_KEPT = 24;
 const DRAG_PX = 10;
 const RELEASE_FRAMES = 4;
 const HOLD_STILL_MS = 50;
+// Further than rounding to the device's pixels takes an offset the landing set.
+const MOVED_BY_BROWSER_PX = 2;
 
 /**
  * The pager's scrolling box on the web: a plain scrolling element with passive listeners of its
@@ -209,16 +211,27 @@ class LandingBox {
       this.snapping(node, true);
       return;
     }
-    const from = node.scrollTop;
     // Already there (the browser's fling carried it): held a few frames all the same, long enough
     // for that fling to stop; let go, it would carry on past the page once the pager moves its end.
-    const plan = Math.abs(y - from) < 0.5 ? { durationMs: HOLD_STILL_MS, progress: () => 1 } : landing(y - from, velocity);
+    const planFrom = (offset: number) => (Math.abs(y - offset) < 0.5 ? { durationMs: HOLD_STILL_MS, progress: () => 1 } : landing(y - offset, velocity));
+    let from = node.scrollTop;
+    let plan = planFrom(from);
     // The browser's own fling, which started as the finger lifted, stops here rather than fight it.
     this.userScrolls(node, false);
-    const started = performance.now();
+    let started = performance.now();
+    let placed = from;
     const step = () => {
+      // The fling can still move the content before the browser takes the stop (a busy main thread
+      // hands it over frames late): the landing goes on from there rather than jump back to where
+      // the finger lifted, which passed half a page and back.
+      if (Math.abs(node.scrollTop - placed) > MOVED_BY_BROWSER_PX) {
+        from = node.scrollTop;
+        plan = planFrom(from);
+        started = performance.now();
+      }
       const t = Math.min(1, Math.max(0, (performance.now() - started) / plan.durationMs));
       node.scrollTop = from + (y - from) * plan.progress(t);
+      placed = node.scrollTop;
       if (t < 1) {
         this.frame = requestAnimationFrame(step);
         return;

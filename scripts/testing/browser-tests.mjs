@@ -20,7 +20,7 @@ const SIDE_BY_SIDE = Math.max(1, Math.min(8, Math.ceil(availableParallelism() / 
 // These measure time on the page (a 4× CPU throttle, the splash's hand-over to the millisecond):
 // they never run beside each other. (The others leave cores to spare: at 7 and 8 side by side on
 // 15 cores, with other work on the machine, neither has missed its figures.)
-const TIMED = new Set(['e2e/browser/touch.test.mjs', 'e2e/browser/shell.test.mjs']);
+const TIMED = new Set(['e2e/browser/touch.test.mjs', 'e2e/browser/flicks.test.mjs', 'e2e/browser/shell.test.mjs']);
 // How long each file took last time, so the longest start first.
 const TIMES_FILE = '.tmp/browser-test-times.json';
 const REPORTER = pathToFileURL(join(import.meta.dirname, 'fileReporter.mjs')).href;

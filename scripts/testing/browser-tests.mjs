@@ -166,8 +166,8 @@ let interrupted = false;
 const results = [];
 
 /**
- * Runs the files side by side, `width` at once, in the order given; a file of TIMED waits while the
- * other runs.
+ * Runs the files side by side, `width` at once, in the order given; a file of TIMED waits while
+ * another of them runs, and the files after it go first meanwhile rather than leave a lane idle.
  * @param {string[]} queue
  * @param {number} width
  */
@@ -187,9 +187,13 @@ function runAll(queue, width) {
         next();
       });
     };
-    const fits = (file) => running < width && !(TIMED.has(file) && timedRunning);
+    const fits = (file) => !(TIMED.has(file) && timedRunning);
     const next = () => {
-      while (!interrupted && queue.length && fits(queue[0])) start(/** @type {string} */ (queue.shift()));
+      while (!interrupted && running < width) {
+        const index = queue.findIndex(fits);
+        if (index < 0) break;
+        start(queue.splice(index, 1)[0]);
+      }
       if (!running) resolve(undefined);
     };
     next();

@@ -74,6 +74,11 @@ export function bundle(entries, globalName, { es5 = false } = {}) {
     const id = ids.size;
     ids.set(file, id);
     const source = readFileSync(file, 'utf8');
+    // A JSON module (the default origins) is its value.
+    if (file.endsWith('.json')) {
+      bodies[id] = `// ${relative(ROOT, file)}\n[function (module) {\nmodule.exports = ${JSON.stringify(JSON.parse(source))};\n}, {}]`;
+      return id;
+    }
     const { outputText } = ts.transpileModule(source, {
       fileName: file.replace(/\.(mjs|cjs)$/, '.js'),
       compilerOptions: {

@@ -22,6 +22,14 @@ function compile() {
   const files = SOURCES.flatMap((entry) =>
     entry.endsWith('.ts') ? [entry] : readdirSync(join(ROOT, entry)).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).map((f) => `${entry}/${f}`),
   );
+  // A JSON module (the default origins) becomes an ES module of its value, at the name the imports ask for.
+  for (const entry of SOURCES.filter((e) => !e.endsWith('.ts'))) {
+    for (const name of readdirSync(join(ROOT, entry)).filter((f) => f.endsWith('.json'))) {
+      const target = join(OUT, entry, `${name}.mjs`);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, `export default ${JSON.stringify(JSON.parse(readFileSync(join(ROOT, entry, name), 'utf8')))};\n`);
+    }
+  }
   for (const file of files) {
     const { outputText } = ts.transpileModule(readFileSync(join(ROOT, file), 'utf8'), {
       compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022, verbatimModuleSyntax: false },

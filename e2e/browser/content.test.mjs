@@ -92,14 +92,14 @@ describe('tables', () => {
       const broken = await tables.nth(i).evaluate(brokenWords);
       assert.deepEqual(broken, [], `table ${i + 1} cuts no word`);
     }
-    // The specification table fits the body and fills it; its columns follow their content.
-    const spec = tables.nth(0);
-    assert.equal(await spec.getByTestId('body-table-scroll').count(), 0, 'the specification table does not scroll');
-    const specBox = await spec.boundingBox();
-    assert.ok(Math.abs(specBox.width - bodyBox.width) <= 1, `the table is ${specBox.width} wide, the body ${bodyBox.width}`);
-    const header = async (name) => (await spec.getByText(name, { exact: true }).boundingBox()).width;
+    // The product-details table fits the body and fills it; its columns follow their content.
+    const details = tables.nth(0);
+    assert.equal(await details.getByTestId('body-table-scroll').count(), 0, 'the product-details table does not scroll');
+    const detailsBox = await details.boundingBox();
+    assert.ok(Math.abs(detailsBox.width - bodyBox.width) <= 1, `the table is ${detailsBox.width} wide, the body ${bodyBox.width}`);
+    const header = async (name) => (await details.getByText(name, { exact: true }).boundingBox()).width;
     const cellWidth = (name) =>
-      spec.getByText(name, { exact: true }).evaluate((el) => {
+      details.getByText(name, { exact: true }).evaluate((el) => {
         let cell = el;
         while (cell.parentElement && cell.getBoundingClientRect().width === el.getBoundingClientRect().width) cell = cell.parentElement;
         return cell.getBoundingClientRect().width;
@@ -107,8 +107,8 @@ describe('tables', () => {
     assert.ok((await header('Battery')) > 0);
     const [model, screen] = [await cellWidth('Tamblet One'), await cellWidth('6.1 in')];
     assert.notEqual(Math.round(model), Math.round(screen), 'columns are not of equal width');
-    await bringIntoBody(page, spec);
-    await page.screenshot({ path: `${SHOTS}/content-table-spec.png` });
+    await bringIntoBody(page, details);
+    await page.screenshot({ path: `${SHOTS}/content-table-details.png` });
 
     // The timetable needs more than the body: it scrolls inside it, and a finger's drag reveals its far end.
     const timetable = tables.nth(1);

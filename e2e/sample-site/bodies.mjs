@@ -46,7 +46,7 @@ export const BODY_FIXTURES = {
       filler('After the embeds.'),
     ].join('\n'),
   /**
-   * Three tables as WordPress's table block writes them: a specification table whose columns must
+   * Three tables as WordPress's table block writes them: a product-details table whose columns must
    * not break words, a timetable wider than a phone, and one with spans and a long cell.
    */
   tables: () =>

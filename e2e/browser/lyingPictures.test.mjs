@@ -4,52 +4,20 @@
 // finger's swipe to the next post, the renderers' peak memory bounded, nothing uncaught and the
 // error-log line that says what was refused.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { SITE_ORIGIN, longestTask, openApp, recordPageHealth, sleep, startStack, waitForErrorLog, waitForPostInView } from './harness.mjs';
+import { longestTask, openApp, recordPageHealth, sleep, waitForErrorLog, waitForPostInView } from './harness.mjs';
+import { rendererMemory } from './pageHealth.mjs';
+import { HOSTILE, pictureFaultStack } from './pictureFaults.mjs';
 import { touchGesture } from './touch.mjs';
 
-const HOSTILE = `${SITE_ORIGIN}/wp-content/uploads/hostile`;
 // Over what the renderers hold on a sound site: one decode of the lying frame alone is 2 GB.
 const RENDERER_MARGIN_MB = 250;
 
-let stack;
-let baselineMb = 0;
-before(async () => {
-  stack = await startStack();
-  const app = await openApp(stack, { isMobile: true });
-  await waitForPostInView(app.page, 0, 15_000);
-  await app.page.locator('[data-testid="article-page-0"] [data-testid="featured-image"] img').waitFor({ timeout: 10_000 });
-  await sleep(1000);
-  baselineMb = await rendererMemoryMb();
-  await app.close();
-});
-after(() => stack?.close());
-beforeEach(() => {
-  stack.site.control.reset();
-  stack.site.control.clearRequests();
-});
-
-/** The peak resident memory of every renderer process of the browser, in MB: a decode's cost passes. */
-async function rendererMemoryMb() {
-  const cdp = await stack.browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
-    let kb = 0;
-    for (const { id, type } of processInfo) {
-      if (type !== 'renderer') continue;
-      try {
-        kb += Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${id}/status`, 'utf8'))?.[1] ?? 0);
-      } catch {
-        // Gone in the meantime.
-      }
-    }
-    return Math.round(kb / 1024);
-  } finally {
-    await cdp.detach();
-  }
-}
+const faults = pictureFaultStack();
+const stack = () => faults.stack();
+/** The renderers' high-water marks together, in MB: a decode's cost passes. */
+const rendererMemoryMb = async () => (await rendererMemory(stack().browser)).peaksMb;
 
 describe('GIFs whose logical screen hides their frames', () => {
   for (const { fault, file, line } of [
@@ -57,8 +25,8 @@ describe('GIFs whose logical screen hides their frames', () => {
     { fault: 'gif-frames', file: 'ten-frames.gif', line: '10 frames of up to 8000 × 5000 are more than 40 megapixels' },
   ]) {
     test(`${file} as the featured picture: refused from its frames, "No Images Found", memory bounded`, async () => {
-      stack.site.control.set({ pictureFault: fault });
-      const app = await openApp(stack, { initScript: recordPageHealth, isMobile: true });
+      stack().site.control.set({ pictureFault: fault });
+      const app = await openApp(stack(), { initScript: recordPageHealth, isMobile: true });
       const { page } = app;
       try {
         await waitForPostInView(page, 0, 15_000);
@@ -67,12 +35,12 @@ describe('GIFs whose logical screen hides their frames', () => {
         await slot.getByTestId('no-image').or(slot.locator('[data-testid="featured-image"] img')).waitFor({ timeout: 20_000 });
         await sleep(1000);
         const memory = await rendererMemoryMb();
-        console.log(`# ${file}: renderers' peak ${memory} MB (sound site ${baselineMb} MB), longest task ${await longestTask(page)} ms`);
+        console.log(`# ${file}: renderers' peak ${memory} MB (sound site ${faults.baseline().peaksMb} MB), longest task ${await longestTask(page)} ms`);
         await slot.getByTestId('no-image').waitFor({ timeout: 1000 });
         await waitForErrorLog(app, `PictureError: Picture refused, ${line}: ${HOSTILE}/${file}`);
-        assert.equal(stack.site.control.requests().filter((r) => r.path.endsWith(`/${file}`)).length, 1, 'read once');
+        assert.equal(stack().site.control.requests().filter((r) => r.path.endsWith(`/${file}`)).length, 1, 'read once');
         assert.equal(await page.locator('img[src*=".gif"]').count(), 0, 'never handed to the browser');
-        assert.ok(memory < baselineMb + RENDERER_MARGIN_MB, `the renderers' peak was ${memory} MB, ${baselineMb} MB on a sound site`);
+        assert.ok(memory < faults.baseline().peaksMb + RENDERER_MARGIN_MB, `the renderers' peak was ${memory} MB, ${faults.baseline().peaksMb} MB on a sound site`);
 
         const asked = Date.now();
         await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));

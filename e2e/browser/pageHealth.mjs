@@ -7,9 +7,10 @@ import { sleep, waitForPostInView } from './harness.mjs';
 import { touchGesture } from './touch.mjs';
 
 /**
- * The renderer processes' memory, in MB: what they hold now (resident, all of them together) and the
+ * The renderer processes' memory, in MB: what they hold now (resident, all of them together), the
  * most the largest one has held since it started (its high-water mark; a new browser context starts
- * a renderer of its own, so that is the most the page of that context has taken).
+ * a renderer of its own, so that is the most the page of that context has taken), and those marks
+ * of all of them together (a decode's cost, which passes, whichever renderer it ran in).
  * @param {import('playwright-core').Browser} browser
  */
 export async function rendererMemory(browser) {
@@ -18,17 +19,20 @@ export async function rendererMemory(browser) {
     const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
     let residentKb = 0;
     let peakKb = 0;
+    let peaksKb = 0;
     for (const { id, type } of processInfo) {
       if (type !== 'renderer') continue;
       try {
         const status = readFileSync(`/proc/${id}/status`, 'utf8');
         residentKb += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-        peakKb = Math.max(peakKb, Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0));
+        const hwmKb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0);
+        peakKb = Math.max(peakKb, hwmKb);
+        peaksKb += hwmKb;
       } catch {
         // Gone in the meantime.
       }
     }
-    return { residentMb: Math.round(residentKb / 1024), peakMb: Math.round(peakKb / 1024) };
+    return { residentMb: Math.round(residentKb / 1024), peakMb: Math.round(peakKb / 1024), peaksMb: Math.round(peaksKb / 1024) };
   } finally {
     await cdp.detach();
   }

@@ -20,7 +20,8 @@ const HEAP_LIMIT_MB = 100;
 export function pictureFaultStack() {
   /** @type {Awaited<ReturnType<typeof startStack>>} */
   let stack;
-  let baselineMb = 0;
+  /** @type {Awaited<ReturnType<typeof rendererMemory>>} */
+  let baseline;
   const rendererMemoryMb = async () => (await rendererMemory(stack.browser)).residentMb;
 
   before(async () => {
@@ -29,7 +30,7 @@ export function pictureFaultStack() {
     await waitForPostInView(app.page, 0, FIRST_PAGE_MS);
     await app.page.locator('[data-testid="article-page-0"] [data-testid="featured-image"] img').waitFor({ timeout: 10_000 });
     await sleep(1000);
-    baselineMb = await rendererMemoryMb();
+    baseline = await rendererMemory(stack.browser);
     await app.close();
   });
   after(() => stack?.close());
@@ -55,8 +56,8 @@ export function pictureFaultStack() {
       const cdp = await app.context.newCDPSession(app.page);
       const heap = Math.round((await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20);
       await cdp.detach();
-      console.log(`# memory: renderers ${memory} MB (sound site ${baselineMb} MB), JS heap ${heap} MB`);
-      assert.ok(memory < baselineMb + RENDERER_MARGIN_MB, `renderers hold ${memory} MB, ${baselineMb} MB on a sound site`);
+      console.log(`# memory: renderers ${memory} MB (sound site ${baseline.residentMb} MB), JS heap ${heap} MB`);
+      assert.ok(memory < baseline.residentMb + RENDERER_MARGIN_MB, `renderers hold ${memory} MB, ${baseline.residentMb} MB on a sound site`);
       assert.ok(heap < HEAP_LIMIT_MB, `JS heap ${heap} MB`);
       assert.deepEqual(app.record.pageErrors, [], 'no uncaught error in the page');
       assert.deepEqual(app.record.outside, [], 'nothing outside loopback requested');
@@ -68,6 +69,9 @@ export function pictureFaultStack() {
   }
 
   return {
+    stack: () => stack,
+    /** What the renderers held with the reader on a sound site. */
+    baseline: () => baseline,
     site: () => stack.site,
     withApp,
     requested: (part) => stack.site.control.requests().filter((r) => r.path.includes(part)),

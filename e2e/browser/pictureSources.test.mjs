@@ -5,55 +5,14 @@
 // nothing uncaught, nothing refused by the security policy and nothing asked of another host.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { CDN_ORIGIN, SITE_ORIGIN, longestTask, openApp, policyViolations, recordPageHealth, sleep, startStack, waitForErrorLog, waitForPostInView } from './harness.mjs';
-import { assertAnswers, fingerSwipe, rendererMemory } from './pageHealth.mjs';
+import { CDN_ORIGIN, SITE_ORIGIN, longestTask, sleep, waitForErrorLog } from './harness.mjs';
+import { pictureFaultStack } from './pictureFaults.mjs';
 
-const FIRST_PAGE_MS = 15_000;
 const UPLOADS = '/wp-content/uploads/2026/11';
-// Over what the renderers hold with the reader on a sound site.
-const RENDERER_MARGIN_MB = 250;
 
-let stack;
-let baselineMb = 0;
-before(async () => {
-  stack = await startStack();
-  const app = await openApp(stack, { isMobile: true });
-  await waitForPostInView(app.page, 0, FIRST_PAGE_MS);
-  await app.page.locator('[data-testid="article-page-0"] [data-testid="featured-image"] img').waitFor({ timeout: 10_000 });
-  await sleep(1000);
-  baselineMb = (await rendererMemory(stack.browser)).residentMb;
-  await app.close();
-});
-after(() => stack?.close());
-beforeEach(() => {
-  stack.site.control.reset();
-  stack.site.control.clearRequests();
-});
-
-/**
- * @param {{ modes: object, clock?: boolean }} options
- * @param {(app: Awaited<ReturnType<typeof openApp>>) => Promise<void>} run
- */
-async function withApp({ modes, clock = false }, run) {
-  stack.site.control.set(modes);
-  const app = await openApp(stack, { clock, initScript: recordPageHealth, isMobile: true });
-  try {
-    await waitForPostInView(app.page, 0, FIRST_PAGE_MS);
-    await run(app);
-    await assertAnswers(app.page);
-    await fingerSwipe(app, 0);
-    await assertAnswers(app.page);
-    const { residentMb } = await rendererMemory(stack.browser);
-    assert.ok(residentMb < baselineMb + RENDERER_MARGIN_MB, `renderers hold ${residentMb} MB, ${baselineMb} MB on a sound site`);
-    assert.deepEqual(app.record.pageErrors, [], 'no uncaught error in the page');
-    assert.deepEqual(app.record.outside, [], 'nothing outside loopback requested');
-    assert.deepEqual(await policyViolations(app.page), [], 'nothing the security policy refuses');
-  } finally {
-    await app.close();
-  }
-}
+const { site, withApp, noImageOn } = pictureFaultStack();
 
 /** The <img> in `scope` whose address starts with `prefix`, once drawn: its address and own size. */
 async function drawnPicture(page, scope, prefix) {
@@ -68,8 +27,7 @@ async function drawnPicture(page, scope, prefix) {
   return handle.jsonValue();
 }
 
-const uploadRequests = () => stack.site.control.requests().filter((r) => r.path.startsWith('/wp-content/uploads/'));
-const noImageOn = (page, index) => page.getByTestId(`article-page-${index}`).getByTestId('no-image').waitFor({ timeout: 20_000 });
+const uploadRequests = () => site().control.requests().filter((r) => r.path.startsWith('/wp-content/uploads/'));
 
 describe('drawn by the browser from their addresses', () => {
   for (const [name, modes, origin] of /** @type {const} */ ([
@@ -107,7 +65,7 @@ describe('the limits that still hold for a picture drawn from its address', () =
 
   test('a picture that never ends is dropped at the time limit, and its connection with it', async () => {
     await withApp({ modes: { uploadsShared: false, pictureFault: 'endless-slow' }, clock: true }, async (app) => {
-      const open = () => stack.site.control.openRequests().paths.filter((p) => p.includes('endless-slow'));
+      const open = () => site().control.openRequests().paths.filter((p) => p.includes('endless-slow'));
       for (let waited = 0; open().length === 0; waited += 100) {
         assert.ok(waited < 10_000, 'the picture was never asked for');
         await sleep(100);

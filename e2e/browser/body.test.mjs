@@ -2,20 +2,16 @@
 // and the guidelines screen's Continue button, on the sample site at 360 × 780.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { APP_ORIGIN, PHONE, SITE_ORIGIN, longestTask, openApp, recordPageHealth, sleep, startStack, swipeUpTo, waitForErrorLog, waitForPostInView } from './harness.mjs';
+import { APP_ORIGIN, PHONE, SITE_ORIGIN, longestTask, openApp, recordPageHealth, sleep, stackForFile, swipeUpTo, waitForErrorLog, waitForPostInView } from './harness.mjs';
 import { buildPost } from '../sample-site/posts.mjs';
 
 const SHOTS = '.tmp';
 const BODY_WIDTH = PHONE.width - 40;
 
-let stack;
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = stackForFile();
+mkdirSync(SHOTS, { recursive: true });
 
 const pageAt = (page, index) => page.locator(`[data-testid="article-page-${index}"]`);
 const bodyAt = (page, index) => pageAt(page, index).locator('[data-testid="article-body"]');

@@ -4,20 +4,16 @@
 // machine.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { SITE_ORIGIN, longestTask, openApp, recordPageHealth, sleep, startStack, swipeUpTo, waitForErrorLog, waitForPostInView } from './harness.mjs';
+import { SITE_ORIGIN, longestTask, openApp, recordPageHealth, sleep, stackForFile, swipeUpTo, waitForErrorLog, waitForPostInView } from './harness.mjs';
 import { touchGesture } from './touch.mjs';
 import { buildPost } from '../sample-site/posts.mjs';
 
 const SHOTS = '.tmp';
 
-let stack;
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = stackForFile();
+mkdirSync(SHOTS, { recursive: true });
 
 const pageAt = (page, index) => page.getByTestId(`article-page-${index}`);
 

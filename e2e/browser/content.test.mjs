@@ -3,19 +3,15 @@
 // default text colour in the pixels drawn.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { openApp, sleep, startStack, swipeUpTo, waitForPostInView } from './harness.mjs';
+import { openApp, sleep, stackForFile, swipeUpTo, waitForPostInView } from './harness.mjs';
 
 const SHOTS = '.tmp';
 const TABLET = { width: 800, height: 1280 };
 
-let stack;
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = stackForFile();
+mkdirSync(SHOTS, { recursive: true });
 
 const pageAt = (page, index) => page.locator(`[data-testid="article-page-${index}"]`);
 const bodyAt = (page, index) => pageAt(page, index).locator('[data-testid="article-body"]');

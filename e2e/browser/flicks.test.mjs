@@ -1,16 +1,12 @@
 // The reader under a finger's flicks, as touch events: one post per flick, the landing, and a tap right after it.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { SITE_ORIGIN, inView, sleep, startStack, waitForPostInView } from './harness.mjs';
+import { SITE_ORIGIN, inView, sleep, stackForFile, waitForPostInView } from './harness.mjs';
 import { openPhone, pagerReports, spot, touchGesture, waitForScrollRest } from './touch.mjs';
 import { permalinkPath } from '../sample-site/posts.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = stackForFile();
 
 const X = 180;
 

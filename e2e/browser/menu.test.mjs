@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { PHONE, SITE_ORIGIN, openApp, sleep, startStack } from './harness.mjs';
+import { PHONE, SITE_ORIGIN, openApp, sleep, stackForFile } from './harness.mjs';
 
 const SHOTS = '.tmp';
 const ACCEPT = 'I have read and accept terms and conditions';
 
-let stack;
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = stackForFile();
+mkdirSync(SHOTS, { recursive: true });
 
 /** The reader with its menu button; the splash may come first, so the wait is generous. */
 async function openReader(options) {

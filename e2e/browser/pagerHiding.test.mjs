@@ -1,16 +1,12 @@
 // What a screen reader is given of the reader: the post in view, none of the neighbours mounted
 // beside it.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openApp, sleep, startStack, waitForPostInView } from './harness.mjs';
+import { openApp, sleep, stackForFile, waitForPostInView } from './harness.mjs';
 import { touchGesture, waitForScrollRest } from './touch.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = stackForFile();
 
 /** The share buttons and headings of the accessibility tree, as the browser hands it to a screen reader. */
 async function readable(cdp) {

@@ -3,21 +3,17 @@
 // their page is shown again and at the next probe that finds the site.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { SITE_ORIGIN, sleep, startStack, swipeDown, swipeUp, waitForPostInView, withAppOn } from './harness.mjs';
+import { SITE_ORIGIN, sleep, stackForFile, swipeDown, swipeUp, waitForPostInView, withAppOn } from './harness.mjs';
 import { WIDE_IMAGE_PATH, featuredImagePath } from '../sample-site/posts.mjs';
 
 const SHOTS = '.tmp';
 // The reader probes every 15 s: a wait for the next probe is at most that, and the read after it.
 const NEXT_PROBE_MS = 20_000;
 
-let stack;
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = stackForFile();
+mkdirSync(SHOTS, { recursive: true });
 
 const slot = (page, index) => page.getByTestId(`article-page-${index}`);
 

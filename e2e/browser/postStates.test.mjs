@@ -2,21 +2,13 @@
 // does not play, and a post without an image under a long title.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { SITE_ORIGIN, startStack, swipeUp, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
+import { SITE_ORIGIN, stackForFile, swipeUp, swipeUpTo, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
 import { FIRST_PAGE_MS, link, shot, SHOTS, title, UNAVAILABLE } from './states.mjs';
 
-let stack;
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-after(() => stack?.close());
-beforeEach(() => {
-  stack.site.control.reset();
-  stack.site.control.clearRequests();
-});
+const stack = stackForFile();
+mkdirSync(SHOTS, { recursive: true });
 
 /**
  * @param {{ modes?: object, clock?: boolean }} options

@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { SITE_ORIGIN, openApp, postsRequests, sleep, startStack, swipeUp, waitForPostInView } from './harness.mjs';
+import { SITE_ORIGIN, openApp, postsRequests, sleep, stackForFile, swipeUp, waitForPostInView } from './harness.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = stackForFile();
 
 describe('reader on the sample site', () => {
   test('starts, asks for page 1 once and shows the first post with its image and title', async () => {

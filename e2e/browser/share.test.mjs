@@ -1,17 +1,13 @@
 // Sharing a post on the web: the browser's share sheet where there is one, else the clipboard and a
 // "Link copied" notice.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { APP_ORIGIN, SITE_ORIGIN, openApp, sleep, startStack, waitForPostInView } from './harness.mjs';
+import { APP_ORIGIN, SITE_ORIGIN, openApp, sleep, stackForFile, waitForPostInView } from './harness.mjs';
 
 const FIRST_LINK = `${SITE_ORIGIN}/2026/11/30/new-phone-launch-2026/`;
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = stackForFile();
 
 // Each replaces the share sheet that the harness installs.
 const browsers = {

@@ -2,21 +2,13 @@
 // failed or empty, and the offline view beside them.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { SITE_ORIGIN, postsRequests, sleep, startStack, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
+import { SITE_ORIGIN, postsRequests, sleep, stackForFile, waitForErrorLog, waitForPostInView, withAppOn } from './harness.mjs';
 import { EMPTY, FAILED, FIRST_PAGE_MS, passTime, RELOAD_MS, shot, SHOTS, TIME_LIMIT_MS } from './states.mjs';
 
-let stack;
-before(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-after(() => stack?.close());
-beforeEach(() => {
-  stack.site.control.reset();
-  stack.site.control.clearRequests();
-});
+const stack = stackForFile();
+mkdirSync(SHOTS, { recursive: true });
 
 /**
  * @param {{ modes?: object, clock?: boolean }} options

@@ -1,15 +1,11 @@
 // The reader under a finger, slow drags and the body's own scroll, as touch events (flicks: flicks.test.mjs).
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { inView, startStack, waitForPostInView } from './harness.mjs';
+import { inView, stackForFile, waitForPostInView } from './harness.mjs';
 import { openPhone, pagerReports, spot, touchGesture, waitForScrollRest } from './touch.mjs';
 
-let stack;
-before(async () => {
-  stack = await startStack();
-});
-after(() => stack?.close());
+const stack = stackForFile();
 
 const X = 180;
 

@@ -1,13 +1,8 @@
 import { ScrollView, StyleSheet, type ScrollViewProps, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-type Side = 'Top' | 'Bottom' | 'Left' | 'Right';
-const axis: Record<Side, 'paddingVertical' | 'paddingHorizontal'> = { Top: 'paddingVertical', Bottom: 'paddingVertical', Left: 'paddingHorizontal', Right: 'paddingHorizontal' };
+import { ownPadding } from './stylePadding';
 
-function ownPadding(style: ViewStyle, side: Side): number {
-  const value = style[`padding${side}`] ?? style[axis[side]] ?? style.padding ?? 0;
-  return typeof value === 'number' ? value : 0;
-}
 
 /**
  * A full-screen scroll view whose content keeps clear of the system bars: the app draws edge to

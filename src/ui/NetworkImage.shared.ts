@@ -26,3 +26,6 @@ export type PictureOutcome = 'drawn' | 'not drawn' | 'unreachable';
 
 /** What a screen reader says of the spinner over an image that is still downloading. */
 export const DOWNLOADING_LABEL = 'Downloading image';
+
+/** The room a picture of no stated size keeps for its spinner while it waits to be fetched again. */
+export const UNREACHABLE_HEIGHT = 96;

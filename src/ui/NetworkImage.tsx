@@ -8,7 +8,7 @@ import { failedForLackOfNetwork } from '@/lib/temporaryFailure';
 import { services } from '@/platform/services';
 
 import { CircularProgress } from './CircularProgress';
-import { DOWNLOADING_LABEL, type NetworkImageProps } from './NetworkImage.shared';
+import { DOWNLOADING_LABEL, UNREACHABLE_HEIGHT, type NetworkImageProps } from './NetworkImage.shared';
 import { naturalDisplaySize, type Size } from './picture/displaySize';
 import { pictureAddress } from './picture/pictureAddress';
 import { acquirePictureFile, type PictureFile, type Progress } from './picture/pictureFileLoader';
@@ -144,10 +144,8 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
   );
 }
 
-// A picture waiting to be fetched again shows the spinner without a fraction; one of no stated
-// size keeps room for it.
+// A picture waiting to be fetched again shows the spinner without a fraction.
 const WAITING: Progress = { loaded: 0, total: 0 };
-const UNREACHABLE_HEIGHT = 96;
 
 function DownloadSpinner({ loaded, total }: { loaded: number; total: number }) {
   return (

@@ -8,7 +8,7 @@ import { detach } from '@/platform/detach';
 import { services } from '@/platform/services';
 import { afterHold, useMotionHold } from '@/scheduling/motionHold';
 
-import { DOWNLOADING_LABEL, type NetworkImageProps } from './NetworkImage.shared';
+import { DOWNLOADING_LABEL, UNREACHABLE_HEIGHT, type NetworkImageProps } from './NetworkImage.shared';
 import { naturalDisplaySize } from './picture/displaySize';
 import { acquirePicture, wasReleased, type DisplaySize, type HeldPicture, type LoadedPicture } from './picture/pictureLoader.web';
 import { PictureRetryContext } from './picture/pictureRetry';
@@ -133,9 +133,6 @@ export function NetworkImage({ uri, height, width, maxWidth, stated, accessibili
     </View>
   );
 }
-
-// A body picture of no stated size keeps this much room for its spinner while it waits to be fetched again.
-const UNREACHABLE_HEIGHT = 96;
 
 function DownloadSpinner() {
   return (

@@ -1,11 +1,10 @@
 // What an AVIF file's boxes say of its size, checked against its AV1 bitstream: the 'ispe' property
 // is only a statement, and a decoder allocates what the sequence header asks for.
 
+import { ascii, u16be, u32be } from './pictureBytes';
+
 export type AvifSize = { width: number; height: number } | { refused: string };
 
-const ascii = (b: Uint8Array, at: number, length: number) => String.fromCharCode(...b.subarray(at, at + length));
-const u16 = (b: Uint8Array, at: number) => (b[at]! << 8) | b[at + 1]!;
-const u32 = (b: Uint8Array, at: number) => u16(b, at) * 65536 + u16(b, at + 2);
 
 /** A big-endian unsigned number of `size` bytes (0, 4 or 8; 8 only when it fits a double exactly). */
 function uint(b: Uint8Array, at: number, size: number): number {
@@ -26,7 +25,7 @@ function boxes(b: Uint8Array, start: number, end: number): Box[] {
   const found: Box[] = [];
   let at = start;
   while (at + 8 <= end) {
-    let size = u32(b, at);
+    let size = u32be(b, at);
     let header = 8;
     if (size === 1) {
       if (at + 16 > end) break;
@@ -175,13 +174,13 @@ function readItems(b: Uint8Array, meta: Box): Map<number, Item> {
     const version = b[ipma.start]!;
     const wideIndex = (b[ipma.start + 3]! & 1) === 1;
     let at = ipma.start + 8;
-    for (let n = u32(b, ipma.start + 4); n > 0 && at < ipma.end; n--) {
+    for (let n = u32be(b, ipma.start + 4); n > 0 && at < ipma.end; n--) {
       const idSize = version < 1 ? 2 : 4;
       const id = uint(b, at, idSize);
       const count = b[at + idSize]!;
       at += idSize + 1;
       for (let i = 0; i < count; i++, at += wideIndex ? 2 : 1) {
-        item(id).properties.push(wideIndex ? u16(b, at) & 0x7fff : b[at]! & 0x7f);
+        item(id).properties.push(wideIndex ? u16be(b, at) & 0x7fff : b[at]! & 0x7f);
       }
     }
   }
@@ -193,17 +192,17 @@ function readItems(b: Uint8Array, meta: Box): Map<number, Item> {
     const baseSize = b[iloc.start + 5]! >> 4;
     const indexSize = version > 0 ? b[iloc.start + 5]! & 15 : 0;
     let at = iloc.start + 6;
-    const count = version < 2 ? u16(b, at) : u32(b, at);
+    const count = version < 2 ? u16be(b, at) : u32be(b, at);
     at += version < 2 ? 2 : 4;
     for (let n = 0; n < count && at < iloc.end; n++) {
-      const id = version < 2 ? u16(b, at) : u32(b, at);
+      const id = version < 2 ? u16be(b, at) : u32be(b, at);
       at += version < 2 ? 2 : 4;
-      const construction = version > 0 ? u16(b, at) & 15 : 0;
+      const construction = version > 0 ? u16be(b, at) & 15 : 0;
       at += version > 0 ? 2 : 0;
       at += 2; // data_reference_index
       const base = uint(b, at, baseSize);
       at += baseSize;
-      const extents = u16(b, at);
+      const extents = u16be(b, at);
       at += 2;
       for (let e = 0; e < extents; e++) {
         const offset = uint(b, at + indexSize, offsetSize);
@@ -227,7 +226,7 @@ export function avifSize(b: Uint8Array): AvifSize {
   const meta = top.find((box) => box.type === 'meta');
   if (!meta) return { refused: 'header states no size' };
   const pitm = child(b, meta, 'pitm', 4);
-  const primary = pitm && (b[pitm.start] === 0 ? u16(b, pitm.start + 4) : u32(b, pitm.start + 4));
+  const primary = pitm && (b[pitm.start] === 0 ? u16be(b, pitm.start + 4) : u32be(b, pitm.start + 4));
   const iprp = child(b, meta, 'iprp', 4);
   const ipco = iprp && child(b, iprp, 'ipco');
   const properties = ipco ? boxes(b, ipco.start, ipco.end) : [];
@@ -242,7 +241,7 @@ export function avifSize(b: Uint8Array): AvifSize {
       const own = item.properties.map((index) => properties[index - 1]).filter((box): box is Box => box !== undefined);
       const ispe = own.find((box) => box.type === 'ispe');
       if (!ispe || ispe.end - ispe.start < 12) return { refused: 'header states no size' };
-      const stated: [number, number] = [u32(b, ispe.start + 4), u32(b, ispe.start + 8)];
+      const stated: [number, number] = [u32be(b, ispe.start + 4), u32be(b, ispe.start + 8)];
       const coded: [number, number][] = [];
       const av1C = own.find((box) => box.type === 'av1C');
       if (av1C && av1C.end - av1C.start > 4) {

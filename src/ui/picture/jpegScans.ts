@@ -1,3 +1,5 @@
+import { isJpegFrame, u16be } from './pictureBytes';
+
 /**
  * The most scans of a progressive JPEG that the app decodes. Each scan makes the decoder walk every
  * block of the picture again: a 170 KB file of 1,000 scans at 6000 × 6000 took 5 s of CPU here
@@ -10,7 +12,6 @@ export const maxJpegScans = 99;
 const isRestart = (marker: number) => marker >= 0xd0 && marker <= 0xd7;
 // Start-of-frame markers of the progressive kinds (Huffman and arithmetic, sequential and differential).
 const PROGRESSIVE_FRAMES = new Set([0xc2, 0xc6, 0xca, 0xce]);
-const isFrame = (marker: number) => marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 
 /**
  * The scans of the JPEG in `b`, counted along its markers up to `stopAt` (a file that is not a
@@ -34,8 +35,8 @@ export function jpegScanCount(b: Uint8Array, stopAt = maxJpegScans + 1): number 
       continue;
     }
     if (at + 3 >= b.length) return scans;
-    if (isFrame(marker) && !PROGRESSIVE_FRAMES.has(marker)) return 0;
-    at += 2 + ((b[at + 2]! << 8) | b[at + 3]!);
+    if (isJpegFrame(marker) && !PROGRESSIVE_FRAMES.has(marker)) return 0;
+    at += 2 + u16be(b, at + 2);
     if (marker !== 0xda) continue;
     scans += 1;
     if (scans >= stopAt) return scans;

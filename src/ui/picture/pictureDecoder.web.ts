@@ -71,12 +71,15 @@ function replaceWorker(stuck: Worker) {
   const next = decoderWorker();
   for (const job of left) {
     if (next) post(next, job);
-    else {
-      jobs.delete(job.id);
-      clearTimeout(job.timer);
-      decodeOnPage(job.blob, job.width, job.height).then(job.resolve, job.reject);
-    }
+    else decodeOnPageInstead(job);
   }
+}
+
+/** A job no worker will take: the page decodes it. */
+function decodeOnPageInstead(job: Job) {
+  jobs.delete(job.id);
+  clearTimeout(job.timer);
+  decodeOnPage(job.blob, job.width, job.height).then(job.resolve, job.reject);
 }
 
 function decoderWorker(): Worker | null {
@@ -104,12 +107,7 @@ function decoderWorker(): Worker | null {
     started.terminate();
     if (worker !== started) return;
     worker = null;
-    const left = [...jobs.values()];
-    jobs.clear();
-    for (const job of left) {
-      clearTimeout(job.timer);
-      decodeOnPage(job.blob, job.width, job.height).then(job.resolve, job.reject);
-    }
+    for (const job of [...jobs.values()]) decodeOnPageInstead(job);
   };
   return started;
 }

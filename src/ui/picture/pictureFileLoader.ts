@@ -156,8 +156,3 @@ export function acquirePictureFile(address: string, onProgress?: (progress: Prog
     },
   };
 }
-
-/** Only for tests: the addresses held for the reader now in use. */
-export function heldPictureFiles(): string[] {
-  return [...entriesOf(services().pictures).keys()];
-}

@@ -2,6 +2,7 @@ import { PictureError } from '@/lib/errors';
 import { maxPicturePixels } from '@/lib/settings';
 
 import { avifSize, brands } from './avifHeader';
+import { ascii, i32le, isJpegFrame, u16be, u16le, u24le, u32be } from './pictureBytes';
 
 export type RasterFormat = 'png' | 'jpeg' | 'gif' | 'webp' | 'avif' | 'bmp';
 
@@ -28,13 +29,6 @@ export function isRasterType(contentType: string | null): boolean {
   return Object.values(TYPES).includes(type) || type === 'image/jpg' || type === 'image/x-ms-bmp';
 }
 
-const ascii = (b: Uint8Array, at: number, length: number) => String.fromCharCode(...b.subarray(at, at + length));
-const u16be = (b: Uint8Array, at: number) => (b[at]! << 8) | b[at + 1]!;
-const u16le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
-const u24le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16);
-const u32be = (b: Uint8Array, at: number) => u16be(b, at) * 65536 + u16be(b, at + 2);
-const i32le = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24);
-
 function jpegSize(b: Uint8Array): [number, number] | null {
   let at = 2;
   while (at + 9 < b.length) {
@@ -44,8 +38,7 @@ function jpegSize(b: Uint8Array): [number, number] | null {
       at += 1;
       continue;
     }
-    // Start-of-frame markers, all but DHT (C4), JPG (C8) and DAC (CC).
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+    if (isJpegFrame(marker)) {
       return [u16be(b, at + 7), u16be(b, at + 5)];
     }
     if (marker === 0xd9 || marker === 0xda) return null;

@@ -3,6 +3,8 @@ import { TNodeRenderer } from '@native-html/render';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle, type ViewStyle } from 'react-native';
 
+import { ownPadding } from '@/ui/stylePadding';
+
 import type { PostElement } from './postElement';
 import { columnWidths, placeCells, unbreakableWords, type CellExtent, type TableGrid } from './tableLayout';
 
@@ -125,8 +127,8 @@ function horizontalChrome(style: ViewStyle): number {
   return (
     n(style.borderLeftWidth ?? style.borderWidth) +
     n(style.borderRightWidth ?? style.borderWidth) +
-    n(style.paddingLeft ?? style.paddingHorizontal ?? style.padding) +
-    n(style.paddingRight ?? style.paddingHorizontal ?? style.padding)
+    ownPadding(style, 'Left') +
+    ownPadding(style, 'Right')
   );
 }
 
@@ -234,10 +236,11 @@ function TableMeasurer({ grid, report }: { grid: TableGrid<TNode>; report: (cell
 
 // Drawn as the site draws its table blocks: a rule around every cell, half an em inside it.
 const RULE = 'rgba(0, 0, 0, 0.2)';
+const CELL = { paddingVertical: 4, paddingHorizontal: 8, borderRightWidth: 1, borderBottomWidth: 1, borderColor: RULE } as const;
 export const tableTagsStyles = {
   table: { borderTopWidth: 1, borderLeftWidth: 1, borderColor: RULE },
-  td: { paddingVertical: 4, paddingHorizontal: 8, borderRightWidth: 1, borderBottomWidth: 1, borderColor: RULE },
-  th: { paddingVertical: 4, paddingHorizontal: 8, borderRightWidth: 1, borderBottomWidth: 1, borderColor: RULE, textAlign: 'left' },
+  td: CELL,
+  th: { ...CELL, textAlign: 'left' },
 } as const;
 
 const styles = StyleSheet.create({

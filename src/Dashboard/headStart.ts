@@ -1,14 +1,14 @@
 import { forgetEarlyRequests, rememberDecoded, sendEarly } from '@/Global/earlyRequests';
+import { earlyAnswer, type EarlyAnswer } from '@/lib/earlyAnswer';
 import { decodeJsonAnswer, isJsonInteger, isJsonObject } from '@/lib/json';
 import { probeHost } from '@/lib/settings';
 import { detach } from '@/platform/detach';
 import { services } from '@/platform/services';
 
 let started = false;
-let earlyProbe: Promise<string[]> | undefined;
+let earlyProbe: EarlyAnswer<string[]> | undefined;
 
 let earlyProbeFoundHost = false;
-let earlyProbeFailed = false;
 
 /** Whether the probe started early has already answered with an address. */
 export const earlyProbeAnswered = (): boolean => earlyProbeFoundHost;
@@ -18,7 +18,7 @@ export const earlyProbeAnswered = (): boolean => earlyProbeFoundHost;
  * failed is not taken: the network may have come back since, and the reader probes again itself.
  */
 export function takeEarlyProbe(): Promise<string[]> | undefined {
-  const probe = earlyProbeFailed ? undefined : earlyProbe;
+  const probe = earlyProbe?.take();
   earlyProbe = undefined;
   return probe;
 }
@@ -31,11 +31,11 @@ export function takeEarlyProbe(): Promise<string[]> | undefined {
 export function startReaderHeadStart(): void {
   if (started) return;
   started = true;
-  earlyProbe = services().hostResolver.lookup(probeHost);
-  // The reader sees the outcome when it takes the probe, unless it failed before then.
-  earlyProbe.then(
+  earlyProbe = earlyAnswer(services().hostResolver.lookup(probeHost));
+  // The reader sees a failure when it takes the probe, unless it failed before then.
+  earlyProbe.answer.then(
     (addresses) => (earlyProbeFoundHost = addresses.length > 0),
-    () => (earlyProbeFailed = true),
+    () => {},
   );
   detach(async () => {
     // A failure is the reader's to report when it takes the answer still on its way; one that came
@@ -63,6 +63,5 @@ export function resetReaderHeadStart(): void {
   started = false;
   earlyProbe = undefined;
   earlyProbeFoundHost = false;
-  earlyProbeFailed = false;
   forgetEarlyRequests();
 }

@@ -1,3 +1,4 @@
+import { earlyAnswer, type EarlyAnswer } from '@/lib/earlyAnswer';
 import { mediaUrl, postsPageUrl } from '@/lib/siteAddresses';
 import { normalizeUri } from '@/lib/uri';
 import { services, type HttpResponse } from '@/platform/services';
@@ -14,16 +15,13 @@ const addressOf = {
 
 export type EarlyRequestKind = keyof typeof addressOf;
 
-const early = new Map<string, { answer: Promise<HttpResponse>; failed: boolean }>();
+const early = new Map<string, EarlyAnswer<HttpResponse>>();
 const keyOf = (kind: EarlyRequestKind, id: number) => `${kind} ${id}`;
 
 export function sendEarly(kind: EarlyRequestKind, id: number): Promise<HttpResponse> {
-  const answer = services().http.get(addressOf[kind](id));
-  const entry = { answer, failed: false };
+  const entry = earlyAnswer(services().http.get(addressOf[kind](id)));
   early.set(keyOf(kind, id), entry);
-  // One that is never taken is no error; one that failed before its owner asked is not taken.
-  answer.catch(() => (entry.failed = true));
-  return answer;
+  return entry.answer;
 }
 
 /**
@@ -35,7 +33,7 @@ export function takeEarlyAnswer(kind: EarlyRequestKind, id: number): Promise<Htt
   const key = keyOf(kind, id);
   const entry = early.get(key);
   early.delete(key);
-  return entry?.failed ? undefined : entry?.answer;
+  return entry?.take();
 }
 
 /** GETs the page or item, taking the answer sent early for it when there is one. */
